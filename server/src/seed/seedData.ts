@@ -1,0 +1,302 @@
+// The demo content of a fresh database. Picture names refer to files under server/seed/pictures,
+// drawn by server/seed/makePictures.ts.
+
+export interface SeedCompany {
+  name: string;
+  rfc: string;
+  description: string;
+  colour: string;
+}
+
+export interface SeedOffer {
+  company: number;
+  name: string;
+  description: string;
+  horario: string;
+  ubicacion: string;
+  quantity: number | null;
+}
+
+export interface SeedCurso {
+  nomcurso: string | null;
+  duracur: string | null;
+  costocur: string | null;
+  fechaini: string | null;
+  plataforma: string | null;
+  horariocur: string | null;
+  contacto: string | null;
+  plantel: string | null;
+}
+
+export interface SeedCategoria {
+  nombre: string;
+  descripcion: string;
+  colour: string;
+}
+
+export interface SeedProducto {
+  categoria: number;
+  nombre: string;
+  descripcion: string;
+  precio: string | null;
+  plantel: string;
+  aname: string;
+  acorreo: string | null;
+  telefono: string;
+}
+
+export const seedCompanies: SeedCompany[] = [
+  {
+    name: 'Talleres Mecánicos del Valle',
+    rfc: 'TMV850312AB1',
+    description: 'Servicio automotriz y de maquinaria agrícola.',
+    colour: '#445298',
+  },
+  {
+    name: 'Construcciones Sierra Alta',
+    rfc: 'CSA900715KJ2',
+    description: 'Obra civil, vivienda y mantenimiento de edificios.',
+    colour: '#CE586C',
+  },
+  {
+    name: 'Cocina y Sabor Regional',
+    rfc: 'CSR101120LM3',
+    description: 'Restaurantes y banquetes con cocina de la región.',
+    colour: '#E3A82B',
+  },
+  {
+    name: 'Tecnologías Digitales Norte',
+    rfc: 'TDN150404PQ4',
+    description: 'Soporte, redes y desarrollo de software para comercios.',
+    colour: '#4E35F6',
+  },
+];
+
+const turnos = ['Lunes a viernes de 8:00 a 16:00', 'Lunes a sábado de 9:00 a 18:00', 'Turno vespertino, 14:00 a 22:00'];
+const lugares = ['Zacatecas, Zac.', 'Fresnillo, Zac.', 'Guadalupe, Zac.', 'Jerez, Zac.', 'Sombrerete, Zac.'];
+
+const offerNames: [number, string][] = [
+  [0, 'Mecánico Automotriz'],
+  [0, 'Técnico en Refrigeración'],
+  [0, 'Electricista Industrial'],
+  [0, 'Soldador'],
+  [0, 'Tornero'],
+  [0, 'Mecánico de Motocicletas'],
+  [0, 'Operador de Maquinaria'],
+  [0, 'Chofer Repartidor'],
+  [1, 'Albañil'],
+  [1, 'Carpintero'],
+  [1, 'Plomero'],
+  [1, 'Pintor de Obra'],
+  [1, 'Herrero'],
+  [1, 'Jardinero'],
+  [1, 'Electricista Residencial'],
+  [2, 'Cocinero'],
+  [2, 'Panadero'],
+  [2, 'Repostería Fina'],
+  [2, 'Mesero'],
+  [2, 'Barista'],
+  [2, 'Ayudante de Cocina'],
+  [2, 'Estilista para Eventos'],
+  [2, 'Costurera de Mantelería'],
+  [3, 'Programador Web'],
+  [3, 'Soporte Técnico'],
+  [3, 'Diseñador Gráfico'],
+  [3, 'Instalador de Redes'],
+  [3, 'Capturista de Datos'],
+  [3, 'Técnico en Computación'],
+  [3, 'Auxiliar Contable'],
+];
+
+export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({
+  company,
+  name,
+  description: `Buscamos ${name.toLowerCase()} con ganas de aprender. Egresados de TORVEL bienvenidos.`,
+  horario: turnos[i % turnos.length] as string,
+  ubicacion: lugares[i % lugares.length] as string,
+  quantity: i % 4 === 0 ? null : (i % 5) + 1,
+}));
+
+export const seedCursos: SeedCurso[] = [
+  {
+    nomcurso: 'Electricidad Básica',
+    duracur: '40 horas',
+    costocur: '$850',
+    fechaini: '2026-03-05',
+    plataforma: 'Presencial',
+    horariocur: 'Lunes a jueves de 16:00 a 19:00',
+    contacto: 'electricidad@torvel.example',
+    plantel: 'Plantel Zacatecas',
+  },
+  {
+    nomcurso: 'Soldadura de Arco',
+    duracur: '60 horas',
+    costocur: '$1,200',
+    fechaini: '2026-03-05T09:00:00.000Z',
+    plataforma: 'Presencial',
+    horariocur: 'Sábados de 8:00 a 14:00',
+    contacto: 'soldadura@torvel.example',
+    plantel: 'Plantel Fresnillo',
+  },
+  {
+    nomcurso: 'Repostería Mexicana',
+    duracur: '30 horas',
+    costocur: null,
+    fechaini: '2026-04-13',
+    plataforma: 'Presencial',
+    horariocur: 'Martes y jueves de 10:00 a 13:00',
+    contacto: null,
+    plantel: 'Plantel Guadalupe',
+  },
+  {
+    nomcurso: 'Ofimática',
+    duracur: '25 horas',
+    costocur: '$500',
+    fechaini: '2026-02-20T15:30:00.000Z',
+    plataforma: 'En línea',
+    horariocur: null,
+    contacto: 'cursos@torvel.example',
+    plantel: 'Plantel Zacatecas',
+  },
+  {
+    nomcurso: 'Mantenimiento de Computadoras',
+    duracur: '50 horas',
+    costocur: '$950',
+    fechaini: '2026-05-04',
+    plataforma: 'Mixta',
+    horariocur: 'Lunes, miércoles y viernes de 17:00 a 20:00',
+    contacto: 'informatica@torvel.example',
+    plantel: 'Plantel Jerez',
+  },
+  {
+    nomcurso: 'Corte y Confección',
+    duracur: null,
+    costocur: '$700',
+    fechaini: null,
+    plataforma: 'Presencial',
+    horariocur: 'Por definir',
+    contacto: 'confeccion@torvel.example',
+    plantel: 'Plantel Sombrerete',
+  },
+  {
+    nomcurso: 'Cocina Regional Zacatecana',
+    duracur: '45 horas',
+    costocur: '$1,000',
+    fechaini: '2026-06-01T14:00:00.000Z',
+    plataforma: 'Presencial',
+    horariocur: 'Sábados de 9:00 a 15:00',
+    contacto: 'gastronomia@torvel.example',
+    plantel: 'Plantel Guadalupe',
+  },
+  {
+    nomcurso: 'Inglés para el Trabajo',
+    duracur: '80 horas',
+    costocur: 'Gratis',
+    fechaini: '2026-03-16',
+    plataforma: 'En línea',
+    horariocur: 'Lunes a viernes de 19:00 a 20:30',
+    contacto: null,
+    plantel: null,
+  },
+  {
+    nomcurso: 'Refrigeración y Aire Acondicionado',
+    duracur: '70 horas',
+    costocur: '$1,400',
+    fechaini: '2026-04-06T08:00:00.000Z',
+    plataforma: 'Presencial',
+    horariocur: 'Lunes a viernes de 8:00 a 12:00',
+    contacto: 'refrigeracion@torvel.example',
+    plantel: 'Plantel Fresnillo',
+  },
+  {
+    nomcurso: 'Diseño Gráfico Digital',
+    duracur: '48 horas',
+    costocur: '$1,100',
+    fechaini: '2026-07-07',
+    plataforma: 'Mixta',
+    horariocur: 'Martes y jueves de 16:00 a 19:00',
+    contacto: 'diseno@torvel.example',
+    plantel: 'Plantel Zacatecas',
+  },
+  {
+    nomcurso: 'Estilismo y Barbería',
+    duracur: '90 horas',
+    costocur: null,
+    fechaini: '2026-08-03T16:00:00.000Z',
+    plataforma: null,
+    horariocur: null,
+    contacto: null,
+    plantel: 'Plantel Jerez',
+  },
+  {
+    nomcurso: 'Carpintería y Ebanistería',
+    duracur: '100 horas',
+    costocur: '$1,600',
+    fechaini: '2026-09-14',
+    plataforma: 'Presencial',
+    horariocur: 'Lunes a viernes de 14:00 a 18:00',
+    contacto: 'carpinteria@torvel.example',
+    plantel: 'Plantel Sombrerete',
+  },
+];
+
+export const seedCategorias: SeedCategoria[] = [
+  { nombre: 'Textiles', descripcion: 'Rebozos, bordados y tejidos hechos a mano.', colour: '#CE586C' },
+  { nombre: 'Alfarería', descripcion: 'Barro y cerámica de los talleres del estado.', colour: '#C2703D' },
+  { nombre: 'Madera', descripcion: 'Muebles y piezas talladas en madera.', colour: '#7A5230' },
+  { nombre: 'Platería', descripcion: 'Joyería de plata de los planteles de Zacatecas.', colour: '#445298' },
+];
+
+const productNames: [number, string, string][] = [
+  [0, 'Rebozo de Algodón', '$650'],
+  [0, 'Camino de Mesa Bordado', '$380'],
+  [0, 'Blusa Bordada', '$520'],
+  [0, 'Cojín Tejido', '$290'],
+  [0, 'Morral de Lana', '$340'],
+  [0, 'Servilletas Deshiladas', '$210'],
+  [1, 'Jarro de Barro', '$120'],
+  [1, 'Olla de Barro Bruñido', '$450'],
+  [1, 'Maceta Pintada', '$180'],
+  [1, 'Plato Decorativo', '$260'],
+  [1, 'Cántaro Tradicional', '$390'],
+  [1, 'Juego de Tazas', '$320'],
+  [2, 'Banco Tallado', '$980'],
+  [2, 'Caja de Mezquite', '$420'],
+  [2, 'Cuchara de Cocina', '$90'],
+  [2, 'Marco para Espejo', '$610'],
+  [2, 'Juguete de Madera', '$150'],
+  [2, 'Tabla para Picar', '$240'],
+  [3, 'Aretes de Plata', '$780'],
+  [3, 'Anillo Filigrana', '$690'],
+  [3, 'Collar de Plata', '$1,250'],
+  [3, 'Pulsera Tejida en Plata', '$890'],
+  [3, 'Dije de Cantera y Plata', '$540'],
+  [3, 'Broche Artesanal', '$430'],
+];
+
+const artesanos = ['María Hernández', 'José Luis Ramírez', 'Guadalupe Torres', 'Juan Carlos Méndez'];
+const planteles = ['Plantel Zacatecas', 'Plantel Fresnillo', 'Plantel Jerez', 'Plantel Sombrerete'];
+
+export const seedProductos: SeedProducto[] = productNames.map(([categoria, nombre, precio], i) => ({
+  categoria,
+  nombre,
+  descripcion: `${nombre} elaborado a mano por artesanos formados en TORVEL.`,
+  precio: i % 7 === 3 ? null : precio,
+  plantel: planteles[(i + categoria) % planteles.length] as string,
+  aname: artesanos[i % artesanos.length] as string,
+  acorreo: i % 5 === 4 ? null : `artesano${i + 1}@torvel.example`,
+  telefono: `49${String(20000000 + i * 104729).slice(0, 8)}`,
+}));
+
+/** Role records; "2" is the chooser that lets one account work in both homes. */
+export const seedRoles = [
+  { id: '1', name: 'Empresa', route: '/empresa/home', picture: 'rol-1.jpg' },
+  { id: '2', name: 'Elegir rol', route: '/roles', picture: 'rol-2.jpg' },
+  { id: '3', name: 'Cliente', route: '/client/home', picture: 'rol-3.jpg' },
+];
+
+export const offerPicture = (i: number): string => `oferta-${String(i + 1).padStart(2, '0')}.jpg`;
+export const companyPicture = (i: number): string => `empresa-${i + 1}.jpg`;
+export const productPicture = (i: number): string => `producto-${String(i + 1).padStart(2, '0')}.jpg`;
+export const categoriaPicture = (i: number): string => `categoria-${i + 1}.jpg`;
+export const GENERIC_PICTURE = 'torvel.jpg';
