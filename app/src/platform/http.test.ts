@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackReply, LoopbackServer } from '../test/loopbackServer.ts';
+import { baseName, HttpClient } from './http.ts';
+
+let server: LoopbackServer;
+const client = new HttpClient();
+// A short limit so the time-out cases do not wait ten seconds.
+const impatient = new HttpClient({ headersTimeoutMs: 200 });
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function collect(chunks: AsyncIterable<string>): Promise<string> {
+  let text = '';
+  for await (const chunk of chunks) text += chunk;
+  return text;
+}
+
+describe('http.request', () => {
+  it.each<[string, LoopbackReply, { status?: number; body?: unknown }]>([
+    [
+      'JSON',
+      { status: 200, contentType: 'application/json; charset=utf-8', body: '{"a":[1,"ñ"]}' },
+      { status: 200, body: { a: [1, 'ñ'] } },
+    ],
+    ['JSON array', { status: 500, contentType: 'application/json', body: '[]' }, { status: 500, body: [] }],
+    [
+      'JSON that does not parse, as text',
+      { status: 200, contentType: 'application/json', body: '{"a":' },
+      { status: 200, body: '{"a":' },
+    ],
+    [
+      'text, even when it looks like JSON',
+      { status: 500, contentType: 'text/html', body: '{"a":1}' },
+      { status: 500, body: '{"a":1}' },
+    ],
+    [
+      'an empty body, as no body',
+      { status: 404, contentType: 'application/json', body: '' },
+      { status: 404 },
+    ],
+    [
+      'a JSON null, as no body',
+      { status: 200, contentType: 'application/json', body: 'null' },
+      { status: 200 },
+    ],
+    ['a dropped connection, as nothing', { drop: true }, {}],
+  ])('decodes %s', async (_name, reply, expected) => {
+    server.reply(reply);
+    expect(await client.request('GET', `${server.origin}/x`)).toStrictEqual(expected);
+  });
+
+  it.each<[string, LoopbackReply, { status?: number; body?: unknown }]>([
+    ['no headers within the limit, as nothing', { hang: true }, {}],
+    [
+      'a body slower than the limit once the headers are in, in full',
+      { status: 200, contentType: 'text/plain', body: 'tarde', bodyDelayMs: 600 },
+      { status: 200, body: 'tarde' },
+    ],
+  ])('limits only the wait for the headers: %s', async (_name, reply, expected) => {
+    server.reply(reply);
+    expect(await impatient.request('GET', `${server.origin}/x`)).toStrictEqual(expected);
+  });
+
+  it('gives nothing, without throwing, when nobody listens', async () => {
+    const gone = await LoopbackServer.start();
+    await gone.close();
+    expect(await client.request('GET', `${gone.origin}/x`)).toStrictEqual({});
+  });
+
+  it('sends the method, headers (empty values too) and body bytes as given', async () => {
+    await client.request('POST', `${server.origin}/api/users/login?q=%20`, {
+      headers: { 'Content-Type': 'application/json', Authorization: '' },
+      body: '{"email":"é@x.mx"}',
+    });
+    const sent = server.lastRequest;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/api/users/login?q=%20');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.authorization).toBe('');
+    expect(sent.body).toStrictEqual(Buffer.from('{"email":"é@x.mx"}', 'utf8'));
+  });
+});
+
+describe('http.multipart', () => {
+  it('sends the text fields first, then each file under its base name as octet-stream', async () => {
+    server.reply({ status: 200, contentType: 'application/json', body: '{"success":true}' });
+    const chunks = await client.multipart('PUT', `${server.origin}/api/users/update`, {
+      headers: { Authorization: 'tok' },
+      fields: [['user', '{"id":"1"}']],
+      files: [
+        { field: 'image', file: new Blob(['uno']), path: '/data/fotos/mi foto.jpg' },
+        { field: 'image', file: new Blob([new Uint8Array([0, 255])]), path: 'C:\\fotos\\dos.png' },
+        { field: 'image', file: new Blob(['tres']), path: 'sola.gif' },
+      ],
+    });
+    expect(await collect(chunks)).toBe('{"success":true}');
+    const sent = server.lastRequest;
+    expect(sent.method).toBe('PUT');
+    expect(sent.headers.authorization).toBe('tok');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.parts.map((p) => [p.name, p.filename, p.contentType, p.data.toString('hex')])).toStrictEqual([
+      ['user', undefined, undefined, Buffer.from('{"id":"1"}').toString('hex')],
+      ['image', 'mi foto.jpg', 'application/octet-stream', Buffer.from('uno').toString('hex')],
+      ['image', 'dos.png', 'application/octet-stream', '00ff'],
+      ['image', 'sola.gif', 'application/octet-stream', Buffer.from('tres').toString('hex')],
+    ]);
+  });
+
+  it('decodes a multi-byte reply however it is split', async () => {
+    server.reply({ status: 200, body: 'Atención, señor' });
+    expect(
+      await collect(await client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] })),
+    ).toBe('Atención, señor');
+  });
+
+  it.each([
+    ['a byte that never starts a character', Uint8Array.from([0x7b, 0xff, 0x7d])],
+    ['a reply cut inside a character', Uint8Array.from([0x41, 0xc3])],
+  ])('fails the stream on malformed UTF-8: %s', async (_name, bytes) => {
+    server.reply({ status: 200, body: bytes });
+    const chunks = await client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] });
+    await expect(collect(chunks)).rejects.toThrow(TypeError);
+  });
+
+  it('rejects when the connection drops', async () => {
+    server.reply({ drop: true });
+    await expect(client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] })).rejects.toThrow();
+  });
+});
+
+describe('baseName', () => {
+  it.each([
+    ['/storage/emulated/0/DCIM/mi foto 1.jpg', 'mi foto 1.jpg'],
+    ['C:\\Users\\ana\\cv.png', 'cv.png'],
+    ['a/b\\c.gif', 'c.gif'],
+    ['plain.jpg', 'plain.jpg'],
+  ])('%s → %s', (path, name) => {
+    expect(baseName(path)).toBe(name);
+  });
+});

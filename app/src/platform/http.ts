@@ -1,0 +1,126 @@
+// The HTTP client of the providers. JSON requests never throw: whatever goes wrong on the way
+// (no route to the backend, a reset connection, the time limit) comes back as a reply with
+// neither status nor body, and each provider decides what that means for its operation.
+// Multipart uploads are different: their failures reach the caller, which owns the picture.
+
+export interface HttpReply {
+  status?: number;
+  /** Parsed JSON when the reply says JSON and parses, else the text; absent when empty. */
+  body?: unknown;
+}
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Already-encoded JSON text. */
+  body?: string;
+}
+
+export interface MultipartFile {
+  field: string;
+  file: Blob;
+  /** Where the file came from; only its base name travels, as the part's file name. */
+  path: string;
+}
+
+export interface MultipartOptions {
+  headers?: Record<string, string>;
+  fields: [name: string, value: string][];
+  files: MultipartFile[];
+}
+
+export interface HttpClientOptions {
+  /** Time allowed until the reply's status line and headers have arrived. */
+  headersTimeoutMs?: number;
+}
+
+/** Fetch cannot tell connecting from waiting for the headers, so one limit covers both. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+
+/** The text after the last "/" or "\" of a path. */
+export function baseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  return contentType?.toLowerCase().includes('application/json') ?? false;
+}
+
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (text === '') return undefined;
+  if (isJsonContentType(contentType)) {
+    try {
+      // A JSON null carries nothing, like an empty body.
+      return JSON.parse(text) ?? undefined;
+    } catch {
+      // Not JSON after all: the provider gets the text as it came.
+    }
+  }
+  return text;
+}
+
+async function* utf8Chunks(body: ReadableStream<Uint8Array> | null): AsyncGenerator<string> {
+  if (!body) return;
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const text = decoder.decode(value, { stream: true });
+      if (text) yield text;
+    }
+    // Flushing throws when the reply ends inside a multi-byte sequence.
+    const rest = decoder.decode();
+    if (rest) yield rest;
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+export class HttpClient {
+  private readonly headersTimeoutMs: number;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  }
+
+  async request(method: string, url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.headersTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers: options.headers,
+        body: options.body,
+        signal: abort.signal,
+      });
+    } catch {
+      return {};
+    } finally {
+      // Once the headers are in, reading the body may take as long as it takes.
+      clearTimeout(timer);
+    }
+    try {
+      const text = await response.text();
+      const body = decodeBody(text, response.headers.get('content-type'));
+      return body === undefined ? { status: response.status } : { status: response.status, body };
+    } catch {
+      // The connection broke while the body was coming: nothing usable arrived.
+      return {};
+    }
+  }
+
+  async multipart(method: string, url: string, options: MultipartOptions): Promise<AsyncIterable<string>> {
+    const form = new FormData();
+    for (const [name, value] of options.fields) form.append(name, value);
+    for (const { field, file, path } of options.files) {
+      form.append(field, new File([file], baseName(path), { type: 'application/octet-stream' }));
+    }
+    // No Content-Type here: fetch writes it with the boundary it chose.
+    const response = await fetch(url, { method, headers: options.headers, body: form });
+    return utf8Chunks(response.body);
+  }
+}
+
+export const http = new HttpClient();
