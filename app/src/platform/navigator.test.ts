@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouteTable } from './navigator';
+import type { HistoryPort } from './navigator/HistoryPort';
+
+/** A browser history in miniature: entries, an index, and `popstate` on traversal. */
+class FakeHistory extends EventTarget implements HistoryPort {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/somewhere/else' }];
+  index = 0;
+
+  get state(): unknown {
+    return this.entries[this.index]?.state;
+  }
+
+  get url(): string {
+    return this.entries[this.index]?.url ?? '';
+  }
+
+  pushState(state: unknown, _unused: string, url: string): void {
+    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, { state, url });
+    this.index += 1;
+  }
+
+  replaceState(state: unknown, _unused: string, url: string): void {
+    this.entries[this.index] = { state, url };
+  }
+
+  /** The person's back gesture; false when the browser would leave the app. */
+  back(): boolean {
+    if (this.index === 0) return false;
+    this.index -= 1;
+    this.dispatchEvent(new Event('popstate'));
+    return true;
+  }
+
+  forward(): void {
+    if (this.index >= this.entries.length - 1) return;
+    this.index += 1;
+    this.dispatchEvent(new Event('popstate'));
+  }
+}
+
+const table: RouteTable = {
+  '/': () => 'splash',
+  '/home': () => 'onboarding',
+  '/client/home': () => 'client home',
+  '/client/orders/detail': (args) => `detail ${String(args.order)}`,
+};
+
+let history: FakeHistory;
+let nav: AppNavigator;
+
+const stack = () => nav.routes.value.map((route) => `${route.kind}:${route.name}`);
+
+beforeEach(() => {
+  history = new FakeHistory();
+  nav = new AppNavigator({ history, events: history });
+  nav.setRoutes(table);
+  nav.start('/');
+});
+
+afterEach(() => nav.dispose());
+
+describe('AppNavigator', () => {
+  it('starts at its initial route whatever the address says', () => {
+    expect(stack()).toEqual(['page:/']);
+    expect(history.url).toBe('/');
+  });
+
+  it('pushes by name with arguments and resolves with the result given to back', async () => {
+    const done = nav.pushNamed('/client/orders/detail', { order: 7 });
+    expect(nav.current?.name).toBe('/client/orders/detail');
+    expect(nav.arguments).toEqual({ order: 7 });
+    expect(nav.build(nav.current ?? nav.routes.value[0])).toBe('detail 7');
+    expect(history.url).toBe('/client/orders/detail');
+    nav.back('reviewed');
+    await expect(done).resolves.toBe('reviewed');
+    expect(stack()).toEqual(['page:/']);
+    expect(nav.arguments).toEqual({});
+    expect(history.url).toBe('/');
+  });
+
+  it.each([
+    ['client/orders/detail', '/client/orders/detail'],
+    ['/client/orders/detail/', '/client/orders/detail'],
+    ['client//home', '/client/home'],
+    ['', '/'],
+  ])('matches %j by its path segments', (name, canonical) => {
+    nav.pushNamed('/home');
+    nav.pushNamed(name);
+    expect(nav.current?.name).toBe(canonical);
+  });
+
+  it('logs an unknown name and keeps the stack as it was', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.pushNamed('/home');
+    const before = nav.routes.value;
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    nav.replaceNamed('nowhere');
+    nav.resetTo('/nowhere');
+    expect(nav.routes.value).toBe(before);
+    expect(log).toHaveBeenCalledTimes(3);
+    expect(String(log.mock.calls[0]?.[0])).toContain('/nowhere');
+  });
+
+  it('replaces the top route and ignores a replacement by the current route', async () => {
+    const removed = vi.fn();
+    nav.onRemoved(removed);
+    const splash = nav.current;
+    nav.replaceNamed('/home');
+    expect(stack()).toEqual(['page:/home']);
+    expect(removed).toHaveBeenCalledWith(splash);
+    const onboarding = nav.current;
+    nav.replaceNamed('home');
+    expect(nav.current).toBe(onboarding);
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(history.url).toBe('/home');
+  });
+
+  it('reset removes every route, dialogs included, without running their completions', async () => {
+    const removed: string[] = [];
+    nav.onRemoved((route) => removed.push(`${route.kind}:${route.name}`));
+    nav.pushNamed('/home');
+    const settled = vi.fn();
+    nav.open({ kind: 'dialog', render: () => 'sign-in' }).then(settled);
+    nav.open({ kind: 'sheet', render: () => 'sheet' }).then(settled);
+    expect(stack()).toEqual(['page:/', 'page:/home', 'dialog:/home', 'sheet:/home']);
+
+    nav.resetTo('client/home');
+    expect(stack()).toEqual(['page:/client/home']);
+    expect(removed).toEqual(['sheet:/home', 'dialog:/home', 'page:/home', 'page:/']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(history.url).toBe('/client/home');
+  });
+
+  it('back pops the top route whatever its kind and completes it with the result', async () => {
+    nav.pushNamed('/home');
+    const dialog = nav.open({ kind: 'dialog', render: () => 'sign-in', barrierLabel: 'Ingreso' });
+    expect(nav.current?.options).toEqual({ barrierLabel: 'Ingreso' });
+    expect(nav.arguments).toEqual({});
+    expect(history.url).toBe('/home');
+    nav.back({ closed: true });
+    await expect(dialog).resolves.toEqual({ closed: true });
+    expect(stack()).toEqual(['page:/', 'page:/home']);
+  });
+
+  it('keeps the root when back is called there', () => {
+    const root = nav.current;
+    nav.back();
+    expect(nav.routes.value).toEqual([root]);
+  });
+
+  describe('browser back gesture', () => {
+    it('pops the top route and completes it with no result', async () => {
+      const page = nav.pushNamed('/home');
+      const sheet = nav.open({ kind: 'sheet', render: () => 'detail' });
+      expect(history.back()).toBe(true);
+      await expect(sheet).resolves.toBeUndefined();
+      expect(stack()).toEqual(['page:/', 'page:/home']);
+      expect(history.back()).toBe(true);
+      await expect(page).resolves.toBeUndefined();
+      expect(stack()).toEqual(['page:/']);
+      expect(history.url).toBe('/');
+    });
+
+    it('is swallowed at the root, every time, so the app stays', () => {
+      nav.replaceNamed('/home');
+      for (let i = 0; i < 3; i++) {
+        expect(history.back()).toBe(true);
+        expect(stack()).toEqual(['page:/home']);
+      }
+      expect(history.url).toBe('/home');
+    });
+
+    it('pops one route per gesture after the navigator popped routes itself', () => {
+      nav.pushNamed('/home');
+      nav.pushNamed('/client/home');
+      nav.back();
+      nav.resetTo('/home');
+      nav.pushNamed('/client/home');
+      history.back();
+      expect(stack()).toEqual(['page:/home']);
+      history.back();
+      expect(stack()).toEqual(['page:/home']);
+    });
+
+    it('does not pop when the person goes forward again', () => {
+      nav.pushNamed('/home');
+      history.back();
+      history.forward();
+      expect(stack()).toEqual(['page:/']);
+      history.back();
+      expect(stack()).toEqual(['page:/']);
+    });
+  });
+
+  it('keeps a popped overlay drawn for its closing time, and a reset drops it at once', () => {
+    vi.useFakeTimers();
+    try {
+      nav.open({ kind: 'dialog', render: () => 'closing', exitMs: 200 });
+      nav.back();
+      expect(stack()).toEqual(['page:/']);
+      expect(nav.leaving.value.map((route) => route.kind)).toEqual(['dialog']);
+      vi.advanceTimersByTime(200);
+      expect(nav.leaving.value).toEqual([]);
+
+      nav.open({ kind: 'dialog', render: () => 'closing', exitMs: 200 });
+      nav.back();
+      nav.resetTo('/home');
+      expect(nav.leaving.value).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,306 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import { browserHistory, type HistoryBinding } from './navigator/HistoryPort';
+import { normalizeRouteName } from './navigator/normalizeRouteName';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteArgs = Record<string, unknown>;
+export type RouteBuilder = (args: RouteArgs) => ComponentChild;
+export type RouteTable = Record<string, RouteBuilder>;
+
+/** What a dialog or sheet route carries besides its drawing; the ui/ modules add their own keys. */
+export interface OverlayOptions {
+  /**
+   * Milliseconds the host keeps drawing the route after it was popped (back or the browser's back),
+   * so that it can play its closing animation (`useRouteLeaving()` turns true). A reset drops it
+   * at once.
+   */
+  exitMs?: number;
+  [option: string]: unknown;
+}
+
+export interface OverlayEntry extends OverlayOptions {
+  kind: 'dialog' | 'sheet';
+  render: () => ComponentChild;
+}
+
+export interface Route {
+  readonly id: number;
+  /** The page's route name; a dialog or sheet carries the name of the page it was opened over. */
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly args: RouteArgs;
+  readonly options: OverlayOptions;
+}
+
+type RemovedListener = (route: Route) => void;
+
+interface HistoryEntryState {
+  torvelEntry: number;
+}
+
+function entryNumber(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const value = (state as Partial<HistoryEntryState>).torvelEntry;
+  return typeof value === 'number' ? value : undefined;
+}
+
+/**
+ * One stack of routes (pages, dialogs, bottom sheets), driven by name through the route table and
+ * mirrored in the browser history.
+ *
+ * History model: every route pushed adds a history entry numbered in increasing order; the
+ * navigator's own pops (back, replace, reset) never move the history, they only rewrite the
+ * current entry's address. A `popstate` to a lower-numbered entry is one back gesture and pops
+ * exactly one route; at the root it is swallowed by pushing a fresh entry, so the app stays. A few
+ * stale entries may stay behind the root, which only means the gesture is swallowed there.
+ */
+export class AppNavigator {
+  private table = new Map<string, RouteBuilder>();
+  private readonly stack = signal<Route[]>([]);
+  private readonly leavingRoutes = signal<Route[]>([]);
+  private readonly builders = new Map<number, () => ComponentChild>();
+  private readonly completions = new Map<number, (result: unknown) => void>();
+  private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly removedListeners = new Set<RemovedListener>();
+  private nextId = 1;
+  private entry = 0;
+  private readonly binding: HistoryBinding | undefined;
+
+  constructor(binding: HistoryBinding | undefined = browserHistory()) {
+    this.binding = binding;
+    this.entry = entryNumber(binding?.history.state) ?? 0;
+    binding?.events.addEventListener('popstate', this.onPopState);
+  }
+
+  /** The stack, bottom first. */
+  get routes(): ReadonlySignal<Route[]> {
+    return this.stack;
+  }
+
+  /** Routes popped but still drawn while they play their closing animation. */
+  get leaving(): ReadonlySignal<Route[]> {
+    return this.leavingRoutes;
+  }
+
+  get current(): Route | undefined {
+    const routes = this.stack.value;
+    return routes[routes.length - 1];
+  }
+
+  /** The current route's argument map (`{}` for none, and for dialogs and sheets). */
+  get arguments(): RouteArgs {
+    return this.current?.args ?? {};
+  }
+
+  setRoutes(table: RouteTable): void {
+    this.table = new Map(Object.entries(table).map(([name, build]) => [normalizeRouteName(name), build]));
+  }
+
+  /**
+   * Shows `name` as the only route whatever the address says, and lays a guard entry over the
+   * current history entry so the first back gesture reaches the navigator instead of leaving.
+   */
+  start(name: string, args: RouteArgs = {}): void {
+    const route = this.pageRoute(name, args);
+    if (!route) return;
+    this.dropAll();
+    this.stack.value = [route];
+    this.entry += 1;
+    this.binding?.history.replaceState(this.entryState(), '', route.name);
+    this.pushEntry();
+  }
+
+  /** Resolves with the result given to `back(result)` when this route is popped. */
+  pushNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const route = this.pageRoute(name, args);
+    if (!route) return Promise.resolve(undefined);
+    return this.push(route);
+  }
+
+  /** Pushes a dialog or sheet drawn by `render`; resolves like `pushNamed`. */
+  open(entry: OverlayEntry): Promise<unknown> {
+    const { kind, render, ...options } = entry;
+    const route: Route = { id: this.nextId++, name: this.topPageName(), kind, args: {}, options };
+    this.builders.set(route.id, render);
+    return this.push(route);
+  }
+
+  /**
+   * Replaces the top route with `name`. Ignored when the top route is already that page; the
+   * replaced route's promise resolves with `undefined`.
+   */
+  replaceNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const top = this.current;
+    if (top?.kind === 'page' && top.name === normalizeRouteName(name)) return Promise.resolve(undefined);
+    const route = this.pageRoute(name, args);
+    if (!route) return Promise.resolve(undefined);
+    const done = this.track(route);
+    if (top) {
+      this.stack.value = [...this.stack.value.slice(0, -1), route];
+      this.complete(top, undefined);
+      this.notifyRemoved(top);
+    } else {
+      this.stack.value = [route];
+    }
+    this.syncAddress();
+    return done;
+  }
+
+  /**
+   * Removes every route and shows `name` alone. The removed routes' promises never settle, so
+   * completion callbacks of dialogs and sheets do not run.
+   */
+  resetTo(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const route = this.pageRoute(name, args);
+    if (!route) return Promise.resolve(undefined);
+    const removed = this.stack.value;
+    const done = this.track(route);
+    this.dropAll();
+    this.stack.value = [route];
+    for (const old of [...removed].reverse()) this.notifyRemoved(old);
+    this.syncAddress();
+    return done;
+  }
+
+  /** Pops the top route, whatever its kind, resolving its promise with `result`. The root stays. */
+  back(result?: unknown): void {
+    if (this.stack.value.length <= 1) return;
+    this.pop(result);
+    this.syncAddress();
+  }
+
+  /** Called for every route that leaves the stack (back, replace, reset, the browser's back). */
+  onRemoved(listener: RemovedListener): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
+  }
+
+  /** Builds the screen of `route`; the host calls it once per route it mounts. */
+  build(route: Route): ComponentChild {
+    const overlay = this.builders.get(route.id);
+    if (overlay) return overlay();
+    return this.table.get(route.name)?.(route.args) ?? null;
+  }
+
+  /** Detaches from the browser history (tests). */
+  dispose(): void {
+    this.binding?.events.removeEventListener('popstate', this.onPopState);
+    for (const timer of this.leaveTimers.values()) clearTimeout(timer);
+    this.leaveTimers.clear();
+  }
+
+  private readonly onPopState = (): void => {
+    if (!this.binding) return;
+    const reached = entryNumber(this.binding.history.state);
+    const wentBack = reached === undefined || reached < this.entry;
+    if (reached !== undefined) this.entry = reached;
+    if (!wentBack) {
+      // Forward into an entry the navigator already popped: nothing to show again.
+      this.syncAddress();
+      return;
+    }
+    if (this.stack.value.length > 1) {
+      this.pop(undefined);
+      this.syncAddress();
+    } else {
+      this.pushEntry();
+    }
+  };
+
+  private pageRoute(name: string, args: RouteArgs): Route | undefined {
+    const canonical = normalizeRouteName(name);
+    if (!this.table.has(canonical)) {
+      console.error(`Navigator: unknown route "${name}", nothing shown`);
+      return undefined;
+    }
+    return { id: this.nextId++, name: canonical, kind: 'page', args, options: {} };
+  }
+
+  private push(route: Route): Promise<unknown> {
+    const done = this.track(route);
+    this.stack.value = [...this.stack.value, route];
+    this.pushEntry();
+    return done;
+  }
+
+  private pop(result: unknown): void {
+    const routes = this.stack.value;
+    const top = routes[routes.length - 1];
+    if (!top) return;
+    this.stack.value = routes.slice(0, -1);
+    this.startLeaving(top);
+    this.complete(top, result);
+    this.notifyRemoved(top);
+  }
+
+  private track(route: Route): Promise<unknown> {
+    return new Promise((resolve) => this.completions.set(route.id, resolve));
+  }
+
+  private complete(route: Route, result: unknown): void {
+    const resolve = this.completions.get(route.id);
+    this.completions.delete(route.id);
+    // A leaving route is still drawn; its builder goes when it stops being drawn.
+    if (!this.leaveTimers.has(route.id)) this.builders.delete(route.id);
+    resolve?.(result);
+  }
+
+  /** Forgets every route without completing it, leaving ones included. */
+  private dropAll(): void {
+    for (const route of this.stack.value) {
+      this.completions.delete(route.id);
+      this.builders.delete(route.id);
+    }
+    for (const route of this.leavingRoutes.value) this.builders.delete(route.id);
+    for (const timer of this.leaveTimers.values()) clearTimeout(timer);
+    this.leaveTimers.clear();
+    if (this.leavingRoutes.value.length > 0) this.leavingRoutes.value = [];
+  }
+
+  private startLeaving(route: Route): void {
+    const ms = route.options.exitMs;
+    if (route.kind === 'page' || typeof ms !== 'number' || ms <= 0) return;
+    this.leavingRoutes.value = [...this.leavingRoutes.value, route];
+    this.leaveTimers.set(
+      route.id,
+      setTimeout(() => {
+        this.leaveTimers.delete(route.id);
+        this.builders.delete(route.id);
+        this.leavingRoutes.value = this.leavingRoutes.value.filter((r) => r.id !== route.id);
+      }, ms),
+    );
+  }
+
+  private notifyRemoved(route: Route): void {
+    for (const listener of [...this.removedListeners]) {
+      try {
+        listener(route);
+      } catch (error) {
+        console.error('Navigator: a route-removed listener failed', error);
+      }
+    }
+  }
+
+  private topPageName(): string {
+    const pages = this.stack.value.filter((route) => route.kind === 'page');
+    return pages[pages.length - 1]?.name ?? '/';
+  }
+
+  private entryState(): HistoryEntryState {
+    return { torvelEntry: this.entry };
+  }
+
+  private pushEntry(): void {
+    if (!this.binding) return;
+    this.entry += 1;
+    this.binding.history.pushState(this.entryState(), '', this.topPageName());
+  }
+
+  private syncAddress(): void {
+    this.binding?.history.replaceState(this.entryState(), '', this.topPageName());
+  }
+}
+
+/** The process-wide navigator: controllers navigate through it without a screen at hand. */
+export const navigator = new AppNavigator();

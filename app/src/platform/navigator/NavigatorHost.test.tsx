@@ -1,0 +1,97 @@
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { useRoute, useRouteLeaving } from './RouteContext';
+
+let renders: Record<string, number>;
+let mounts: Record<string, number>;
+
+function Counter({ label }: { label: string }) {
+  const [mountedAs] = useState(() => {
+    mounts[label] = (mounts[label] ?? 0) + 1;
+    return label;
+  });
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  const leaving = useRouteLeaving();
+  renders[label] = (renders[label] ?? 0) + 1;
+  return (
+    <button
+      type="button"
+      data-testid={mountedAs}
+      data-leaving={String(leaving)}
+      onClick={() => setCount(count + 1)}
+    >
+      {`${route?.name} ${count}`}
+    </button>
+  );
+}
+
+let root: HTMLElement;
+let nav: AppNavigator;
+
+const layers = () => [...root.querySelectorAll<HTMLElement>('[data-testid="route"]')];
+const view = (testId: string) => root.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+
+beforeEach(() => {
+  renders = {};
+  mounts = {};
+  root = document.createElement('div');
+  document.body.append(root);
+  nav = new AppNavigator(undefined);
+  nav.setRoutes({
+    '/': () => <Counter label="splash" />,
+    '/home': () => <Counter label="home" />,
+  });
+  nav.start('/');
+  act(() => render(<NavigatorHost nav={nav} />, root));
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps covered pages mounted and hidden, with their state, and draws overlays over the top page', () => {
+    act(() => view('splash')?.click());
+    act(() => void nav.pushNamed('home'));
+    act(() => void nav.open({ kind: 'sheet', render: () => <Counter label="sheet" /> }));
+
+    expect(root.firstElementChild?.getAttribute('data-route-stack')).toBe('page:/ page:/home sheet:/home');
+    expect(layers().map((layer) => [layer.dataset.routeKind, layer.style.visibility])).toEqual([
+      ['page', 'hidden'],
+      ['page', 'visible'],
+      ['sheet', 'visible'],
+    ]);
+    expect(view('sheet')?.textContent).toBe('/home 0');
+
+    act(() => nav.back());
+    act(() => nav.back());
+    expect(view('splash')?.textContent).toBe('/ 1');
+    expect(mounts.splash).toBe(1);
+    expect(layers()[0]?.style.visibility).toBe('visible');
+  });
+
+  it('builds a new screen for every pushed route and leaves the others alone', () => {
+    act(() => void nav.pushNamed('/home'));
+    act(() => nav.back());
+    act(() => void nav.pushNamed('/home'));
+    expect(mounts.home).toBe(2);
+    const before = { ...renders };
+    act(() => void nav.open({ kind: 'dialog', render: () => <Counter label="dialog" /> }));
+    expect(renders.splash).toBe(before.splash);
+    expect(renders.home).toBe(before.home);
+  });
+
+  it('keeps a popped overlay drawn, marked as leaving, for its closing time', () => {
+    act(() => void nav.open({ kind: 'dialog', exitMs: 200, render: () => <Counter label="dialog" /> }));
+    act(() => nav.back());
+    expect(view('dialog')?.dataset.leaving).toBe('true');
+    expect(layers().at(-1)?.dataset.routeState).toBe('leaving');
+    expect(mounts.dialog).toBe(1);
+  });
+});

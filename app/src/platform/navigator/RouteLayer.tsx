@@ -1,0 +1,57 @@
+import { Component, type ComponentChild } from 'preact';
+import type { AppNavigator, Route } from '../navigator';
+import { RouteContext, type RouteScope } from './RouteContext';
+
+interface RouteLayerProps {
+  nav: AppNavigator;
+  route: Route;
+  /** A page (or an overlay of one) under the top page: kept mounted, not shown. */
+  covered: boolean;
+  leaving: boolean;
+}
+
+const layerStyle = { position: 'absolute', inset: '0' } as const;
+
+/**
+ * One route of the stack. Its screen is built once, when the layer mounts, so each pushed route
+ * gets its own screen instance that lives as long as the route; the layer redraws only when its
+ * own visibility changes, never because the stack above or below it changed.
+ */
+export class RouteLayer extends Component<RouteLayerProps> {
+  private readonly screen: ComponentChild;
+  private scope: RouteScope;
+
+  constructor(props: RouteLayerProps) {
+    super(props);
+    this.screen = props.nav.build(props.route);
+    this.scope = { route: props.route, leaving: props.leaving };
+  }
+
+  override shouldComponentUpdate(next: RouteLayerProps): boolean {
+    return next.covered !== this.props.covered || next.leaving !== this.props.leaving;
+  }
+
+  override render({ route, covered, leaving }: RouteLayerProps) {
+    if (this.scope.leaving !== leaving) this.scope = { route, leaving };
+    const inactive = covered || leaving;
+    return (
+      <div
+        data-testid="route"
+        data-route-id={route.id}
+        data-route-kind={route.kind}
+        data-route-name={route.name}
+        data-route-state={leaving ? 'leaving' : covered ? 'covered' : 'shown'}
+        aria-hidden={inactive ? 'true' : undefined}
+        inert={inactive}
+        style={{
+          ...layerStyle,
+          // Hidden, not removed: a covered page keeps its state and scroll position.
+          visibility: covered ? 'hidden' : 'visible',
+          pointerEvents: leaving ? 'none' : undefined,
+        }}
+      >
+        <RouteContext.Provider value={this.scope}>{this.screen}</RouteContext.Provider>
+      </div>
+    );
+  }
+}
