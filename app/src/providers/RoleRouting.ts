@@ -1,0 +1,38 @@
+import type { User } from '../models/User.ts';
+import { navigator } from '../platform/navigator.ts';
+import { noticeStyles, showNotice } from '../platform/ui/notices.ts';
+import { type RouteName, Routes } from '../routes.ts';
+
+export type PrimaryRole = 1 | 2 | 3;
+
+// Ids are compared as the backend wrote them: " 1" or "01" are not the company role.
+const ROLE_IDS: ReadonlyArray<[string, PrimaryRole]> = [
+  ['1', 1],
+  ['2', 2],
+  ['3', 3],
+];
+
+const HOMES: Record<PrimaryRole, RouteName> = {
+  1: Routes.empresaHome,
+  2: Routes.roles,
+  3: Routes.clientHome,
+};
+
+/** The first role in the account's own order that the app knows; later roles do not outrank it. */
+export function getPrimaryRole(user: User): PrimaryRole | undefined {
+  for (const rol of user.roles ?? []) {
+    const match = ROLE_IDS.find(([id]) => rol.id === id);
+    if (match) return match[1];
+  }
+  return undefined;
+}
+
+/** Sends the account to its role's home as the only route, or explains why it cannot. */
+export function handleUserRedirection(user: User): void {
+  const role = getPrimaryRole(user);
+  if (role === undefined) {
+    showNotice('Error de rol', 'El rol del usuario no es válido o no asignado', noticeStyles.roleError);
+    return;
+  }
+  void navigator.resetTo(HOMES[role]);
+}
