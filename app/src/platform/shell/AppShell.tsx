@@ -1,0 +1,20 @@
+import { NavigatorHost } from '../navigator/NavigatorHost';
+import '../ui/fonts';
+import { NoticeHost } from '../ui/NoticeHost';
+import './shell.css';
+
+/**
+ * The phone frame around the app: the navigator's stack, and the notices and toasts over it.
+ * Dialogs, sheets and notices are fixed-position inside the frame, so on a wide screen they stay
+ * within the phone column.
+ */
+export function AppShell() {
+  return (
+    <div class="torvel-shell">
+      <div class="torvel-screen" data-testid="app-screen">
+        <NavigatorHost />
+        <NoticeHost />
+      </div>
+    </div>
+  );
+}
