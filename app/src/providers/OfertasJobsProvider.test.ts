@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { OfertaJobs } from '../models/OfertaJobs.ts';
+import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
+import { OfertasJobsProvider } from './OfertasJobsProvider.ts';
+
+const kit = useProviderTestKit();
+const json = (body: unknown, status = 200): Backend => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+const OFFER = { id: '1', name: 'Soldador', cname: 'Aceros del Sur', quantity: 2 };
+
+function provider(): OfertasJobsProvider {
+  return new OfertasJobsProvider(kit.http);
+}
+
+describe('OfertasJobsProvider.getAll and findByEspecialidad', () => {
+  it.each<[string, (p: OfertasJobsProvider) => Promise<OfertaJobs[]>, string]>([
+    ['getAll', (p) => p.getAll(), '/api/especialidad/getAll'],
+    [
+      'a plain search',
+      (p) => p.findByEspecialidad('soldador'),
+      '/api/especialidad/findByEspecialidad/soldador',
+    ],
+    [
+      'a blank',
+      (p) => p.findByEspecialidad('mecánico diesel'),
+      '/api/especialidad/findByEspecialidad/mec%C3%A1nico%20diesel',
+    ],
+    [
+      '"/", "?" and "#", as one segment',
+      (p) => p.findByEspecialidad('a/b?c#d'),
+      '/api/especialidad/findByEspecialidad/a%2Fb%3Fc%23d',
+    ],
+  ])('GETs %s with the stored token', async (_name, call, url) => {
+    kit.signIn({ id: '3', session_token: 'tok-3' });
+    kit.answer(json([]));
+    await call(provider());
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.text]).toStrictEqual(['GET', url, '']);
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.authorization).toBe('tok-3');
+  });
+
+  it('sends an empty Authorization when nobody is stored', async () => {
+    kit.answer(json([]));
+    await provider().getAll();
+    expect(kit.server.lastRequest.headers.authorization).toBe('');
+  });
+
+  const serverError = ['Error del servidor', 'No se pudo conectar con el servidor'];
+  it.each<[string, Backend, OfertaJobs[], string[][], ['log' | 'error', string][]]>([
+    [
+      'an array, decoded in order',
+      json([OFFER, { id: '2' }]),
+      [OfertaJobs.fromJson(OFFER), new OfertaJobs({ id: '2' })],
+      [],
+      [],
+    ],
+    ['an array under another status', json([{ id: '2' }], 403), [new OfertaJobs({ id: '2' })], [], []],
+    [
+      'a 401',
+      json({ message: 'x' }, 401),
+      [],
+      [['Petición denegada', 'Tu usuario no tiene permisos para ver especialidades']],
+      [],
+    ],
+    ['a 404', json([OFFER], 404), [], [serverError], []],
+    [
+      'a 500 with HTML',
+      { status: 500, contentType: 'text/html', body: '<h1>Oops</h1>' },
+      [],
+      [serverError],
+      [],
+    ],
+    ['a JSON object instead of an array', json({ data: [OFFER] }), [], [], [['log', 'Respuesta vacía']]],
+    ['an empty body', { status: 200 }, [], [], [['log', 'Respuesta vacía']]],
+    ['an unreachable backend', 'unreachable', [], [], [['log', 'Respuesta vacía']]],
+    ['no reply within the time limit', { hang: true }, [], [], [['log', 'Respuesta vacía']]],
+  ])('on %s', async (_name, backend, expected, shown, lines) => {
+    kit.answer(backend);
+    expect(await provider().getAll()).toStrictEqual(expected);
+    expect(kit.notices()).toStrictEqual(shown);
+    expect(kit.consoleLines()).toStrictEqual(lines);
+  });
+
+  it('gives nothing at all when one element does not decode', async () => {
+    kit.answer(json([OFFER, { id: '2', name: 5 }]));
+    expect(await provider().findByEspecialidad('x')).toStrictEqual([]);
+    expect(kit.notices()).toStrictEqual([['Error', 'Hubo un error al cargar las especialidades']]);
+    expect(kit.consoleLines()).toStrictEqual([
+      ['error', expect.stringMatching(/^Error inesperado: TypeError: .*"name"/)],
+    ]);
+  });
+});
+
+describe('OfertasJobsProvider.create', () => {
+  const files = [
+    new File(['uno'], 'frente.jpg'),
+    new File([Uint8Array.from([0, 1, 2])], 'taller con luz.png', { type: 'image/png' }),
+    new File(['tres'], 'equipo.gif'),
+  ];
+  const offer = new OfertaJobs({ name: 'Tornero', description: 'Turno matutino', idCategory: '9' });
+
+  it('posts the offer field first, then the pictures in order, each as "image"', async () => {
+    kit.signIn({ id: '1', session_token: 'tok-empresa' });
+    kit.answer(json({ success: true, message: 'Creada' }));
+    let reply = '';
+    for await (const chunk of await provider().create(offer, files)) reply += chunk;
+    expect(reply).toBe('{"success":true,"message":"Creada"}');
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
+      'POST',
+      '/api/especialidad/create',
+      'tok-empresa',
+    ]);
+    expect(sent.parts.map((p) => [p.name, p.filename, p.contentType])).toStrictEqual([
+      ['especialidad', undefined, undefined],
+      ['image', 'frente.jpg', 'application/octet-stream'],
+      ['image', 'taller con luz.png', 'application/octet-stream'],
+      ['image', 'equipo.gif', 'application/octet-stream'],
+    ]);
+    expect(sent.parts[0]?.text).toBe(
+      '{"id":null,"name":"Tornero","description":"Turno matutino","horario":null,"ubicacion":null,' +
+        '"image1":null,"image2":null,"image3":null,"id_category":"9","cname":null,"quantity":null}',
+    );
+    expect(sent.parts.slice(1).map((p) => p.data.toString('hex'))).toStrictEqual([
+      '756e6f',
+      '000102',
+      '74726573',
+    ]);
+  });
+
+  it('fails with its own message and a console line when the upload cannot be sent', async () => {
+    kit.answer('unreachable');
+    await expect(provider().create(offer, files)).rejects.toThrow(
+      new Error('Error al subir la especialidad'),
+    );
+    expect(kit.consoleLines()).toStrictEqual([
+      ['error', expect.stringMatching(/^Error inesperado: TypeError/)],
+    ]);
+    expect(kit.notices()).toStrictEqual([]);
+  });
+});

@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { OfertaJobs } from '../models/OfertaJobs.ts';
+import { Postulacion } from '../models/Postulacion.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
+import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
+import { PostulacionesProvider } from './PostulacionesProvider.ts';
+
+const kit = useProviderTestKit();
+const json = (body: unknown, status = 200): Backend => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+const html500: Backend = { status: 500, contentType: 'text/html', body: '<h1>Oops</h1>' };
+const APPLICANT = { id: '3', nombre: 'Ana', passwd: 'hash', session_token: 'tok-ana' };
+const ORDER = {
+  id: '10',
+  id_client: '3',
+  status: 'ENVIADO',
+  timestamp: 1_718_000_000_000,
+  client: APPLICANT,
+};
+
+function provider(): PostulacionesProvider {
+  return new PostulacionesProvider(kit.http);
+}
+
+describe('PostulacionesProvider.create', () => {
+  it('posts the application with its offer written in full', async () => {
+    kit.signIn({ id: '3', session_token: 'tok-3' });
+    kit.answer(json({ success: true, message: 'Enviada' }));
+    const application = new Postulacion({
+      idClient: '3',
+      especialidad: [new OfertaJobs({ id: '1', name: 'Soldador' })],
+    });
+    expect(await provider().create(application)).toStrictEqual(
+      new ResponseApi({ success: true, message: 'Enviada' }),
+    );
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers['content-type'], sent.headers.authorization]).toStrictEqual([
+      'POST',
+      '/api/orders/create',
+      'application/json',
+      'tok-3',
+    ]);
+    expect(sent.text).toBe(
+      '{"id":null,"id_client":"3","status":null,"timestamp":null,"especialidad":[{"id":"1","name":"Soldador",' +
+        '"description":null,"horario":null,"ubicacion":null,"image1":null,"image2":null,"image3":null,' +
+        '"id_category":null,"cname":null,"quantity":null}],"client":null}',
+    );
+  });
+
+  it('decodes the envelope whatever the status', async () => {
+    kit.answer(json({ success: false, message: 'Ya te postulaste' }, 409));
+    expect(await provider().create(new Postulacion())).toStrictEqual(
+      new ResponseApi({ success: false, message: 'Ya te postulaste' }),
+    );
+  });
+
+  it.each<[string, Backend]>([
+    ['no body', { status: 200 }],
+    ['an unreachable backend', 'unreachable'],
+    ['a 500 with HTML', html500],
+  ])('fails to its caller, without a notice, on %s', async (_name, backend) => {
+    kit.answer(backend);
+    await expect(provider().create(new Postulacion())).rejects.toThrow(TypeError);
+    expect(kit.notices()).toStrictEqual([]);
+  });
+});
+
+describe('PostulacionesProvider.findByClientAndStatus', () => {
+  it.each([
+    ['3', 'ENVIADO', '/api/orders/findByClientAndStatus/3/ENVIADO'],
+    ['a b', 'EN/VIADO?#', '/api/orders/findByClientAndStatus/a%20b/EN%2FVIADO%3F%23'],
+  ])('GETs %s / %s as two path segments', async (idClient, status, url) => {
+    kit.signIn({ id: '3', session_token: 'tok-3' });
+    kit.answer(json([]));
+    await provider().findByClientAndStatus(idClient, status);
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers['content-type'], sent.headers.authorization]).toStrictEqual([
+      'GET',
+      url,
+      'application/json',
+      'tok-3',
+    ]);
+  });
+
+  const typeError = ['error', expect.stringMatching(/^Error en findByClientAndStatus: TypeError/)];
+  it.each<[string, Backend, Postulacion[], string[][], unknown[]]>([
+    ['an array', json([ORDER]), [Postulacion.fromJson(ORDER)], [], []],
+    ['an array under a 500', json([ORDER], 500), [Postulacion.fromJson(ORDER)], [], []],
+    [
+      'a 401',
+      json({ message: 'x' }, 401),
+      [],
+      [['Petición denegada', 'Tu usuario no tiene permiso para leer esta información']],
+      [],
+    ],
+    ['an empty array', json([]), [], [], []],
+    ['an empty object', json({}), [], [], []],
+    ['an empty body', { status: 200 }, [], [], []],
+    ['an unreachable backend', 'unreachable', [], [], []],
+    ['no reply within the time limit', { hang: true }, [], [], []],
+    ['a non-empty object', json({ message: 'sin datos' }), [], [], [typeError]],
+    ['a 500 with HTML', html500, [], [], [typeError]],
+    ['an array with a bad element', json([ORDER, { id: 11 }]), [], [], [typeError]],
+  ])('on %s', async (_name, backend, expected, shown, lines) => {
+    kit.answer(backend);
+    expect(await provider().findByClientAndStatus('3', 'ENVIADO')).toStrictEqual(expected);
+    expect(kit.notices()).toStrictEqual(shown);
+    expect(kit.consoleLines()).toStrictEqual(lines);
+  });
+});
+
+describe('PostulacionesProvider.findByEmpreAndStatus', () => {
+  it('GETs the company id and status as two path segments', async () => {
+    kit.signIn({ id: '1', idcategorie: 4, session_token: 'tok-1' });
+    kit.answer(json([]));
+    await provider().findByEmpreAndStatus('4 B', 'ENVIADO');
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
+      'GET',
+      '/api/orders/findByEmpreAndStatus/4%20B/ENVIADO',
+      'tok-1',
+    ]);
+  });
+
+  const nothing = ['log', 'No se encontró información en la API.'];
+  const typeError = ['error', expect.stringMatching(/^Error en findByEmpreAndStatus: TypeError/)];
+  it.each<[string, Backend, Postulacion[], unknown[]]>([
+    [
+      'an array, printed without passwords or tokens',
+      json([ORDER]),
+      [Postulacion.fromJson(ORDER)],
+      [
+        [
+          'log',
+          'Data obtenida: [{"id":"10","id_client":"3","status":"ENVIADO","timestamp":1718000000000,' +
+            '"client":{"id":"3","nombre":"Ana"}}]',
+        ],
+      ],
+    ],
+    [
+      'an applicant joined as JSON text, printed without secrets either',
+      json([{ id: '12', client: JSON.stringify(APPLICANT) }]),
+      [Postulacion.fromJson({ id: '12', client: JSON.stringify(APPLICANT) })],
+      [['log', 'Data obtenida: [{"id":"12","client":"{\\"id\\":\\"3\\",\\"nombre\\":\\"Ana\\"}"}]']],
+    ],
+    [
+      'a 401 envelope: printed, then refused as not a list',
+      json({ success: false, message: 'No autorizado' }, 401),
+      [],
+      [['log', 'Data obtenida: {"success":false,"message":"No autorizado"}'], typeError],
+    ],
+    ['a 500 with HTML', html500, [], [['log', 'Data obtenida: <h1>Oops</h1>'], typeError]],
+    ['an empty array', json([]), [], [nothing]],
+    ['an empty body', { status: 200 }, [], [nothing]],
+    ['an unreachable backend', 'unreachable', [], [nothing]],
+    ['no reply within the time limit', { hang: true }, [], [nothing]],
+  ])('on %s', async (_name, backend, expected, lines) => {
+    kit.answer(backend);
+    expect(await provider().findByEmpreAndStatus('4', 'ENVIADO')).toStrictEqual(expected);
+    expect(kit.consoleLines()).toStrictEqual(lines);
+    expect(kit.notices()).toStrictEqual([]);
+  });
+
+  it('prints the body before it fails on a bad element', async () => {
+    kit.answer(json([ORDER, { id: '11', timestamp: 1.5 }]));
+    expect(await provider().findByEmpreAndStatus('4', 'ENVIADO')).toStrictEqual([]);
+    expect(kit.consoleLines().map(([level, text]) => [level, text.split(':')[0]])).toStrictEqual([
+      ['log', 'Data obtenida'],
+      ['error', 'Error en findByEmpreAndStatus'],
+    ]);
+    expect(kit.consoleLines().join('\n')).not.toMatch(/tok-ana|hash/);
+  });
+});

@@ -1,0 +1,67 @@
+import { Postulacion } from '../models/Postulacion.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
+import { type HttpClient, http } from '../platform/http.ts';
+import { showNotice } from '../platform/ui/notices.ts';
+import { isNonEmptyBody } from './isNonEmptyBody.ts';
+import { jsonText } from './jsonText.ts';
+import { Provider } from './Provider.ts';
+import { withoutSecrets } from './withoutSecrets.ts';
+
+/** Applications (the backend's "orders"). */
+export class PostulacionesProvider extends Provider {
+  constructor(client: HttpClient = http) {
+    super('/api/orders', client);
+  }
+
+  /** Nothing is caught: a missing or malformed reply reaches the application screen as an error. */
+  async create(postulacion: Postulacion): Promise<ResponseApi> {
+    const reply = await this.http.request('POST', this.address('/create'), {
+      headers: this.jsonHeaders,
+      body: jsonText(postulacion),
+    });
+    return ResponseApi.fromJson(reply.body);
+  }
+
+  async findByClientAndStatus(idClient: string, status: string): Promise<Postulacion[]> {
+    try {
+      const reply = await this.http.request(
+        'GET',
+        this.address('/findByClientAndStatus/', idClient, status),
+        {
+          headers: this.jsonHeaders,
+        },
+      );
+      if (reply.status === 401) {
+        showNotice('Petición denegada', 'Tu usuario no tiene permiso para leer esta información');
+        return [];
+      }
+      return isNonEmptyBody(reply.body) ? Postulacion.fromJsonList(reply.body) : [];
+    } catch (error) {
+      console.error(`Error en findByClientAndStatus: ${error}`);
+      return [];
+    }
+  }
+
+  /** The status is not looked at: whatever body came is shown on the console and decoded. */
+  async findByEmpreAndStatus(idCompany: string, status: string): Promise<Postulacion[]> {
+    try {
+      const reply = await this.http.request(
+        'GET',
+        this.address('/findByEmpreAndStatus/', idCompany, status),
+        {
+          headers: this.jsonHeaders,
+        },
+      );
+      if (!isNonEmptyBody(reply.body)) {
+        console.log('No se encontró información en la API.');
+        return [];
+      }
+      const shown = withoutSecrets(reply.body);
+      console.log(`Data obtenida: ${typeof shown === 'string' ? shown : JSON.stringify(shown)}`);
+      return Postulacion.fromJsonList(reply.body);
+    } catch (error) {
+      console.error(`Error en findByEmpreAndStatus: ${error}`);
+      return [];
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { config } from '../config.ts';
+import type { User } from '../models/User.ts';
+import type { HttpClient } from '../platform/http.ts';
+import { showNotice } from '../platform/ui/notices.ts';
+import { readStoredUser } from '../session.ts';
+import { pathSegment } from './pathSegment.ts';
+
+/**
+ * What every backend client shares: its base address and the account copy whose session token
+ * authorises its requests, both fixed when it is constructed (a later sign-in does not reach an
+ * existing provider).
+ */
+export abstract class Provider {
+  protected readonly origin: string;
+  protected readonly url: string;
+  protected readonly user: User;
+
+  constructor(
+    resourcePath: string,
+    protected readonly http: HttpClient,
+  ) {
+    this.origin = config.backendOrigin;
+    this.url = this.origin + resourcePath;
+    this.user = readStoredUser();
+  }
+
+  /** The base address, the operation path and each parameter as one path segment. */
+  protected address(operation: string, ...params: string[]): string {
+    return this.url + operation + params.map(pathSegment).join('/');
+  }
+
+  /** The bare token, or the empty text when the account has none. */
+  protected get authorization(): string {
+    return this.user.sessionToken ?? '';
+  }
+
+  protected get jsonHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Authorization: this.authorization };
+  }
+
+  /**
+   * A GET whose reply must be a JSON array of records. Only a 401 is answered here; anything else
+   * that is not an array (no reply at all included) fails the decoding and reaches the caller.
+   */
+  protected async getList<T>(url: string, decode: (body: unknown) => T[]): Promise<T[]> {
+    const reply = await this.http.request('GET', url, { headers: this.jsonHeaders });
+    if (reply.status === 401) {
+      showNotice('peticion denegada', 'tu usuario no tiene permiso de leer esta informacion');
+      return [];
+    }
+    return decode(reply.body);
+  }
+}
