@@ -1,1 +1,26 @@
-export {};
+import { render } from 'preact';
+import { MyApp, startApp } from './MyApp.tsx';
+import { initializeFirebase } from './platform/analytics.ts';
+import { storage } from './platform/storage.ts';
+import './platform/ui/fonts.ts';
+
+/** Start-up, each step awaited before the next. */
+export async function main(): Promise<void> {
+  // The page's DOM is ready: module scripts run after parsing, so there is no binding to wait for.
+  await storage.init();
+  await initializeFirebase();
+  setTransparentStatusBar();
+  startApp();
+  const root = document.getElementById('app');
+  if (root) render(<MyApp />, root);
+}
+
+/** Lets the app draw behind the status bar of an installed web app. */
+function setTransparentStatusBar(): void {
+  const meta = document.createElement('meta');
+  meta.name = 'apple-mobile-web-app-status-bar-style';
+  meta.content = 'black-translucent';
+  document.head.appendChild(meta);
+}
+
+void main();

@@ -1,0 +1,36 @@
+import type { JSX } from 'preact';
+import { OnboardingScreen } from './OnboardingScreen.tsx';
+import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
+import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
+import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
+import { RolesPage } from './pages/roles/RolesPage.tsx';
+import { navigator, type RouteTable } from './platform/navigator.ts';
+import { AppShell } from './platform/shell/AppShell.tsx';
+import { lockPortrait } from './platform/shell/lockPortrait.ts';
+import { Routes } from './routes.ts';
+import { SplashScreen } from './SplashScreen.tsx';
+
+export const APP_TITLE = 'TORVEL app';
+
+/** The route table, in the order of registration. */
+export const routeTable: RouteTable = {
+  [Routes.splash]: () => <SplashScreen />,
+  [Routes.onboarding]: () => <OnboardingScreen />,
+  [Routes.loginEmp]: () => <LoginPageEmp />,
+  [Routes.roles]: () => <RolesPage />,
+  [Routes.empresaHome]: () => <EmpresaHomePage />,
+  [Routes.clientHome]: () => <ClientHomePage />,
+};
+
+/** Installs the title and the route table, and starts at the initial route. */
+export function startApp(): void {
+  document.title = APP_TITLE;
+  navigator.setRoutes(routeTable);
+  navigator.start(Routes.splash);
+}
+
+/** The root of the app: portrait, the light theme, the navigator's stack. */
+export function MyApp(): JSX.Element {
+  lockPortrait();
+  return <AppShell />;
+}

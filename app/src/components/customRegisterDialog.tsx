@@ -1,0 +1,78 @@
+import { mdiAccount, mdiEmail } from '@mdi/js';
+import type { JSX } from 'preact';
+import { useRef } from 'preact/hooks';
+import { RegisterController } from '../pages/register/RegisterController.ts';
+import { registry } from '../platform/registry.ts';
+import { asset } from '../platform/ui/asset.ts';
+import { showSlidingDialog } from '../platform/ui/dialogs.tsx';
+import { Icon } from '../platform/ui/Icon.tsx';
+import { TextField } from '../platform/ui/TextField.tsx';
+import './accountDialogs.css';
+import { PasswordField, type PasswordVisibility } from './PasswordField.tsx';
+
+/** Opens the registration dialog; `onClosed` runs when it is closed by a tap outside it. */
+export function customRegisterDialog(onClosed: (result: unknown) => void): Promise<unknown> {
+  const controller = registry.put(RegisterController);
+  return showSlidingDialog({
+    barrierLabel: 'Registro',
+    onClosed,
+    render: () => <RegisterDialog controller={controller} />,
+  });
+}
+
+function RegisterDialog({ controller }: { controller: RegisterController }): JSX.Element {
+  // One flag for both password fields, hidden at each opening.
+  const visibility = useRef<PasswordVisibility>({ hidden: true }).current;
+  return (
+    <div class="account-dialog register-dialog" data-testid="register-dialog">
+      <img class="account-dialog-logo" src={asset('torvel4.0.png')} alt="TORVEL 4.0" />
+      <h2 class="account-dialog-title">Regístrate</h2>
+      <p class="account-dialog-subtitle">Ingresa tus datos correctamente para poder registrar tu usuario</p>
+      <form
+        class="account-dialog-scroll"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void controller.register();
+        }}
+      >
+        <TextField
+          controller={controller.nameController}
+          label="Nombre"
+          testId="register-name"
+          icon={<Icon path={mdiAccount} size={22} />}
+        />
+        <TextField
+          controller={controller.lastnameController}
+          label="Apellidos"
+          testId="register-lastname"
+          icon={<Icon path={mdiAccount} size={22} />}
+        />
+        <TextField
+          controller={controller.emailController}
+          label="Email"
+          keyboard="email"
+          testId="register-email"
+          icon={<Icon path={mdiEmail} size={22} />}
+        />
+        <PasswordField
+          controller={controller.passwordController}
+          label="Contraseña"
+          visibility={visibility}
+          testId="register-password"
+        />
+        <PasswordField
+          controller={controller.confirmPasswordController}
+          label="Confirmar Contraseña"
+          visibility={visibility}
+          testId="register-confirm"
+        />
+        <button type="submit" class="primary-button" data-testid="register-submit">
+          Registrar
+        </button>
+      </form>
+      <div class="divider-text">
+        <span> Somos TORVEL 4.0</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import type { JSX } from 'preact';
+import { config } from '../../config.ts';
+import { RiveAnimation } from '../../platform/animation/RiveAnimation.tsx';
+import { asset } from '../../platform/ui/asset.ts';
+import './AboutScreen.css';
+
+/** The version, the institute's logo and the support contact. */
+export function AboutScreen(): JSX.Element {
+  return (
+    <div class="about" data-testid="about-screen">
+      <div class="about-background">
+        <RiveAnimation src="assets/images/Circulos.riv" fit="cover" />
+        <div class="about-blur" />
+      </div>
+      <div class="about-column">
+        <img class="about-sponsors" src={asset('sponsors.png')} alt="" width={350} height={153} />
+        <div class="about-scroll">
+          <p>
+            {'TORVEL 4.0 app Beta version 1.0.1'}
+            <br />
+            {`visita ${config.webDomain} para más contenido`}
+          </p>
+          <img src={asset('TORVEL.png')} alt="TORVEL" width={300} height={103} />
+          <p class="about-support">
+            {`Esta aplicación fue desarrollada por el departamento de informática del TORVEL. Si presentas alguna falla, repórtala al correo ${config.supportEmail}.`}
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}

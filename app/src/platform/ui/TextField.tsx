@@ -1,0 +1,82 @@
+import { type Signal, signal } from '@preact/signals';
+import './TextField.css';
+import type { ComponentChildren, JSX } from 'preact';
+
+/** The text of one field, owned by a controller: the screen binds an input to it. */
+export class TextFieldController {
+  readonly value: Signal<string>;
+
+  constructor(initial = '') {
+    this.value = signal(initial);
+  }
+
+  get text(): string {
+    return this.value.value;
+  }
+
+  set text(text: string) {
+    this.value.value = text;
+  }
+
+  clear(): void {
+    this.value.value = '';
+  }
+}
+
+export interface TextFieldProps {
+  controller: TextFieldController;
+  label: string;
+  /** Leading icon (an element, usually an <Icon>). */
+  icon?: ComponentChildren;
+  /** Trailing element inside the field, such as an eye button. */
+  trailing?: ComponentChildren;
+  /** Masks the text with "•". */
+  obscure?: boolean;
+  keyboard?: 'text' | 'email' | 'phone' | 'number';
+  align?: 'start' | 'center';
+  testId?: string;
+  multiline?: boolean;
+  /** Runs on focus and blur, when a phone's keyboard opens or closes. */
+  onFocusChange?: () => void;
+}
+
+const inputModes = { text: 'text', email: 'email', phone: 'tel', number: 'numeric' } as const;
+
+/** An outlined Material-style text field with a floating label. */
+export function TextField(props: TextFieldProps): JSX.Element {
+  const { controller, keyboard = 'text' } = props;
+  const common = {
+    class: 'tf-input',
+    value: controller.value.value,
+    placeholder: ' ',
+    'aria-label': props.label,
+    'data-testid': props.testId,
+    style: { textAlign: props.align ?? 'start' },
+    onInput: (e: Event) => {
+      controller.text = (e.currentTarget as HTMLInputElement).value;
+    },
+    onFocus: props.onFocusChange,
+    onBlur: props.onFocusChange,
+  };
+  return (
+    <div class="tf">
+      {props.icon ? <span class="tf-icon">{props.icon}</span> : null}
+      <span class="tf-box">
+        {props.multiline ? (
+          <textarea {...common} rows={3} />
+        ) : (
+          <input
+            {...common}
+            type={props.obscure ? 'password' : keyboard === 'email' ? 'email' : 'text'}
+            inputMode={inputModes[keyboard]}
+            autoComplete={props.obscure ? 'current-password' : keyboard === 'email' ? 'email' : 'off'}
+            autoCapitalize={keyboard === 'email' || props.obscure ? 'off' : 'sentences'}
+            spellcheck={false}
+          />
+        )}
+        <span class="tf-label">{props.label}</span>
+      </span>
+      {props.trailing ? <span class="tf-trailing">{props.trailing}</span> : null}
+    </div>
+  );
+}
