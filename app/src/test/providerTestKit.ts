@@ -22,7 +22,7 @@ export interface ProviderTestKit {
   consoleLines(): ['log' | 'error', string][];
 }
 
-export const TEST_TIMEOUT_MS = 500;
+const TEST_TIMEOUT_MS = 500;
 
 /**
  * The shared set-up of provider tests: one loopback backend for the file, the backend origin
