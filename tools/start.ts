@@ -16,9 +16,10 @@ function newest(path: string): number {
   return t;
 }
 
-const sources = ['src', 'public', 'index.html', 'dev.html', 'vite.config.ts', 'package.json'].map((p) => join(app, p));
-const stale =
-  !existsSync(built) || sources.some((p) => existsSync(p) && newest(p) > statSync(built).mtimeMs);
+const sources = ['src', 'public', 'index.html', 'dev.html', 'vite.config.ts', 'package.json'].map((p) =>
+  join(app, p),
+);
+const stale = !existsSync(built) || sources.some((p) => existsSync(p) && newest(p) > statSync(built).mtimeMs);
 if (stale) {
   console.log('Construyendo la aplicación…');
   execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });

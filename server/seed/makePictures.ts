@@ -28,7 +28,7 @@ function wrap(title: string, max = 18): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of title.split(' ')) {
-    if (line && (line + ' ' + word).length > max) {
+    if (line && `${line} ${word}`.length > max) {
       lines.push(line);
       line = word;
     } else line = line ? `${line} ${word}` : word;

@@ -1,13 +1,40 @@
 import { buildApp } from './app.ts';
-import { readSettings } from './settings.ts';
+import { migrate } from './db/migrate.ts';
+import { openSqlite } from './db/openSqlite.ts';
+import { Services } from './Services.ts';
+import { DEMO_ACCOUNTS, seed } from './seed/seed.ts';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
 
 const settings = readSettings();
-const app = await buildApp(settings);
-const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`Servidor TORVEL en ${address}`);
+const db = openSqlite(settings.databaseFile);
+migrate(db);
+const services = new Services(db, settings);
+if (settings.seed) await seed(services);
+const app = await buildApp(services, { logLevel: process.env.LOG_LEVEL });
+await app.listen({ port: settings.port, host: settings.host });
 
+const addr = app.server.address();
+const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const address = `http://${host}:${port}`;
+services.presenter.origin = settings.publicOrigin ?? address;
+
+console.log(`Servidor TORVEL en ${address}`);
+const shown =
+  settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : '(el valor de DEMO_PASSWORD)';
+console.log('Cuentas de demostración (contraseña: %s):', shown);
+console.log(`  empresa:  ${DEMO_ACCOUNTS.empresa}`);
+console.log(`  cliente:  ${DEMO_ACCOUNTS.cliente}`);
+console.log(`  personal: ${DEMO_ACCOUNTS.staff} (elige entre empresa y cliente)`);
+
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (closing) return;
+    closing = true;
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
   });
 }

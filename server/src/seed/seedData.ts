@@ -72,7 +72,11 @@ export const seedCompanies: SeedCompany[] = [
   },
 ];
 
-const turnos = ['Lunes a viernes de 8:00 a 16:00', 'Lunes a sábado de 9:00 a 18:00', 'Turno vespertino, 14:00 a 22:00'];
+const turnos = [
+  'Lunes a viernes de 8:00 a 16:00',
+  'Lunes a sábado de 9:00 a 18:00',
+  'Turno vespertino, 14:00 a 22:00',
+];
 const lugares = ['Zacatecas, Zac.', 'Fresnillo, Zac.', 'Guadalupe, Zac.', 'Jerez, Zac.', 'Sombrerete, Zac.'];
 
 const offerNames: [number, string][] = [

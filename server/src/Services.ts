@@ -1,0 +1,50 @@
+import { Passwords } from './auth/passwords.ts';
+import { SignInLimiter } from './auth/SignInLimiter.ts';
+import type { Db } from './db/Db.ts';
+import { GroupCommit } from './db/GroupCommit.ts';
+import { Presenter } from './Presenter.ts';
+import { AccountsRepo } from './repos/AccountsRepo.ts';
+import { AnalyticsRepo } from './repos/AnalyticsRepo.ts';
+import { CatalogRepo } from './repos/CatalogRepo.ts';
+import { CompaniesRepo } from './repos/CompaniesRepo.ts';
+import { OffersRepo } from './repos/OffersRepo.ts';
+import { OrdersRepo } from './repos/OrdersRepo.ts';
+import { RolesRepo } from './repos/RolesRepo.ts';
+import { SessionsRepo } from './repos/SessionsRepo.ts';
+import type { Settings } from './settings.ts';
+import { PictureStore } from './uploads/PictureStore.ts';
+
+/** Everything the routes use, built once per server from the database and the settings. */
+export class Services {
+  readonly accounts: AccountsRepo;
+  readonly sessions: SessionsRepo;
+  readonly companies: CompaniesRepo;
+  readonly offers: OffersRepo;
+  readonly orders: OrdersRepo;
+  readonly catalog: CatalogRepo;
+  readonly analytics: AnalyticsRepo;
+  readonly roles: RolesRepo;
+  readonly passwords: Passwords;
+  readonly signIns = new SignInLimiter();
+  readonly writes: GroupCommit;
+  readonly pictures: PictureStore;
+  readonly presenter: Presenter;
+
+  constructor(
+    readonly db: Db,
+    readonly settings: Settings,
+  ) {
+    this.accounts = new AccountsRepo(db);
+    this.sessions = new SessionsRepo(db);
+    this.companies = new CompaniesRepo(db);
+    this.offers = new OffersRepo(db);
+    this.orders = new OrdersRepo(db);
+    this.catalog = new CatalogRepo(db);
+    this.analytics = new AnalyticsRepo(db);
+    this.roles = new RolesRepo(db);
+    this.passwords = new Passwords(settings.scryptN);
+    this.writes = new GroupCommit(db);
+    this.pictures = new PictureStore(settings.uploadDir);
+    this.presenter = new Presenter(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
+  }
+}

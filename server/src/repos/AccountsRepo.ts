@@ -1,0 +1,116 @@
+import type { Db } from '../db/Db.ts';
+import type { AccountRow, RoleRow } from './rows.ts';
+
+export type ProfileFields = Pick<
+  AccountRow,
+  'nombre' | 'apellidos' | 'descripcion' | 'especialidad' | 'municipio' | 'telefono' | 'matricula'
+>;
+
+export interface NewAccount extends Partial<ProfileFields> {
+  email: string;
+  passwdHash: string;
+  stats: string | null;
+  roles: string[];
+  image?: string | null;
+}
+
+const PROFILE = [
+  'nombre',
+  'apellidos',
+  'descripcion',
+  'especialidad',
+  'municipio',
+  'telefono',
+  'matricula',
+] as const;
+
+export class AccountsRepo {
+  constructor(private readonly db: Db) {}
+
+  findByEmail(email: string): AccountRow | undefined {
+    return this.db.get<AccountRow>('SELECT * FROM accounts WHERE email = ?', [email]);
+  }
+
+  findById(id: number): AccountRow | undefined {
+    return this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
+  }
+
+  /** The new account's id, or undefined when the e-mail is taken. */
+  create(a: NewAccount): number | undefined {
+    return this.db.transaction(() => {
+      const r = this.db.run(
+        `INSERT INTO accounts (email, passwd_hash, nombre, apellidos, image, descripcion, especialidad, municipio,
+           telefono, matricula, stats, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+        [
+          a.email,
+          a.passwdHash,
+          a.nombre ?? null,
+          a.apellidos ?? null,
+          a.image ?? null,
+          a.descripcion ?? null,
+          a.especialidad ?? null,
+          a.municipio ?? null,
+          a.telefono ?? null,
+          a.matricula ?? null,
+          a.stats,
+          Date.now(),
+        ],
+      );
+      if (r.changes === 0) return undefined;
+      a.roles.forEach((role, position) => {
+        this.db.run('INSERT INTO account_roles (account_id, role_id, position) VALUES (?, ?, ?)', [
+          r.lastInsertRowid,
+          role,
+          position,
+        ]);
+      });
+      return r.lastInsertRowid;
+    });
+  }
+
+  /** Writes the profile fields; `image` only when a new picture was stored. */
+  updateProfile(id: number, fields: ProfileFields, image?: string): void {
+    const sets = PROFILE.map((k) => `${k} = ?`);
+    const params: (string | number | null)[] = PROFILE.map((k) => fields[k]);
+    if (image !== undefined) {
+      sets.push('image = ?');
+      params.push(image);
+    }
+    params.push(id);
+    this.db.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
+  }
+
+  roles(accountId: number): RoleRow[] {
+    return this.db.all<RoleRow>(
+      `SELECT r.id, r.name, r.picture, r.route FROM account_roles ar JOIN roles r ON r.id = ar.role_id
+       WHERE ar.account_id = ? ORDER BY ar.position`,
+      [accountId],
+    );
+  }
+
+  companyIds(accountId: number): number[] {
+    return this.db
+      .all<{ company_id: number }>(
+        'SELECT company_id FROM company_members WHERE account_id = ? ORDER BY company_id',
+        [accountId],
+      )
+      .map((r) => r.company_id);
+  }
+
+  isMember(accountId: number, companyId: number): boolean {
+    return (
+      this.db.get('SELECT 1 FROM company_members WHERE account_id = ? AND company_id = ?', [
+        accountId,
+        companyId,
+      ]) !== undefined
+    );
+  }
+
+  addMember(accountId: number, companyId: number): void {
+    this.db.run('INSERT OR IGNORE INTO company_members (company_id, account_id) VALUES (?, ?)', [
+      companyId,
+      accountId,
+    ]);
+  }
+}

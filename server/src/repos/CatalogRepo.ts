@@ -1,0 +1,66 @@
+import type { Db } from '../db/Db.ts';
+import { fold } from '../db/fold.ts';
+import type { CategoriaRow, CursoRow, ProductoRow } from './rows.ts';
+
+/** Courses and the Vendalia catalogue: read-only for the app, written by the seed. */
+export class CatalogRepo {
+  constructor(private readonly db: Db) {}
+
+  cursos(): CursoRow[] {
+    return this.db.all<CursoRow>('SELECT * FROM cursos ORDER BY id');
+  }
+
+  categorias(): CategoriaRow[] {
+    return this.db.all<CategoriaRow>('SELECT id, nombre, descripcion FROM categorias ORDER BY id');
+  }
+
+  productosByCategoria(categoriaId: number): ProductoRow[] {
+    return this.db.all<ProductoRow>('SELECT * FROM productos WHERE categoria_id = ? ORDER BY id', [
+      categoriaId,
+    ]);
+  }
+
+  productosByNombre(categoriaId: number, text: string): ProductoRow[] {
+    const pattern = `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return this.db.all<ProductoRow>(
+      "SELECT * FROM productos WHERE categoria_id = ? AND nombre_fold LIKE ? ESCAPE '\\' ORDER BY id",
+      [categoriaId, pattern],
+    );
+  }
+
+  addCurso(c: Omit<CursoRow, 'id'>): void {
+    this.db.run(
+      `INSERT INTO cursos (nomcurso, duracur, costocur, fechaini, plataforma, horariocur, contacto, plantel)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [c.nomcurso, c.duracur, c.costocur, c.fechaini, c.plataforma, c.horariocur, c.contacto, c.plantel],
+    );
+  }
+
+  addCategoria(c: Omit<CategoriaRow, 'id'>): number {
+    return this.db.run('INSERT INTO categorias (nombre, descripcion) VALUES (?, ?)', [
+      c.nombre,
+      c.descripcion,
+    ]).lastInsertRowid;
+  }
+
+  addProducto(p: Omit<ProductoRow, 'id'>): void {
+    this.db.run(
+      `INSERT INTO productos (categoria_id, nombre, nombre_fold, descripcion, precio, plantel, imagen1, imagen2,
+         imagen3, aname, acorreo, telefono) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        p.categoria_id,
+        p.nombre,
+        fold(p.nombre),
+        p.descripcion,
+        p.precio,
+        p.plantel,
+        p.imagen1,
+        p.imagen2,
+        p.imagen3,
+        p.aname,
+        p.acorreo,
+        p.telefono,
+      ],
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import type { Db } from '../db/Db.ts';
+import type { AccountRow, OfferRow, OrderRow } from './rows.ts';
+
+type Flat = Record<string, string | number | null>;
+
+const SELECT = `SELECT p.id AS p_id, p.client_id AS p_client_id, p.status AS p_status, p.timestamp AS p_timestamp,
+  o.id AS o_id, o.company_id AS o_company_id, c.name AS o_cname, o.name AS o_name, o.description AS o_description,
+  o.horario AS o_horario, o.ubicacion AS o_ubicacion, o.image1 AS o_image1, o.image2 AS o_image2,
+  o.image3 AS o_image3, o.quantity AS o_quantity,
+  a.id AS a_id, a.email AS a_email, a.nombre AS a_nombre, a.apellidos AS a_apellidos, a.image AS a_image,
+  a.descripcion AS a_descripcion, a.especialidad AS a_especialidad, a.municipio AS a_municipio,
+  a.telefono AS a_telefono, a.matricula AS a_matricula, a.stats AS a_stats
+  FROM orders p JOIN offers o ON o.id = p.offer_id JOIN companies c ON c.id = o.company_id
+  JOIN accounts a ON a.id = p.client_id`;
+
+function pick(row: Flat, prefix: string): Flat {
+  const out: Flat = {};
+  for (const [k, v] of Object.entries(row)) if (k.startsWith(prefix)) out[k.slice(prefix.length)] = v;
+  return out;
+}
+
+function toOrder(row: Flat): OrderRow {
+  return {
+    id: row.p_id as number,
+    client_id: row.p_client_id as number,
+    status: row.p_status as string,
+    timestamp: row.p_timestamp as number,
+    offer: pick(row, 'o_') as unknown as OfferRow,
+    client: pick(row, 'a_') as unknown as Omit<AccountRow, 'passwd_hash'>,
+  };
+}
+
+export class OrdersRepo {
+  constructor(private readonly db: Db) {}
+
+  /** The new application's id, or undefined when this person already applied to this offer. */
+  create(clientId: number, offerId: number, status: string, timestamp: number): number | undefined {
+    const r = this.db.run(
+      `INSERT INTO orders (client_id, offer_id, status, timestamp) VALUES (?, ?, ?, ?)
+       ON CONFLICT (client_id, offer_id) DO NOTHING`,
+      [clientId, offerId, status, timestamp],
+    );
+    return r.changes === 0 ? undefined : r.lastInsertRowid;
+  }
+
+  byClient(clientId: number, status: string): OrderRow[] {
+    return this.db
+      .all<Flat>(`${SELECT} WHERE p.client_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`, [
+        clientId,
+        status,
+      ])
+      .map(toOrder);
+  }
+
+  byCompany(companyId: number, status: string): OrderRow[] {
+    return this.db
+      .all<Flat>(`${SELECT} WHERE o.company_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`, [
+        companyId,
+        status,
+      ])
+      .map(toOrder);
+  }
+
+  exists(id: number): boolean {
+    return this.db.get('SELECT 1 FROM orders WHERE id = ?', [id]) !== undefined;
+  }
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole } from '../auth/authPlugin.ts';
+import type { Services } from '../Services.ts';
+
+interface EventBody {
+  name: string;
+  params?: Record<string, string | number | boolean | null>;
+}
+
+/** The institute's own event sink: course views, pre-registrations and product contacts. */
+export async function analyticsRoutes(
+  app: FastifyInstance,
+  { services }: { services: Services },
+): Promise<void> {
+  app.post<{ Body: EventBody }>(
+    '/events',
+    {
+      config: { auth: 'optional', rateLimit: { max: 120, timeWindow: 60_000 } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 40 },
+            params: {
+              type: 'object',
+              maxProperties: 25,
+              additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 500 },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      services.analytics.add(
+        request.body.name,
+        request.body.params ?? {},
+        request.account?.accountId ?? null,
+        Date.now(),
+      );
+      return reply.code(202).send({ success: true, message: 'Evento registrado' });
+    },
+  );
+
+  app.get('/summary', async (request) => {
+    requireRole(request, '2', 'Solo el personal del instituto puede ver el resumen');
+    return { success: true, message: 'Resumen de eventos', data: services.analytics.summary() };
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole } from '../auth/authPlugin.ts';
+import { HttpError } from '../HttpError.ts';
+import type { Services } from '../Services.ts';
+import { offerBody } from '../schemas.ts';
+import { readUpload } from '../uploads/readUpload.ts';
+import { validateJson } from '../validateJson.ts';
+
+interface OfferBody {
+  name?: string | null;
+  description?: string | null;
+  horario?: string | null;
+  ubicacion?: string | null;
+  id_category?: string | number | null;
+  quantity?: number | null;
+}
+
+const createSchema = {
+  ...offerBody,
+  required: ['name', 'id_category'],
+  properties: {
+    ...offerBody.properties,
+    name: { type: 'string', minLength: 1, maxLength: 200 },
+    id_category: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' },
+  },
+} as const;
+
+export async function especialidadRoutes(
+  app: FastifyInstance,
+  { services }: { services: Services },
+): Promise<void> {
+  const { offers, presenter, accounts } = services;
+  // The full list is what every job-seeker opens first: keep its JSON text until an offer is added.
+  let cached: { key: string; json: string } | undefined;
+
+  app.get('/getAll', async (_request, reply) => {
+    const key = `${offers.version}|${presenter.origin}`;
+    if (cached?.key !== key) {
+      cached = { key, json: JSON.stringify(offers.all().map((o) => presenter.offer(o))) };
+    }
+    return reply.type('application/json; charset=utf-8').send(cached.json);
+  });
+
+  app.get<{ Params: { text: string } }>(
+    '/findByEspecialidad/:text',
+    { schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => {
+      const json = JSON.stringify(offers.searchByName(request.params.text).map((o) => presenter.offer(o)));
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
+
+  app.post('/create', async (request, reply) => {
+    const account = requireRole(request, '1', 'Solo una cuenta de empresa puede publicar ofertas');
+    const { record, pictures } = await readUpload(request, services.pictures, {
+      field: 'especialidad',
+      files: 3,
+      accept: (json) => {
+        const body = validateJson<OfferBody>(request, createSchema, json, 'especialidad');
+        const companyId = Number(body.id_category);
+        if (!accounts.isMember(account.accountId, companyId)) {
+          throw new HttpError(403, 'Solo puedes publicar ofertas de tu propia empresa');
+        }
+        return { ...body, companyId };
+      },
+    });
+    const stored: string[] = [];
+    try {
+      for (const p of pictures) stored.push(await services.pictures.store(p));
+      const id = offers.create({
+        companyId: record.companyId,
+        name: record.name ?? '',
+        description: record.description ?? null,
+        horario: record.horario ?? null,
+        ubicacion: record.ubicacion ?? null,
+        images: stored as [string, string, string],
+        quantity: record.quantity ?? null,
+      });
+      const offer = offers.findById(id);
+      return reply.code(201).send({
+        success: true,
+        message: 'La especialidad se creó correctamente',
+        data: offer ? presenter.offer(offer) : null,
+      });
+    } catch (error) {
+      await services.pictures.remove(stored);
+      throw error;
+    } finally {
+      await services.pictures.discard(pictures);
+    }
+  });
+}

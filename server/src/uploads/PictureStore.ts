@@ -1,0 +1,100 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import sharp from 'sharp';
+import { HttpError } from '../HttpError.ts';
+import { Semaphore } from './Semaphore.ts';
+import { type PictureKind, sniffPicture } from './sniffPicture.ts';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const MAX_SIDE = 1600;
+// A small file can still decode to a huge bitmap; refuse anything above this many pixels.
+const MAX_PIXELS = 50_000_000;
+
+sharp.cache(false);
+
+export interface ReceivedPicture {
+  path: string;
+  kind: PictureKind;
+}
+
+/**
+ * Uploaded pictures: each part is streamed to a temporary file (never held in memory), recognised by
+ * its bytes, then re-encoded through a bounded queue (at most 1600 px a side, EXIF and other metadata
+ * dropped) under a generated name. The client's file name is never used for storage.
+ */
+export class PictureStore {
+  private readonly tmpDir: string;
+  private readonly queue: Semaphore;
+
+  constructor(
+    readonly dir: string,
+    concurrency = 2,
+  ) {
+    this.tmpDir = `${dir}.tmp`;
+    mkdirSync(dir, { recursive: true });
+    mkdirSync(this.tmpDir, { recursive: true });
+    this.queue = new Semaphore(concurrency);
+  }
+
+  /** Streams one file part to disk and checks it is a JPEG, PNG or WebP picture. */
+  async receive(part: MultipartFile): Promise<ReceivedPicture> {
+    if (part.fieldname !== 'image')
+      throw new HttpError(400, `Campo de archivo inesperado: "${part.fieldname}"`);
+    const name = part.filename ?? '';
+    if (/[/\\\0]/.test(name) || name === '.' || name === '..') {
+      part.file.resume();
+      throw new HttpError(400, 'El nombre del archivo no es válido');
+    }
+    const path = join(this.tmpDir, randomUUID());
+    try {
+      await pipeline(part.file, createWriteStream(path));
+      if (part.file.truncated) throw new HttpError(413, 'Cada imagen debe pesar como máximo 10 MB');
+      const head = Buffer.alloc(12);
+      const fh = await open(path, 'r');
+      try {
+        await fh.read(head, 0, 12, 0);
+      } finally {
+        await fh.close();
+      }
+      const kind = sniffPicture(head);
+      if (!kind) throw new HttpError(415, 'Solo se aceptan imágenes JPEG, PNG o WebP');
+      return { path, kind };
+    } catch (error) {
+      await rm(path, { force: true });
+      throw error;
+    }
+  }
+
+  /** Re-encodes a received picture into the upload folder; returns its stored name. */
+  store(picture: ReceivedPicture): Promise<string> {
+    return this.queue.run(async () => {
+      const name = `${randomUUID()}.${picture.kind === 'jpeg' ? 'jpg' : picture.kind}`;
+      const target = join(this.dir, name);
+      try {
+        const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
+          .rotate()
+          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+        if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
+        else if (picture.kind === 'png') image.png();
+        else image.webp({ quality: 82 });
+        await image.toFile(target);
+        return name;
+      } catch {
+        await rm(target, { force: true });
+        throw new HttpError(415, 'El archivo no es una imagen válida');
+      }
+    });
+  }
+
+  async discard(pictures: readonly ReceivedPicture[]): Promise<void> {
+    await Promise.all(pictures.map((p) => rm(p.path, { force: true })));
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })));
+  }
+}

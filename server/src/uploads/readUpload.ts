@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../HttpError.ts';
+import type { PictureStore, ReceivedPicture } from './PictureStore.ts';
+import { MAX_PICTURE_BYTES } from './PictureStore.ts';
+
+export interface UploadSpec<T> {
+  /** Name of the text field holding the record's JSON; it comes before the files. */
+  field: string;
+  files: number;
+  /** Checks the record (shape and rights) before any file is received. */
+  accept: (json: unknown) => T;
+}
+
+/**
+ * Reads a multipart upload: the record's JSON field first, then exactly `files` pictures named
+ * "image". On any failure the received files are discarded, so nothing is left behind.
+ */
+export async function readUpload<T>(
+  request: FastifyRequest,
+  store: PictureStore,
+  spec: UploadSpec<T>,
+): Promise<{ record: T; pictures: ReceivedPicture[] }> {
+  const parts = request.parts({
+    limits: {
+      files: spec.files,
+      fileSize: MAX_PICTURE_BYTES,
+      fields: 1,
+      fieldSize: 64 * 1024,
+      parts: spec.files + 1,
+    },
+  });
+  const pictures: ReceivedPicture[] = [];
+  let record: T | undefined;
+  try {
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.fieldname !== spec.field || record !== undefined) {
+          throw new HttpError(400, `Campo inesperado: "${part.fieldname}"`);
+        }
+        let json: unknown;
+        try {
+          json = JSON.parse(String(part.value));
+        } catch {
+          throw new HttpError(400, `El campo "${spec.field}" no es un JSON válido`);
+        }
+        record = spec.accept(json);
+      } else {
+        if (record === undefined) {
+          part.file.resume();
+          throw new HttpError(400, `El campo "${spec.field}" debe ir antes de las imágenes`);
+        }
+        pictures.push(await store.receive(part));
+      }
+    }
+    if (record === undefined) throw new HttpError(400, `Falta el campo "${spec.field}"`);
+    if (pictures.length !== spec.files) {
+      throw new HttpError(
+        400,
+        spec.files === 1 ? 'Debes enviar una imagen' : `Debes enviar ${spec.files} imágenes`,
+      );
+    }
+    return { record, pictures };
+  } catch (error) {
+    await store.discard(pictures);
+    throw error;
+  }
+}
