@@ -21,9 +21,10 @@ describe('start-up', () => {
     expect(await splash.innerText()).toBe('Somos TORVEL 4.0\n TORVEL 4.0 app Beta version 1.0.1');
     expect(await page.title()).toBe('TORVEL app');
 
-    await page.clock.fastForward(6900);
+    // The clock still runs on its own as well, so look well before the 7 s are up.
+    await page.clock.fastForward(5000);
     expect(await routeStack(page)).toEqual(['page:/']);
-    await page.clock.fastForward(100);
+    await page.clock.fastForward(2000);
     await waitForStack(page, ['page:/home']);
     await page.getByTestId('onboarding-screen').waitFor();
 
