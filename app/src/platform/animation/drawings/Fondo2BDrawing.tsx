@@ -1,7 +1,8 @@
-// Each wave is drawn twice as wide as the artboard with a period of 360, so sliding it left
-// by 360 in a loop never shows a seam.
+// Each wave has a period of 360 and runs from one artboard width to the left of it to two to
+// the right: sliding it left by 360 in a loop never shows a seam, and a screen wider than the
+// artboard (the layer is fitted to the height) still sees waves at its sides.
 const wave = (y: number, amplitude: number) =>
-  `M0 ${y} ${Array.from({ length: 4 }, (_, i) => `q90 ${i % 2 ? amplitude : -amplitude} 180 0`).join(' ')} V780 H0 Z`;
+  `M-360 ${y} ${Array.from({ length: 8 }, (_, i) => `q90 ${i % 2 ? amplitude : -amplitude} 180 0`).join(' ')} V780 H-360 Z`;
 
 /** The second background layer: slow waves along the bottom and two soft shapes at the top. */
 export function Fondo2BDrawing() {
