@@ -29,7 +29,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
     // Nullable texts are written as type unions ("string" or null) with text keywords.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.setErrorHandler(errorHandler);
 
@@ -41,7 +41,8 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       message: 'Demasiadas peticiones. Intenta de nuevo más tarde.',
     }),
   });
-  await app.register(multipart, { throwFileSizeLimit: true });
+  // preservePath: the name as sent, so a name with a path in it is refused rather than silently cut.
+  await app.register(multipart, { throwFileSizeLimit: true, preservePath: true });
 
   await app.register(
     async (api) => {

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/auth/tokens.ts';
+import { type TestServer, testServer } from './helpers/testServer.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(() => s.close());
+
+const protectedRoutes: [string, string][] = [
+  ['POST', '/api/users/updateWithoutImage'],
+  ['PUT', '/api/users/update'],
+  ['GET', '/api/especialidad/getAll'],
+  ['GET', '/api/especialidad/findByEspecialidad/soldador'],
+  ['POST', '/api/especialidad/create'],
+  ['POST', '/api/orders/create'],
+  ['GET', '/api/orders/findByClientAndStatus/2/ENVIADO'],
+  ['GET', '/api/orders/findByEmpreAndStatus/1/ENVIADO'],
+  ['GET', '/api/categories/getAll'],
+  ['GET', '/api/cursos/getAll'],
+  ['GET', '/api/producto/findByCategoria/1'],
+  ['GET', '/api/producto/findByNombreAndCategoria/1/jarro'],
+  ['GET', '/api/categorias/getAll'],
+  ['GET', '/api/analytics/summary'],
+];
+
+describe('session token', () => {
+  it.each(protectedRoutes)(
+    '%s %s answers 401 with an envelope without a token or with a wrong one',
+    async (method, url) => {
+      for (const authorization of [undefined, '', 'not-a-token', 'Bearer x']) {
+        const res = await s.app.inject({
+          method: method as 'GET',
+          url,
+          headers: {
+            'content-type': 'application/json',
+            ...(authorization === undefined ? {} : { authorization }),
+          },
+          payload: method === 'GET' ? undefined : '{}',
+        });
+        expect(res.statusCode, `${authorization}`).toBe(401);
+        expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+      }
+    },
+  );
+
+  it('accepts the bare token, even on a bodiless GET that says Content-Type: application/json', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/cursos/getAll',
+      headers: { authorization: token, 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toHaveLength(12);
+  });
+
+  it('stores only the hash of a token and refuses it once expired', async () => {
+    const token = await s.login('cliente@torvel.example');
+    expect(s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [token])).toBeUndefined();
+    const row = s.db.get<{ expires_at: number; created_at: number }>(
+      'SELECT expires_at, created_at FROM sessions WHERE token_hash = ?',
+      [hashToken(token)],
+    );
+    expect(row && row.expires_at - row.created_at).toBe(30 * 24 * 3600 * 1000);
+    s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, hashToken(token)]);
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/cursos/getAll',
+      headers: { authorization: token },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('keeps passwords as scrypt hashes, never in the clear', () => {
+    const rows = s.db.all<{ passwd_hash: string }>('SELECT passwd_hash FROM accounts');
+    for (const r of rows) expect(r.passwd_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
+  });
+});
+
+describe('unknown addresses', () => {
+  it('answers 404 with an envelope under /api', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/nada/getAll' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ success: false, message: 'Recurso no encontrado' });
+  });
+});
