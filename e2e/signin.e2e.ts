@@ -76,6 +76,24 @@ describe('sign-in', () => {
   });
 });
 
+describe('onboarding', () => {
+  it('two quick taps on "Acceder" open the dialog once; closing it lets "Acceder" work again', async () => {
+    const { page } = h;
+    await openApp(page, h.baseUrl);
+    await page.getByTestId('onboarding-screen').waitFor();
+    await page.getByTestId('acceder').dblclick();
+    await page.clock.fastForward(900);
+    await page.getByTestId('signin-dialog').waitFor();
+    await page.clock.fastForward(900);
+    expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
+
+    await page.getByRole('button', { name: 'Ingreso', exact: true }).click({ position: { x: 12, y: 12 } });
+    await waitForStack(page, ['page:/home']);
+    await openSignIn(page);
+    expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
+  });
+});
+
 describe('registration', () => {
   async function openRegistration(): Promise<void> {
     const { page } = h;

@@ -14,7 +14,7 @@ export interface AnimatedBtnProps {
 export function AnimatedBtn({ btnAnimationController, press }: AnimatedBtnProps): JSX.Element {
   return (
     <button type="button" class="animated-btn" data-testid="acceder" onClick={press}>
-      <RiveAnimation src="assets/images/button.riv" controllers={[btnAnimationController]} fit="cover" />
+      <RiveAnimation src="assets/images/button.riv" controllers={[btnAnimationController]} />
       <span class="animated-btn-label">
         <Icon path={mdiHandBackRight} size={22} />
         <span>Acceder</span>

@@ -42,11 +42,7 @@ export class RegisterController {
       reply.status !== undefined && reply.status >= 200 && reply.status < 300 && body?.success === true;
     if (!created) {
       const message =
-        reply.body === undefined
-          ? 'No se pudo ejecutar la peticion'
-          : typeof body?.message === 'string'
-            ? body.message
-            : 'No se pudo ejecutar la peticion';
+        typeof body?.message === 'string' && body.message ? body.message : 'No se pudo ejecutar la peticion';
       showNotice('Registro fallido', message, noticeStyles.error);
       return;
     }
