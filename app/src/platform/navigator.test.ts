@@ -173,6 +173,17 @@ describe('AppNavigator', () => {
       expect(history.url).toBe('/home');
     });
 
+    it('is swallowed over a route that is not dismissible, which code still pops', async () => {
+      const busy = nav.open({ kind: 'dialog', render: () => 'loading', dismissible: false });
+      history.back();
+      history.back();
+      expect(stack()).toEqual(['page:/', 'dialog:/']);
+      nav.back('done');
+      await expect(busy).resolves.toBe('done');
+      history.back();
+      expect(stack()).toEqual(['page:/']);
+    });
+
     it('pops one route per gesture after the navigator popped routes itself', () => {
       nav.pushNamed('/home');
       nav.pushNamed('/client/home');

@@ -16,6 +16,11 @@ export interface OverlayOptions {
    * at once.
    */
   exitMs?: number;
+  /**
+   * `false`: the browser's back gesture is swallowed while this route is on top (a progress
+   * dialog the person must not close); code still pops it with `back()`.
+   */
+  dismissible?: boolean;
   [option: string]: unknown;
 }
 
@@ -52,8 +57,8 @@ function entryNumber(state: unknown): number | undefined {
  * History model: every route pushed adds a history entry numbered in increasing order; the
  * navigator's own pops (back, replace, reset) never move the history, they only rewrite the
  * current entry's address. A `popstate` to a lower-numbered entry is one back gesture and pops
- * exactly one route; at the root it is swallowed by pushing a fresh entry, so the app stays. A few
- * stale entries may stay behind the root, which only means the gesture is swallowed there.
+ * exactly one route; at the root, or over a route that is not dismissible, it is swallowed by
+ * pushing a fresh entry, so the app stays. A few stale entries may stay behind the root, which only means the gesture is swallowed there.
  */
 export class AppNavigator {
   private table = new Map<string, RouteBuilder>();
@@ -200,7 +205,8 @@ export class AppNavigator {
       this.syncAddress();
       return;
     }
-    if (this.stack.value.length > 1) {
+    const top = this.current;
+    if (this.stack.value.length > 1 && top?.options.dismissible !== false) {
       this.pop(undefined);
       this.syncAddress();
     } else {
