@@ -3,7 +3,7 @@ import { navigator } from '../navigator';
 import { BottomSheet } from './overlays/BottomSheet';
 import { BusyDialog } from './overlays/BusyDialog';
 import { ConfirmDialog } from './overlays/ConfirmDialog';
-import { holdBrowserBack } from './overlays/holdBrowserBack';
+import { type BusyRouteHandle, openBusyRoute } from './overlays/openBusyRoute';
 import { SlidingDialog } from './overlays/SlidingDialog';
 
 // The dialogs and sheets of the app, each a route of the navigator: `navigator.back(result)` pops
@@ -71,49 +71,14 @@ export function showBottomSheet({ render, height, background }: BottomSheetOptio
   });
 }
 
-export interface BusyDialogHandle {
-  /** Pops this dialog if it is still on the stack (at once when on top, else once uncovered). */
-  close(): void;
-}
-
-function showBusyDialog(look: 'loading' | 'progress', text: string | undefined): BusyDialogHandle {
-  void navigator.open({ kind: 'dialog', render: () => <BusyDialog look={look} text={text} /> });
-  const route = navigator.current;
-  if (!route) return { close() {} };
-  holdBrowserBack(route.id);
-  const position = () => navigator.routes.peek().findIndex((r) => r.id === route.id);
-  const isTop = () => position() === navigator.routes.peek().length - 1;
-  let closing = false;
-  return {
-    close() {
-      if (closing) return;
-      closing = true;
-      if (position() < 0) return;
-      if (isTop()) {
-        navigator.back();
-        return;
-      }
-      // Covered by a route opened from code: pop it once it is on top again. The pop waits for a
-      // microtask so that it never runs inside the navigator's own change of the stack.
-      const stop = navigator.routes.subscribe(() => {
-        queueMicrotask(() => {
-          if (position() < 0) stop();
-          else if (isTop()) {
-            stop();
-            navigator.back();
-          }
-        });
-      });
-    },
-  };
-}
+export type BusyDialogHandle = BusyRouteHandle;
 
 /** The animated logo and `text` over the barrier; not dismissable by the person. */
 export function showLoadingDialog(text?: string): BusyDialogHandle {
-  return showBusyDialog('loading', text);
+  return openBusyRoute(() => <BusyDialog look="loading" text={text} />);
 }
 
 /** A card with a spinner and `text`; not dismissable by the person. */
 export function showProgressDialog(text: string): BusyDialogHandle {
-  return showBusyDialog('progress', text);
+  return openBusyRoute(() => <BusyDialog look="progress" text={text} />);
 }
