@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { useRoute, useRouteLeaving } from './RouteContext';
@@ -85,6 +85,19 @@ describe('NavigatorHost', () => {
     act(() => void nav.open({ kind: 'dialog', render: () => <Counter label="dialog" /> }));
     expect(renders.splash).toBe(before.splash);
     expect(renders.home).toBe(before.home);
+  });
+
+  it('leaves the layer of a screen that fails empty and keeps navigating', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): null {
+      throw new Error('no account stored');
+    }
+    act(() => void nav.open({ kind: 'sheet', render: () => <Broken /> }));
+    expect(layers()).toHaveLength(2);
+    expect(log).toHaveBeenCalled();
+    act(() => nav.back());
+    act(() => void nav.pushNamed('/home'));
+    expect(view('home')).not.toBeNull();
   });
 
   it('keeps a popped overlay drawn, marked as leaving, for its closing time', () => {

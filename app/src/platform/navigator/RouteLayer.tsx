@@ -17,7 +17,7 @@ const layerStyle = { position: 'absolute', inset: '0' } as const;
  * gets its own screen instance that lives as long as the route; the layer redraws only when its
  * own visibility changes, never because the stack above or below it changed.
  */
-export class RouteLayer extends Component<RouteLayerProps> {
+export class RouteLayer extends Component<RouteLayerProps, { failed: boolean }> {
   private readonly screen: ComponentChild;
   private scope: RouteScope;
 
@@ -25,10 +25,25 @@ export class RouteLayer extends Component<RouteLayerProps> {
     super(props);
     this.screen = props.nav.build(props.route);
     this.scope = { route: props.route, leaving: props.leaving };
+    this.state = { failed: false };
   }
 
-  override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    return next.covered !== this.props.covered || next.leaving !== this.props.leaving;
+  override shouldComponentUpdate(next: RouteLayerProps, nextState: { failed: boolean }): boolean {
+    return (
+      next.covered !== this.props.covered ||
+      next.leaving !== this.props.leaving ||
+      nextState.failed !== this.state.failed
+    );
+  }
+
+  // A screen that cannot be built leaves its layer empty instead of taking the whole stack down;
+  // the routes beneath and the navigation keep working.
+  override componentDidCatch(error: unknown): void {
+    console.error(
+      `Navigator: the screen of ${this.props.route.kind} "${this.props.route.name}" failed`,
+      error,
+    );
+    this.setState({ failed: true });
   }
 
   override render({ route, covered, leaving }: RouteLayerProps) {
@@ -50,7 +65,9 @@ export class RouteLayer extends Component<RouteLayerProps> {
           pointerEvents: leaving ? 'none' : undefined,
         }}
       >
-        <RouteContext.Provider value={this.scope}>{this.screen}</RouteContext.Provider>
+        {this.state.failed ? null : (
+          <RouteContext.Provider value={this.scope}>{this.screen}</RouteContext.Provider>
+        )}
       </div>
     );
   }
