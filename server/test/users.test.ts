@@ -111,10 +111,7 @@ describe('POST /api/users/create', () => {
       method: 'POST',
       url: '/api/users/create',
       headers: { 'content-type': 'application/json' },
-      payload:
-        typeof payload === 'string'
-          ? payload
-          : JSON.stringify({ ...payload, email: payload.email ?? undefined }),
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, testServer } from './helpers/testServer.ts';
+
+let s: TestServer;
+let cliente: string;
+beforeAll(async () => {
+  s = await testServer();
+  cliente = await s.login('cliente@torvel.example');
+});
+afterAll(() => s.close());
+
+const get = (url: string, token = cliente) =>
+  s.app.inject({ method: 'GET', url, headers: { authorization: token } });
+const onlyTexts = (o: Record<string, unknown>) => {
+  for (const v of Object.values(o)) expect(v === null || typeof v === 'string').toBe(true);
+};
+
+describe('GET /api/categories/getAll', () => {
+  it.each([
+    ['empresa', ['Talleres Mecánicos del Valle']],
+    ['cliente', []],
+    [
+      'staff',
+      [
+        'Talleres Mecánicos del Valle',
+        'Construcciones Sierra Alta',
+        'Cocina y Sabor Regional',
+        'Tecnologías Digitales Norte',
+      ],
+    ],
+  ])('answers the companies %s may publish for', async (who, expected) => {
+    const res = await get('/api/categories/getAll', await s.login(`${who}@torvel.example`));
+    expect(res.json().map((c: { name: string }) => c.name)).toEqual(expected);
+    for (const c of res.json()) expect(Object.keys(c)).toEqual(['id', 'name', 'rfc', 'description']);
+  });
+});
+
+describe('GET /api/cursos/getAll', () => {
+  it('answers the twelve courses, with missing fields as null and both ISO date forms', async () => {
+    const cursos = (await get('/api/cursos/getAll')).json();
+    expect(cursos).toHaveLength(12);
+    cursos.forEach(onlyTexts);
+    const dates = cursos.map((c: { fechaini: string | null }) => c.fechaini);
+    expect(dates).toContain('2026-03-05');
+    expect(dates).toContain('2026-03-05T09:00:00.000Z');
+    expect(dates).toContain(null);
+  });
+});
+
+describe('catalogue', () => {
+  it('answers 4 categories with 24 products between them', async () => {
+    const categorias = (await get('/api/categorias/getAll')).json();
+    expect(categorias.map((c: { nombre: string }) => c.nombre)).toEqual([
+      'Textiles',
+      'Alfarería',
+      'Madera',
+      'Platería',
+    ]);
+    let total = 0;
+    for (const c of categorias) {
+      const productos = (await get(`/api/producto/findByCategoria/${c.id}`)).json();
+      productos.forEach(onlyTexts);
+      total += productos.length;
+    }
+    expect(total).toBe(24);
+  });
+
+  it.each([
+    ['2', 'barro', ['Jarro de Barro', 'Olla de Barro Bruñido']],
+    ['2', 'BRUNIDO', ['Olla de Barro Bruñido']],
+    ['2', 'de%20barro', ['Jarro de Barro', 'Olla de Barro Bruñido']],
+    ['1', 'barro', []],
+  ])('finds products of category %s by "%s"', async (id, text, expected) => {
+    const res = await get(`/api/producto/findByNombreAndCategoria/${id}/${text}`);
+    expect(res.json().map((p: { nombre: string }) => p.nombre)).toEqual(expected);
+  });
+
+  it.each(['/api/producto/findByCategoria/1%20OR%201=1', '/api/producto/findByCategoria/..%2F..%2Fetc'])(
+    'refuses a category id that is not a number: %s',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().success).toBe(false);
+    },
+  );
+});
+
+describe('analytics', () => {
+  const send = (payload: unknown, authorization?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/analytics/events',
+      headers: authorization ? { authorization } : {},
+      payload: payload as object,
+    });
+
+  it('stores events, with the account when a token is sent, and counts them for staff', async () => {
+    expect(
+      (await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horas: '25 horas' } }, cliente))
+        .statusCode,
+    ).toBe(202);
+    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } });
+    await send(
+      { name: 'pre_registro_curso', params: { nombre: 'Ofimática', usuario_email: 'a@b.c' } },
+      cliente,
+    );
+    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } });
+    const accounts = s.db.all<{ account_id: number | null }>(
+      'SELECT account_id FROM analytics_events ORDER BY id',
+    );
+    expect(accounts.map((r) => r.account_id)).toEqual([2, null, 2, null]);
+
+    expect((await get('/api/analytics/summary')).statusCode).toBe(403);
+    const summary = (await get('/api/analytics/summary', await s.login('staff@torvel.example'))).json().data;
+    expect(summary.total).toBe(4);
+    expect(summary.porEvento).toEqual([
+      { name: 'curso_visto', count: 2 },
+      { name: 'Producto', count: 1 },
+      { name: 'pre_registro_curso', count: 1 },
+    ]);
+    expect(summary.porCurso).toContainEqual({ curso: 'Ofimática', event: 'curso_visto', count: 2 });
+    expect(summary.porProducto).toEqual([{ producto: 'Jarro de Barro', count: 1 }]);
+  });
+
+  it.each([
+    ['no name', { params: {} }],
+    ['an empty name', { name: '' }],
+    ['a name over 40 characters', { name: 'x'.repeat(41) }],
+    ['a nested parameter', { name: 'x', params: { a: { b: 1 } } }],
+    ['parameters as a list', { name: 'x', params: [1] }],
+  ])('refuses an event with %s', async (_case, payload) => {
+    const res = await send(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+  });
+});
