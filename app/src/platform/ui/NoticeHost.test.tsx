@@ -26,7 +26,9 @@ describe('NoticeHost', () => {
     await act(() => {
       showNotice('Login fallido', 'Credenciales incorrectas', noticeStyles.error);
     });
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     await act(() => {
       showNotice('Aviso', 'Texto');
     });
@@ -40,11 +42,15 @@ describe('NoticeHost', () => {
     expect(plain?.style.background).toBe('');
     expect(plain?.querySelector('[data-testid="notice-icon"]')).toBeNull();
 
-    await act(() => vi.advanceTimersByTime(2000));
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(drawn('notice').map((n) => n.querySelector('[data-testid="notice-title"]')?.textContent)).toEqual([
       'Aviso',
     ]);
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(drawn('notice')).toEqual([]);
   });
 

@@ -106,7 +106,9 @@ describe('showSlidingDialog', () => {
     expect(stack()).toBe('page');
     expect(byTestId('sliding-dialog')?.dataset.leaving).toBe('true');
 
-    await act(() => vi.advanceTimersByTime(SLIDE_MS));
+    await act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
     expect(byTestId('sliding-dialog')).toBeNull();
   });
 
