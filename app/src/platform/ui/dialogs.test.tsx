@@ -28,21 +28,12 @@ async function settle(): Promise<void> {
   await act(async () => {});
 }
 
-/**
- * The person's back gesture, as a browser dispatches it: a popstate to an older entry, with
- * `window.event` set during the dispatch (browsers do; happy-dom does not, so it is set here).
- */
+/** The person's back gesture, as a browser dispatches it: a popstate to an older entry. */
 async function browserBack(): Promise<void> {
-  const event = new PopStateEvent('popstate', { state: null });
-  Object.defineProperty(window, 'event', { configurable: true, value: event });
-  try {
-    await act(() => {
-      window.history.replaceState(null, '', location.pathname);
-      window.dispatchEvent(event);
-    });
-  } finally {
-    Object.defineProperty(window, 'event', { configurable: true, value: undefined });
-  }
+  await act(() => {
+    window.history.replaceState(null, '', location.pathname);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
   await settle();
 }
 

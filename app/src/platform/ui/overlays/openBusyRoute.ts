@@ -1,44 +1,18 @@
 import type { ComponentChild } from 'preact';
 import { navigator } from '../../navigator';
 
-// A dialog route that the person cannot dismiss. Barrier taps are the frame's business; the
-// browser's back gesture pops the top route inside the navigator's own `popstate` handling, so a
-// busy route popped while a `popstate` is being dispatched is opened again at once (before the
-// browser paints). A pop from code (`navigator.back()`) or a reset is left alone.
+// A dialog route that the person cannot dismiss: barrier taps are the frame's business, and the
+// navigator swallows the browser's back gesture while it is on top. Code still closes it.
 
 export interface BusyRouteHandle {
   /** Pops the route if it is still on the stack: at once when on top, else once uncovered. */
   close(): void;
 }
 
-const reopeners = new Map<number, () => void>();
-let watching = false;
-
-function watchRemovals(): void {
-  if (watching) return;
-  watching = true;
-  navigator.onRemoved((route) => {
-    const reopen = reopeners.get(route.id);
-    if (!reopen) return;
-    reopeners.delete(route.id);
-    // `window.event` is the event being dispatched: the back gesture's popstate, if any.
-    if (typeof window !== 'undefined' && window.event?.type === 'popstate') queueMicrotask(reopen);
-  });
-}
-
 export function openBusyRoute(render: () => ComponentChild): BusyRouteHandle {
-  watchRemovals();
-  let routeId: number | undefined;
+  void navigator.open({ kind: 'dialog', render, dismissible: false });
+  const routeId = navigator.current?.id;
   let closing = false;
-  const open = () => {
-    void navigator.open({ kind: 'dialog', render });
-    routeId = navigator.current?.id;
-    if (routeId !== undefined)
-      reopeners.set(routeId, () => {
-        if (!closing) open();
-      });
-  };
-  open();
 
   const position = () => navigator.routes.peek().findIndex((route) => route.id === routeId);
   const isTop = () => position() === navigator.routes.peek().length - 1;
@@ -46,7 +20,6 @@ export function openBusyRoute(render: () => ComponentChild): BusyRouteHandle {
     close() {
       if (closing) return;
       closing = true;
-      if (routeId !== undefined) reopeners.delete(routeId);
       if (position() < 0) return;
       if (isTop()) {
         navigator.back();
