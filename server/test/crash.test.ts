@@ -45,7 +45,7 @@ const post = async (url: string, body: unknown, token?: string) => {
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as { data: Record<string, string> } };
 };
 
 describe('acknowledged applications survive SIGKILL', () => {

@@ -119,6 +119,8 @@ describe('POST /api/especialidad/create', () => {
 
   it('publishes an offer with three re-encoded pictures, listed afterwards', async () => {
     const jpeg = await cameraJpeg(800, 600);
+    const search = async () => names((await get('/api/especialidad/findByEspecialidad/tornero')).json());
+    expect(await search()).toEqual(['Tornero']);
     const res = await send(
       [['especialidad', offer()]],
       [1, 2, 3].map((i) => ({ filename: `f${i}.jpg`, content: jpeg })),
@@ -134,6 +136,8 @@ describe('POST /api/especialidad/create', () => {
     expect(new Set([data.image1, data.image2, data.image3]).size).toBe(3);
     const all = (await get('/api/especialidad/getAll')).json();
     expect(all.at(-1)).toEqual(data);
+    // A search answered before the offer existed is not served stale afterwards.
+    expect(await search()).toEqual(['Tornero', 'Tornero CNC']);
   });
 
   it.each([

@@ -29,19 +29,31 @@ export class OffersRepo {
     return this.db.get<OfferRow>(`${SELECT} WHERE o.id = ?`, [id]);
   }
 
-  /** Offers whose name contains `text`, ignoring case and accents. */
-  searchByName(text: string): OfferRow[] {
+  /** Ids, ascending, of the offers whose name contains `text`, ignoring case and accents. */
+  searchIds(text: string): number[] {
     const needle = fold(text);
-    if (needle === '') return this.all();
-    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    // The trigram index answers substrings of three or more characters; shorter ones scan the column.
+    if (needle === '')
+      return this.db.all<{ id: number }>('SELECT id FROM offers ORDER BY id').map((r) => r.id);
+    // The trigram index answers a quoted phrase of three or more characters as a substring match;
+    // shorter texts scan the folded column.
     if ([...needle].length >= 3) {
-      return this.db.all<OfferRow>(
-        `${SELECT} WHERE o.id IN (SELECT rowid FROM offers_fts WHERE name_fold LIKE ? ESCAPE '\\') ORDER BY o.id`,
-        [pattern],
-      );
+      return this.db
+        .all<{ id: number }>('SELECT rowid AS id FROM offers_fts WHERE offers_fts MATCH ? ORDER BY rowid', [
+          `"${needle.replaceAll('"', '""')}"`,
+        ])
+        .map((r) => r.id);
     }
-    return this.db.all<OfferRow>(`${SELECT} WHERE o.name_fold LIKE ? ESCAPE '\\' ORDER BY o.id`, [pattern]);
+    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return this.db
+      .all<{ id: number }>("SELECT id FROM offers WHERE name_fold LIKE ? ESCAPE '\\' ORDER BY id", [pattern])
+      .map((r) => r.id);
+  }
+
+  byIds(ids: readonly number[]): OfferRow[] {
+    if (ids.length === 0) return [];
+    return this.db.all<OfferRow>(`${SELECT} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id`, [
+      JSON.stringify(ids),
+    ]);
   }
 
   create(o: NewOffer): number {

@@ -3,6 +3,7 @@ import type { Db } from '../db/Db.ts';
 export interface SessionAccount {
   accountId: number;
   roles: string[];
+  expiresAt: number;
 }
 
 export class SessionsRepo {
@@ -20,13 +21,17 @@ export class SessionsRepo {
   }
 
   find(tokenHash: string, now: number): SessionAccount | undefined {
-    const row = this.db.get<{ account_id: number; roles: string | null }>(
-      `SELECT s.account_id, (SELECT group_concat(role_id, ',') FROM
+    const row = this.db.get<{ account_id: number; expires_at: number; roles: string | null }>(
+      `SELECT s.account_id, s.expires_at, (SELECT group_concat(role_id, ',') FROM
          (SELECT role_id FROM account_roles WHERE account_id = s.account_id ORDER BY position)) AS roles
        FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
       [tokenHash, now],
     );
     if (!row) return undefined;
-    return { accountId: row.account_id, roles: row.roles ? row.roles.split(',') : [] };
+    return {
+      accountId: row.account_id,
+      roles: row.roles ? row.roles.split(',') : [],
+      expiresAt: row.expires_at,
+    };
   }
 }

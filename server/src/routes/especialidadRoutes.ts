@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/authPlugin.ts';
+import { fold } from '../db/fold.ts';
 import { HttpError } from '../HttpError.ts';
+import { OfferJsonCache } from '../OfferJsonCache.ts';
 import type { Services } from '../Services.ts';
 import { offerBody } from '../schemas.ts';
 import { readUpload } from '../uploads/readUpload.ts';
@@ -30,6 +32,7 @@ export async function especialidadRoutes(
   { services }: { services: Services },
 ): Promise<void> {
   const { offers, presenter, accounts } = services;
+  const texts = new OfferJsonCache(offers, presenter);
   // The full list is what every job-seeker opens first: keep its JSON text until an offer is added.
   let cached: { key: string; json: string } | undefined;
 
@@ -45,7 +48,8 @@ export async function especialidadRoutes(
     '/findByEspecialidad/:text',
     { schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => {
-      const json = JSON.stringify(offers.searchByName(request.params.text).map((o) => presenter.offer(o)));
+      const text = request.params.text;
+      const json = texts.search(fold(text), () => offers.searchIds(text));
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
