@@ -5,6 +5,7 @@
 //  - peak memory of 50 concurrent uploads of three 5 MB pictures.
 // Run: node --import tsx tools/bench-server.ts   (stops by itself in about two minutes)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -35,6 +36,19 @@ async function json(
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(url, init);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+// A plain keep-alive client for latency samples, so the figure is the server's and not a heavy client's.
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+function fetchBytes(url: string, token: string): Promise<Buffer> {
+  return new Promise((resolveBytes, reject) => {
+    get(url, { agent, headers: { authorization: token } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolveBytes(Buffer.concat(chunks)));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
 }
 
 async function login(url: string, email: string, passwd: string): Promise<string> {
@@ -97,10 +111,7 @@ try {
   const cold: number[] = [];
   for (const trade of TRADES) {
     const t0 = performance.now();
-    const res = await fetch(`${big.url}/api/especialidad/findByEspecialidad/${encodeURIComponent(trade)}`, {
-      headers: { authorization: bigToken },
-    });
-    await res.text();
+    await fetchBytes(`${big.url}/api/especialidad/findByEspecialidad/${encodeURIComponent(trade)}`, bigToken);
     cold.push(performance.now() - t0);
   }
 
@@ -124,13 +135,10 @@ try {
     const times: number[] = [];
     for (let i = 0; i < 200; i++) {
       const t0 = performance.now();
-      const res = await fetch(`${big.url}/api/especialidad/findByEspecialidad/soldador`, {
-        headers: { authorization: bigToken },
-      });
       // Until the whole reply has arrived; parsing it is the client's cost, not the server's.
-      const text = await res.text();
+      const bytes = await fetchBytes(`${big.url}/api/especialidad/findByEspecialidad/soldador`, bigToken);
       times.push(performance.now() - t0);
-      if (i === 0) search.rows = (JSON.parse(text) as unknown[]).length;
+      if (i === 0) search.rows = (JSON.parse(bytes.toString('utf8')) as unknown[]).length;
     }
     search.p50.push(pct(times, 50));
     search.p95.push(pct(times, 95));
@@ -196,6 +204,7 @@ try {
       `pico ${fmt(mem.peakMb)} MB, aumento ${fmt(mem.peakMb - mem.idleMb)} MB (objetivo < 250 MB)`,
   );
 
+  agent.destroy();
   await Promise.all([small.stop(), big.stop(), bareServer.stop()]);
 } finally {
   rmSync(work, { recursive: true, force: true });

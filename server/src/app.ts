@@ -24,7 +24,6 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   const { settings } = services;
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
-    disableRequestLogging: true,
     requestTimeout: 60_000,
     connectionTimeout: 120_000,
     bodyLimit: 1024 * 1024,
