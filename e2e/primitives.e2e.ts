@@ -140,6 +140,8 @@ describe('sliding dialog', () => {
     await page.getByTestId('sliding-close').tap();
     await page.getByTestId('dev-log-entry').waitFor();
     expect(await logOf(page)).toEqual(['deslizante cerrado: aceptado']);
+    // The closed one is drawn while it slides away; open the next once it has gone.
+    await page.getByTestId('sliding-dialog').waitFor({ state: 'detached' });
 
     await page.getByTestId('open-sliding').tap();
     await page.getByTestId('sliding-reset').tap();
@@ -207,8 +209,9 @@ describe('progress dialog', () => {
     const layer = page.locator('[data-route-kind="dialog"]');
     const firstId = await layer.getAttribute('data-route-id');
     await page.goBack();
-    // The gesture pops the dialog inside the navigator and it comes straight back as a new route.
-    await expect.poll(() => layer.getAttribute('data-route-id')).not.toBe(firstId);
+    // The navigator swallows the gesture while this route is on top: the same dialog stays.
+    await page.waitForFunction(() => history.state !== null);
+    expect(await layer.getAttribute('data-route-id')).toBe(firstId);
     expect(await dialog.isVisible()).toBe(true);
     expect(await stackOf(page)).toBe(`${HOME_STACK} dialog:/dev.html`);
 
