@@ -45,9 +45,9 @@ describe('PasswordField', () => {
     expect(visibility.hidden).toBe(false);
     expect(types()).toEqual(['text', 'password']);
 
-    act(() =>
-      (root.querySelector('[data-testid="b"]') as HTMLInputElement).dispatchEvent(new FocusEvent('focus')),
-    );
+    act(() => {
+      (root.querySelector('[data-testid="b"]') as HTMLInputElement).dispatchEvent(new FocusEvent('focus'));
+    });
     expect(types()).toEqual(['text', 'text']);
   });
 });
