@@ -12,8 +12,10 @@ export interface NewOffer {
   quantity: number | null;
 }
 
-const SELECT = `SELECT o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.ubicacion,
-  o.image1, o.image2, o.image3, o.quantity FROM offers o JOIN companies c ON c.id = o.company_id`;
+const COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.ubicacion,
+  o.image1, o.image2, o.image3, o.quantity`;
+const FROM = 'FROM offers o JOIN companies c ON c.id = o.company_id';
+const SELECT = `SELECT ${COLUMNS} ${FROM}`;
 
 export class OffersRepo {
   /** Bumped by every write, so callers can cache what they derive from the offer list. */
@@ -49,11 +51,12 @@ export class OffersRepo {
       .map((r) => r.id);
   }
 
-  byIds(ids: readonly number[]): OfferRow[] {
-    if (ids.length === 0) return [];
-    return this.db.all<OfferRow>(`${SELECT} WHERE o.id IN (SELECT value FROM json_each(?)) ORDER BY o.id`, [
-      JSON.stringify(ids),
-    ]);
+  /** Up to `limit` offers with an id above `afterId`, ascending, with their folded names. */
+  after(afterId: number, limit: number): (OfferRow & { name_fold: string })[] {
+    return this.db.all<OfferRow & { name_fold: string }>(
+      `SELECT ${COLUMNS}, o.name_fold ${FROM} WHERE o.id > ? ORDER BY o.id LIMIT ?`,
+      [afterId, limit],
+    );
   }
 
   create(o: NewOffer): number {

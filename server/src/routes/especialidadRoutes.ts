@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/authPlugin.ts';
-import { fold } from '../db/fold.ts';
 import { HttpError } from '../HttpError.ts';
 import { OfferJsonCache } from '../OfferJsonCache.ts';
 import type { Services } from '../Services.ts';
@@ -32,6 +31,7 @@ export async function especialidadRoutes(
   { services }: { services: Services },
 ): Promise<void> {
   const { offers, presenter, accounts } = services;
+  // Built here, at start-up, so that no search pays for reading every offer.
   const texts = new OfferJsonCache(offers, presenter);
   // The full list is what every job-seeker opens first: keep its JSON text until an offer is added.
   let cached: { key: string; json: string } | undefined;
@@ -48,8 +48,7 @@ export async function especialidadRoutes(
     '/findByEspecialidad/:text',
     { schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => {
-      const text = request.params.text;
-      const json = texts.search(fold(text), () => offers.searchIds(text));
+      const json = texts.search(request.params.text);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
