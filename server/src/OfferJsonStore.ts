@@ -6,6 +6,7 @@ const MARK = 'o';
 /** Separates the folded names in `names`; a needle holding it is matched name by name instead. */
 const SEP = '\u0000';
 const SCRATCH = 1 << 20;
+const BLOCK = 64;
 const OPEN = 0x5b;
 const COMMA = 0x2c;
 const CLOSE = 0x5d;
@@ -30,6 +31,8 @@ export class OfferJsonStore {
   /** Where offer i's folded name starts in `names`. */
   private readonly nameStarts: number[] = [];
   private nameEnd = -1;
+  /** For each BLOCK characters of `names`, the offer whose name (or its separator) holds the first. */
+  private readonly blockOwner: number[] = [];
   /** Bytes in use; the current offer's text ends here. */
   private used = 0;
   private readonly plain = new Presenter('');
@@ -93,8 +96,11 @@ export class OfferJsonStore {
     this.starts.push(this.used);
     this.holeStarts.push(this.holes.length);
     this.ids.push(row.id);
+    const index = this.nameStarts.length;
     this.nameStarts.push(this.nameEnd + 1);
     this.nameEnd += 1 + nameFold.length;
+    // Blocks starting up to this name's separator, included, belong to it.
+    while (this.blockOwner.length * BLOCK <= this.nameEnd) this.blockOwner.push(index);
   }
 
   /** Positions, ascending, of the offers whose folded name contains `needle` (every offer for ''). */
@@ -111,15 +117,12 @@ export class OfferJsonStore {
       }
       return found;
     }
+    const owners = this.blockOwner;
     let i = 0;
     for (let at = names.indexOf(needle); at >= 0; ) {
-      // The last name starting at or before the match; matches come in order, so search from i.
-      let hi = n - 1;
-      while (i < hi) {
-        const mid = (i + hi + 1) >> 1;
-        if ((starts[mid] as number) <= at) i = mid;
-        else hi = mid - 1;
-      }
+      // The name holding the match: from the owner of its block, a few names at most further on.
+      i = Math.max(i, owners[Math.floor(at / BLOCK)] as number);
+      while (i + 1 < n && (starts[i + 1] as number) <= at) i++;
       found.push(i);
       i++;
       if (i >= n) break;
