@@ -1,6 +1,7 @@
 // Benchmark of the backend on loopback. Prints, from interleaved rounds (medians):
 //  - GET /api/especialidad/getAll against a bare node:http server sending the same bytes;
-//  - findByEspecialidad latency over 100,000 offers;
+//  - findByEspecialidad latency over 100,000 offers, the first search of each word also timed in
+//    this process without HTTP, and the server's resident memory with those offers;
 //  - applications acknowledged per second (synchronous=FULL);
 //  - peak memory of 50 concurrent uploads of three 5 MB pictures.
 // Run: node --import tsx tools/bench-server.ts   (stops by itself in about two minutes)
@@ -9,7 +10,10 @@ import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
-import { fillOffers, TRADES } from './bench/fillOffers.ts';
+import { TRADES } from './bench/fillOffers.ts';
+import { fillOffersApart } from './bench/fillOffersApart.ts';
+import { rssMb } from './bench/rssMb.ts';
+import { searchBreakdown } from './bench/searchBreakdown.ts';
 import { spawnServer } from './bench/spawnServer.ts';
 import { bigPictures, uploadMemory } from './bench/uploadMemory.ts';
 
@@ -63,10 +67,13 @@ async function login(url: string, email: string, passwd: string): Promise<string
 const work = mkdtempSync(join(tmpdir(), 'torvel-bench-'));
 try {
   console.log('Preparando bases de datos (30 y 100 000 ofertas)…');
-  const smallEnv = await fillOffers(join(work, 'small'), 30);
-  const bigEnv = await fillOffers(join(work, 'big'), 100_000);
+  const [smallEnv, bigEnv] = await Promise.all([
+    fillOffersApart(join(work, 'small'), 30),
+    fillOffersApart(join(work, 'big'), 100_000),
+  ]);
   const small = await spawnServer([main], { ...smallEnv, PORT: '0' });
   const big = await spawnServer([main], { ...bigEnv, PORT: '0' });
+  const bigIdleMb = rssMb(big.child.pid as number);
 
   const token = await login(small.url, 'cliente@torvel.example', 'bench');
   const getAllBody = Buffer.from(
@@ -114,6 +121,7 @@ try {
     await fetchBytes(`${big.url}/api/especialidad/findByEspecialidad/${encodeURIComponent(trade)}`, bigToken);
     cold.push(performance.now() - t0);
   }
+  const bigSearchedMb = rssMb(big.child.pid as number);
 
   for (let round = 1; round <= ROUNDS; round++) {
     const b = await autocannon({ url: bareServer.url, connections: CONNECTIONS, duration: SECONDS });
@@ -183,6 +191,8 @@ try {
   const empresa = await login(small.url, 'empresa@torvel.example', 'bench');
   const mem = await uploadMemory(small.url, small.child.pid as number, empresa, pictures, 50);
   const ok = mem.statuses.filter((s) => s === 201).length;
+  // Last, as it fills this process's heap with the 100,000 offers.
+  const inProcess = searchBreakdown(bigEnv, TRADES);
 
   console.log('\n== Resultados (medianas de %d rondas) ==', ROUNDS);
   console.log(
@@ -197,6 +207,13 @@ try {
   );
   console.log(
     `primera búsqueda de cada una de ${TRADES.length} palabras (sin respuesta en caché): p50 ${fmt(pct(cold, 50), 2)} ms, p95 ${fmt(pct(cold, 95), 2)} ms`,
+  );
+  console.log(
+    `  en el proceso, sin HTTP: ids p50 ${fmt(pct(inProcess.findMs, 50), 2)} ms, respuesta completa p50 ${fmt(pct(inProcess.replyMs, 50), 2)} ms, ` +
+      `p95 ${fmt(pct(inProcess.replyMs, 95), 2)} ms; lectura de las 100 000 ofertas al arrancar ${fmt(inProcess.buildMs, 0)} ms`,
+  );
+  console.log(
+    `memoria del servidor con 100 000 ofertas: ${fmt(bigIdleMb)} MB al arrancar, ${fmt(bigSearchedMb)} MB tras las primeras búsquedas`,
   );
   console.log(`postulaciones con synchronous=FULL: ${fmt(median(orders), 0)}/s (objetivo ≥ 1000/s)`);
   console.log(

@@ -202,6 +202,8 @@ export class OfferJsonStore {
     if (texts === this.scratchStart && room === this.bytes.length - this.scratchStart) return;
     const grown = Buffer.allocUnsafe(texts + room);
     this.bytes.copy(grown, 0, 0, this.used);
+    // Touched now, so that the first reply does not wait for the system to map the pages in.
+    grown.fill(0, texts);
     this.bytes = grown;
     this.scratchStart = texts;
   }

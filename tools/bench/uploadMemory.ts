@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import sharp from 'sharp';
+import { rssMb } from './rssMb.ts';
 
 /** Three distinct noise JPEGs of about `bytes` each (noise barely compresses, as camera pictures). */
 export async function bigPictures(bytes: number): Promise<Buffer[]> {
@@ -21,11 +21,6 @@ export async function bigPictures(bytes: number): Promise<Buffer[]> {
     }
   }
   return out;
-}
-
-function rssKb(pid: number): number {
-  const m = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/);
-  return m ? Number(m[1]) : 0;
 }
 
 function upload(url: string, token: string, pictures: Buffer[]): Promise<number> {
@@ -79,15 +74,15 @@ export async function uploadMemory(
   pictures: Buffer[],
   count: number,
 ): Promise<{ idleMb: number; peakMb: number; statuses: number[] }> {
-  const idle = rssKb(pid);
+  const idle = rssMb(pid);
   let peak = idle;
   const timer = setInterval(() => {
-    peak = Math.max(peak, rssKb(pid));
+    peak = Math.max(peak, rssMb(pid));
   }, 5);
   try {
     const statuses = await Promise.all(Array.from({ length: count }, () => upload(url, token, pictures)));
-    peak = Math.max(peak, rssKb(pid));
-    return { idleMb: idle / 1024, peakMb: peak / 1024, statuses };
+    peak = Math.max(peak, rssMb(pid));
+    return { idleMb: idle, peakMb: peak, statuses };
   } finally {
     clearInterval(timer);
   }
