@@ -31,21 +31,12 @@ export class OffersRepo {
     return this.db.get<OfferRow>(`${SELECT} WHERE o.id = ?`, [id]);
   }
 
-  /** Ids, ascending, of the offers whose name contains `text`, ignoring case and accents. */
+  /**
+   * Ids, ascending, of the offers whose name contains `text`, ignoring case and accents, by a scan
+   * of the folded names. The search route answers from memory; this is the reference it must match.
+   */
   searchIds(text: string): number[] {
-    const needle = fold(text);
-    if (needle === '')
-      return this.db.all<{ id: number }>('SELECT id FROM offers ORDER BY id').map((r) => r.id);
-    // The trigram index answers a quoted phrase of three or more characters as a substring match;
-    // shorter texts scan the folded column.
-    if ([...needle].length >= 3) {
-      return this.db
-        .all<{ id: number }>('SELECT rowid AS id FROM offers_fts WHERE offers_fts MATCH ? ORDER BY rowid', [
-          `"${needle.replaceAll('"', '""')}"`,
-        ])
-        .map((r) => r.id);
-    }
-    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const pattern = `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return this.db
       .all<{ id: number }>("SELECT id FROM offers WHERE name_fold LIKE ? ESCAPE '\\' ORDER BY id", [pattern])
       .map((r) => r.id);
