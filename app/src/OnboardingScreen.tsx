@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { AnimatedBtn } from './components/AnimatedBtn.tsx';
+import { CirclesBackground } from './components/CirclesBackground.tsx';
 import { customSigninDialog } from './components/customSigninDialog.tsx';
 import { config } from './config.ts';
 import { OneShotAnimation } from './platform/animation/OneShotAnimation.ts';
@@ -33,10 +34,7 @@ export function OnboardingScreen(): JSX.Element {
 
   return (
     <div class="onboarding" data-testid="onboarding-screen">
-      <div class="onboarding-layer onboarding-circles">
-        <RiveAnimation src="assets/images/Circulos.riv" fit="cover" />
-        <div class="onboarding-blur" />
-      </div>
+      <CirclesBackground />
       <div class="onboarding-layer">
         <RiveAnimation src="assets/images/fondo2B.riv" fit="fitHeight" />
       </div>

@@ -14,7 +14,8 @@ export interface NewAccount extends Partial<ProfileFields> {
   image?: string | null;
 }
 
-const PROFILE = [
+/** The profile fields an account updates itself, in column order. */
+export const PROFILE_FIELDS = [
   'nombre',
   'apellidos',
   'descripcion',
@@ -71,8 +72,8 @@ export class AccountsRepo {
 
   /** Writes the profile fields; `image` only when a new picture was stored. */
   updateProfile(id: number, fields: ProfileFields, image?: string): void {
-    const sets = PROFILE.map((k) => `${k} = ?`);
-    const params: (string | number | null)[] = PROFILE.map((k) => fields[k]);
+    const sets = PROFILE_FIELDS.map((k) => `${k} = ?`);
+    const params: (string | number | null)[] = PROFILE_FIELDS.map((k) => fields[k]);
     if (image !== undefined) {
       sets.push('image = ?');
       params.push(image);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/authPlugin.ts';
 import { hashToken, newToken, SESSION_MS } from '../auth/tokens.ts';
 import { HttpError } from '../HttpError.ts';
-import type { ProfileFields } from '../repos/AccountsRepo.ts';
+import { PROFILE_FIELDS, type ProfileFields } from '../repos/AccountsRepo.ts';
 import type { Services } from '../Services.ts';
 import { userBody } from '../schemas.ts';
 import { readUpload } from '../uploads/readUpload.ts';
@@ -11,19 +11,10 @@ import { validateJson } from '../validateJson.ts';
 type UserBody = Partial<Record<string, string | null>>;
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
-const PROFILE_KEYS = [
-  'nombre',
-  'apellidos',
-  'descripcion',
-  'especialidad',
-  'municipio',
-  'telefono',
-  'matricula',
-] as const;
 
 function profileOf(body: UserBody): ProfileFields {
   const out = {} as ProfileFields;
-  for (const k of PROFILE_KEYS) out[k] = body[k] ?? null;
+  for (const k of PROFILE_FIELDS) out[k] = body[k] ?? null;
   return out;
 }
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
+import { CirclesBackground } from '../../components/CirclesBackground.tsx';
 import { config } from '../../config.ts';
-import { RiveAnimation } from '../../platform/animation/RiveAnimation.tsx';
 import { asset } from '../../platform/ui/asset.ts';
 import './AboutScreen.css';
 
@@ -8,10 +8,7 @@ import './AboutScreen.css';
 export function AboutScreen(): JSX.Element {
   return (
     <div class="about" data-testid="about-screen">
-      <div class="about-background">
-        <RiveAnimation src="assets/images/Circulos.riv" fit="cover" />
-        <div class="about-blur" />
-      </div>
+      <CirclesBackground />
       <div class="about-column">
         <img class="about-sponsors" src={asset('sponsors.png')} alt="" width={350} height={153} />
         <div class="about-scroll">
