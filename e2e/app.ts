@@ -67,3 +67,15 @@ export async function waitForNotice(page: Page, text: string): Promise<void> {
     });
   }, text);
 }
+
+/**
+ * Signs out from whichever home is shown, the way its person would, and waits for the splash and
+ * then the onboarding screen.
+ */
+export async function signOutFromHome(page: Page): Promise<void> {
+  const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
+  await home.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await waitForStack(page, ['page:/']);
+  await page.clock.fastForward(SPLASH_MS);
+  await page.getByTestId('onboarding-screen').waitFor();
+}
