@@ -1,7 +1,10 @@
 import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
+import { ClientProfileUpdatePage } from './pages/client/profile/ClientProfileUpdatePage.tsx';
+import { ProfilePage } from './pages/client/profile/ProfilePage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
+import { ProfilePageEmp } from './pages/empresa/profile/ProfilePageEmp.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
@@ -20,6 +23,9 @@ export const routeTable: RouteTable = {
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
   [Routes.clientHome]: () => <ClientHomePage />,
+  [Routes.clientProfileInfo]: () => <ProfilePage />,
+  [Routes.empresaProfileInfo]: () => <ProfilePageEmp />,
+  [Routes.clientProfileUpdate]: () => <ClientProfileUpdatePage />,
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
