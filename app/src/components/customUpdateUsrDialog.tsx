@@ -155,6 +155,14 @@ function DialogPicture({ controller }: { controller: ClientProfileUpdateControll
   );
 }
 
+/** The open list hangs below the chooser, inside the scrolling area: scroll it into sight. */
+function revealOpenList(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLInputElement) || target.type !== 'search') return;
+  const list = target.parentElement;
+  requestAnimationFrame(() => list?.scrollIntoView({ block: 'nearest' }));
+}
+
 /**
  * The municipality, picked from the fixed list under a search that ignores letter case but not
  * accents. Redraws by itself; a pick also goes to the controller's text.
@@ -163,7 +171,7 @@ function MunicipioChooser({ controller }: { controller: ClientProfileUpdateContr
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const current = controller.municipio.value.value;
   return (
-    <div class="update-dialog__municipio">
+    <div class="update-dialog__municipio" onFocusIn={revealOpenList}>
       <SearchableDropdown
         items={municipios}
         label={(name) => name}
