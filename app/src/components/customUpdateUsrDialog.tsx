@@ -158,9 +158,18 @@ function DialogPicture({ controller }: { controller: ClientProfileUpdateControll
 /** The open list hangs below the chooser, inside the scrolling area: scroll it into sight. */
 function revealOpenList(event: FocusEvent): void {
   const target = event.target;
-  if (!(target instanceof HTMLInputElement) || target.type !== 'search') return;
+  if (!isSearchBox(target)) return;
   const list = target.parentElement;
   requestAnimationFrame(() => list?.scrollIntoView({ block: 'nearest' }));
+}
+
+/** Enter in the search box would send the form it sits in. */
+function keepSearchOutOfForm(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && isSearchBox(event.target)) event.preventDefault();
+}
+
+function isSearchBox(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.type === 'search';
 }
 
 /**
@@ -171,7 +180,7 @@ function MunicipioChooser({ controller }: { controller: ClientProfileUpdateContr
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const current = controller.municipio.value.value;
   return (
-    <div class="update-dialog__municipio" onFocusIn={revealOpenList}>
+    <div class="update-dialog__municipio" onFocusIn={revealOpenList} onKeyDown={keepSearchOutOfForm}>
       <SearchableDropdown
         items={municipios}
         label={(name) => name}
