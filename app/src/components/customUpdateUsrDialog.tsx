@@ -180,7 +180,12 @@ function MunicipioChooser({ controller }: { controller: ClientProfileUpdateContr
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const current = controller.municipio.value.value;
   return (
-    <div class="update-dialog__municipio" onFocusIn={revealOpenList} onKeyDown={keepSearchOutOfForm}>
+    <fieldset
+      class="update-dialog__municipio"
+      aria-label="Municipio"
+      onFocusIn={revealOpenList}
+      onKeyDown={keepSearchOutOfForm}
+    >
       <SearchableDropdown
         items={municipios}
         label={(name) => name}
@@ -202,6 +207,6 @@ function MunicipioChooser({ controller }: { controller: ClientProfileUpdateContr
           borderRadius: 14,
         }}
       />
-    </div>
+    </fieldset>
   );
 }
