@@ -73,7 +73,31 @@ describe('company workspace', () => {
     await waitForStack(page, ['page:/empresa/home']);
     await card.waitFor();
 
-    await chooseBottomBarItem(page, 'Perfil');
+    // Tapping "Perfil" starts 270 ms ease-in transitions on the two items that change.
+    const transitions = await page.getByTestId('bottom-bar').evaluate(async (bar) => {
+      const tabs = [...bar.querySelectorAll('[role="tab"]')];
+      const perfil = tabs[2] as HTMLElement;
+      const selected = new Promise<void>((resolve) => {
+        new MutationObserver((_, observer) => {
+          if (perfil.getAttribute('aria-selected') !== 'true') return;
+          observer.disconnect();
+          resolve();
+        }).observe(perfil, { attributes: true });
+      });
+      perfil.click();
+      await selected;
+      return tabs.map((tab) =>
+        tab
+          .getAnimations()
+          .map((a) => {
+            const { duration, easing } = a.effect?.getTiming() ?? {};
+            return `${(a as CSSTransition).transitionProperty} ${duration} ${easing}`;
+          })
+          .sort(),
+      );
+    });
+    const changing = ['background-color 270 ease-in', 'width 270 ease-in'];
+    expect(transitions).toEqual([changing, [], changing]);
     expect(await barItems(page)).toEqual([
       { width: 50, label: '', selected: false },
       { width: 50, label: '', selected: false },
