@@ -29,6 +29,9 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
         alt=""
         style={{ height: context.height }}
       />
+      <h1 class="oferta-create__title" style={{ top: 0.07 * context.height }}>
+        ESPECILAIDAD
+      </h1>
       <div
         class="oferta-create__form"
         style={{ top, height: `min(${0.7 * context.height}px, calc(100% - ${top + 12}px))` }}
@@ -67,9 +70,6 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
           {'CREAR ESPECIALIDAD '}
         </button>
       </div>
-      <h1 class="oferta-create__title" style={{ top: 0.07 * context.height }}>
-        ESPECILAIDAD
-      </h1>
     </div>
   );
 }
