@@ -4,6 +4,8 @@ import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
 import { ClientProfileUpdatePage } from './pages/client/profile/ClientProfileUpdatePage.tsx';
 import { ProfilePage } from './pages/client/profile/ProfilePage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
+import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
+import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
 import { ProfilePageEmp } from './pages/empresa/profile/ProfilePageEmp.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
@@ -22,6 +24,8 @@ export const routeTable: RouteTable = {
   [Routes.loginEmp]: () => <LoginPageEmp />,
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
+  [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
+  [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
   [Routes.clientHome]: () => <ClientHomePage />,
   [Routes.clientProfileInfo]: () => <ProfilePage />,
   [Routes.empresaProfileInfo]: () => <ProfilePageEmp />,
