@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { navigator } from '../platform/navigator.ts';
+import { useRoute } from '../platform/navigator/RouteContext.ts';
 import type { ImageSource } from '../platform/picker.ts';
 import type { DialogHandle } from '../platform/ui/dialogs.tsx';
 import { OverlayFrame } from '../platform/ui/overlays/OverlayFrame.tsx';
@@ -24,7 +25,10 @@ export function showPictureSourceDialog({ onPick }: PictureSourceDialogOptions):
 
 function PictureSourceDialog({ onPick }: PictureSourceDialogOptions): JSX.Element {
   const close = useCloseOwnRoute();
+  const route = useRoute();
+  // A second tap while the dialog fades out picks nothing more.
   const choose = (source: ImageSource) => {
+    if (!route || !navigator.contains(route)) return;
     close();
     onPick(source);
   };
