@@ -44,10 +44,16 @@ export async function apiStoredAccount(
   email: string,
   password = DEMO_PASSWORD,
 ): Promise<Record<string, unknown>> {
-  const reply = await call<{ data: Record<string, unknown> }>(baseUrl, 'POST', '/api/users/login', undefined, {
-    email,
-    passwd: password,
-  });
+  const reply = await call<{ data: Record<string, unknown> }>(
+    baseUrl,
+    'POST',
+    '/api/users/login',
+    undefined,
+    {
+      email,
+      passwd: password,
+    },
+  );
   return reply.data;
 }
 
