@@ -217,6 +217,19 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     },
   );
 
+  it('sends one update when asked again while the first is on its way', async () => {
+    kit.answer({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, message: 'ok', data: updated }),
+      delayMs: 50,
+    });
+    const c = signedIn();
+    await Promise.all([c.updateInfo(), c.updateInfo()]);
+    expect(kit.server.requests).toHaveLength(1);
+    expect(kit.notices()).toEqual([['Proceso terminado', 'ok']]);
+  });
+
   it('refreshes the company profile of a company account', async () => {
     const empresa = { ...stored, roles: [{ id: '1' }], idcategorie: '4' };
     kit.signIn(empresa);

@@ -46,6 +46,8 @@ export class ClientProfileUpdateController {
   readonly changes = signal(0);
   readonly usersProvider: UsersProvider;
   private readonly scope = new RequestScope();
+  /** An update on its way: Enter in a field under the loading dialog must not send a second one. */
+  private sending = false;
 
   constructor(
     client: HttpClient = http,
@@ -114,6 +116,7 @@ export class ClientProfileUpdateController {
   }
 
   async updateInfo(): Promise<void> {
+    if (this.sending) return;
     const nombre = this.nombre.text;
     const apellidos = this.apellidos.text;
     const descripcion = this.descripcion.text;
@@ -138,6 +141,7 @@ export class ClientProfileUpdateController {
     const { signal: abort } = this.scope;
     const loading = showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
+    this.sending = true;
     try {
       reply = file
         ? await this.upload(account, file, abort)
@@ -150,6 +154,8 @@ export class ClientProfileUpdateController {
       console.log(`Response Api Update: fallo (${error instanceof Error ? error.name : 'error'})`);
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
+    } finally {
+      this.sending = false;
     }
     loading.close();
     if (abort.aborted) return;
