@@ -94,21 +94,23 @@ describe('analytics', () => {
       payload: payload as object,
     });
 
-  it('stores events, with the account when a token is sent, and counts them for staff', async () => {
+  it('stores the events of signed-in accounts, with the account, and counts them for staff', async () => {
     expect(
       (await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horas: '25 horas' } }, cliente))
         .statusCode,
     ).toBe(202);
-    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } });
+    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } }, cliente);
     await send(
       { name: 'pre_registro_curso', params: { nombre: 'Ofimática', usuario_email: 'a@b.c' } },
       cliente,
     );
-    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } });
+    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } }, cliente);
+    const anonymous = await send({ name: 'Producto', params: { nombre: 'x'.repeat(100) } });
+    expect(anonymous.statusCode).toBe(401);
     const accounts = s.db.all<{ account_id: number | null }>(
       'SELECT account_id FROM analytics_events ORDER BY id',
     );
-    expect(accounts.map((r) => r.account_id)).toEqual([2, null, 2, null]);
+    expect(accounts.map((r) => r.account_id)).toEqual([2, 2, 2, 2]);
 
     expect((await get('/api/analytics/summary')).statusCode).toBe(403);
     const summary = (await get('/api/analytics/summary', await s.login('staff@torvel.example'))).json().data;
@@ -128,9 +130,27 @@ describe('analytics', () => {
     ['a name over 40 characters', { name: 'x'.repeat(41) }],
     ['a nested parameter', { name: 'x', params: { a: { b: 1 } } }],
     ['parameters as a list', { name: 'x', params: [1] }],
-  ])('refuses an event with %s', async (_case, payload) => {
-    const res = await send(payload);
-    expect(res.statusCode).toBe(400);
+    [
+      '26 parameters',
+      { name: 'x', params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i])) },
+    ],
+    ['a parameter name over 40 characters', { name: 'x', params: { ['n'.repeat(41)]: 1 } }],
+    ['an empty parameter name', { name: 'x', params: { '': 1 } }],
+    ['a text value over 100 characters', { name: 'x', params: { nombre: 'v'.repeat(101) } }],
+    ['a 1 MB parameter name', { name: 'x', params: { ['n'.repeat(1024 * 1024 - 100)]: 1 } }],
+  ])('refuses an event with %s and stores nothing', async (_case, payload) => {
+    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n;
+    const res = await send(payload, cliente);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
     expect(res.json().success).toBe(false);
+    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n).toBe(before);
+  });
+
+  it('takes an event at the limits: 25 parameters, names of 40 and texts of 100 characters', async () => {
+    const params = Object.fromEntries(
+      Array.from({ length: 25 }, (_, i) => [`${i}`.padEnd(40, 'n'), 'v'.repeat(100)]),
+    );
+    expect((await send({ name: 'e'.repeat(40), params }, cliente)).statusCode).toBe(202);
   });
 });

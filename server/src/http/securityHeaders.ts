@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.ts';
+
+// Where the hosted analytics platform's web SDK loads its tag from and sends events to.
+const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
+const ANALYTICS_CONNECT = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://www.googletagmanager.com',
+];
+const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
+
+/** The Content-Security-Policy of the app: its own scripts only, and no framing. */
+export function contentSecurityPolicy(settings: Settings): string {
+  const other = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => Boolean(o)))];
+  // Pictures carry the public origin in their addresses; the app may call a backend elsewhere.
+  const pictures = other([settings.publicOrigin, settings.appBackendOrigin]);
+  const backends = other([settings.publicOrigin, settings.appBackendOrigin, ...settings.allowedOrigins]);
+  const analytics = settings.hostedAnalytics;
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...(analytics ? ANALYTICS_SCRIPTS : [])]],
+    // index.html carries the splash's critical CSS inline, and screens set style attributes.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...pictures, ...(analytics ? ANALYTICS_IMAGES : [])]],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...backends, ...(analytics ? ANALYTICS_CONNECT : [])]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Security headers on every reply: the session token lives in the page's storage, so the page runs
+ * no script but its own, is never framed, sends no referrer and is never sniffed as another type.
+ */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const csp = contentSecurityPolicy(settings);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
+}
