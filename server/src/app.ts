@@ -47,6 +47,8 @@ export const TIMEOUTS: Timeouts = {
 
 export interface AppOptions {
   logLevel?: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
   /** Tests shorten these. */
   timeouts?: Partial<Timeouts>;
 }
@@ -58,7 +60,10 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   const { settings } = services;
   const t = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
+    logger: {
+      level: options.logLevel ?? 'warn',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     // Uploads over a slow uplink take minutes in all; what they may not do is stall (idleMs).
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,

@@ -70,9 +70,35 @@ describe('catalogue', () => {
     ['2', 'BRUNIDO', ['Olla de Barro Bruñido']],
     ['2', 'de%20barro', ['Jarro de Barro', 'Olla de Barro Bruñido']],
     ['1', 'barro', []],
+    ['2', '%25', []],
+    ['2', '_', []],
+    // A NUL is a character like any other, as in the offer search: no product name holds one.
+    ['2', '%00', []],
+    ['2', 'a%00', []],
+    ['2', 'barro%00', []],
   ])('finds products of category %s by "%s"', async (id, text, expected) => {
     const res = await get(`/api/producto/findByNombreAndCategoria/${id}/${text}`);
     expect(res.json().map((p: { nombre: string }) => p.nombre)).toEqual(expected);
+  });
+
+  it('matches a NUL like the offer search does, and finds a name that holds one', async () => {
+    s.services.catalog.addProducto({
+      categoria_id: 3,
+      nombre: 'Caja\u0000Tallada',
+      descripcion: null,
+      precio: null,
+      plantel: null,
+      imagen1: null,
+      imagen2: null,
+      imagen3: null,
+      aname: null,
+      acorreo: null,
+      telefono: null,
+    });
+    const found = async (url: string) => (await get(url)).json().map((p: { nombre: string }) => p.nombre);
+    expect(await found('/api/producto/findByNombreAndCategoria/3/a%00t')).toEqual(['Caja\u0000Tallada']);
+    expect(await found('/api/especialidad/findByEspecialidad/a%00')).toEqual([]);
+    expect(await found('/api/producto/findByNombreAndCategoria/2/a%00')).toEqual([]);
   });
 
   it.each(['/api/producto/findByCategoria/1%20OR%201=1', '/api/producto/findByCategoria/..%2F..%2Fetc'])(
