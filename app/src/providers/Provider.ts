@@ -2,7 +2,7 @@ import { config } from '../config.ts';
 import type { User } from '../models/User.ts';
 import type { HttpClient } from '../platform/http.ts';
 import { showNotice } from '../platform/ui/notices.ts';
-import { readStoredUser } from '../session.ts';
+import { readStoredUser } from '../readStoredUser.ts';
 import { pathSegment } from './pathSegment.ts';
 
 /**
