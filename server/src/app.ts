@@ -90,9 +90,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     closing = true;
   });
   app.addHook('onClose', () => services.close());
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) {
+      done();
+      return;
+    }
+    void reply
       .code(503)
       .header('Connection', 'close')
       .type('application/json; charset=utf-8')

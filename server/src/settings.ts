@@ -136,7 +136,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hostedAnalytics,
     authRateLimit: positiveInt(env.AUTH_RATE_LIMIT, 60, 'AUTH_RATE_LIMIT', 1),
     hashThreads,
-    hashMaxInFlight: positiveInt(env.HASH_MAX_IN_FLIGHT, 32, 'HASH_MAX_IN_FLIGHT', hashThreads),
+    // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
+    hashMaxInFlight: positiveInt(env.HASH_MAX_IN_FLIGHT, 8 * hashThreads, 'HASH_MAX_IN_FLIGHT', hashThreads),
     maxConnections: positiveInt(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: positiveInt(
       env.MAX_CONNECTIONS_PER_ADDRESS,

@@ -41,12 +41,14 @@ export function contentSecurityPolicy(settings: Settings): string {
  * no script but its own, is never framed, sends no referrer and is never sniffed as another type.
  */
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
-  const csp = contentSecurityPolicy(settings);
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(settings),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(headers);
     done(null, payload);
   });
 }
