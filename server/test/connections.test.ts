@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { multipart } from './helpers/multipart.ts';
 import { smallPng } from './helpers/pictures.ts';
 import { type TestServer, testServer } from './helpers/testServer.ts';
@@ -131,6 +131,22 @@ describe('slow uploads', () => {
     const { text } = await upload(token, 200);
     expect(text).toMatch(/^HTTP\/1\.1 200/);
     expect(bodyOf(text).data.nombre).toBe('Lenta');
+  });
+
+  it('answers an upload whose pictures wait longer than the idle limit for the server', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const store = s.services.pictures.store.bind(s.services.pictures);
+    // The re-encoding queue is busy: the server, not the client, keeps the connection quiet.
+    const slow = vi.spyOn(s.services.pictures, 'store').mockImplementation(async (picture) => {
+      await pause(1000);
+      return store(picture);
+    });
+    try {
+      const { text } = await upload(token, 0);
+      expect(text).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      slow.mockRestore();
+    }
   });
 
   it('drops an upload that stalls, logging it as the client going away, not as an error', async () => {

@@ -68,6 +68,9 @@ export async function readUpload<T>(
         pictures.push(await store.receive(part));
       }
     }
+    // The whole body is in: from here on the connection waits for the server (pictures queue for
+    // re-encoding), which is not the client being silent.
+    request.raw.socket?.setTimeout(0);
     if (record === undefined) throw new HttpError(400, `Falta el campo "${spec.field}"`);
     if (pictures.length !== spec.files) {
       throw new HttpError(
