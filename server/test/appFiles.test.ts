@@ -58,7 +58,7 @@ describe('the built app', () => {
     expect(res.body.startsWith('SQLite format')).toBe(false);
   });
 
-  it.each(['/', '/client/home', '/assets/index-AbC123xy.js', '/api/cursos/getAll'])(
+  it.each(['/', '/client/home', '/assets/index-AbC123xy.js', '/uploads/no-existe.jpg'])(
     'sends the security headers with %s',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
@@ -72,6 +72,12 @@ describe('the built app', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+
+  it('sends nosniff with API replies, which no browser renders as a page', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/cursos/getAll' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
 
   it.each(['/api/especialidad/nada', '/uploads/no-existe.jpg'])(
     'answers 404 for %s instead of the app',

@@ -37,18 +37,21 @@ export function contentSecurityPolicy(settings: Settings): string {
 }
 
 /**
- * Security headers on every reply: the session token lives in the page's storage, so the page runs
- * no script but its own, is never framed, sends no referrer and is never sniffed as another type.
+ * Security headers: the session token lives in the page's storage, so the app's pages and scripts
+ * (the service worker's included) run no script but their own, are never framed and send no
+ * referrer. API replies are JSON that no browser renders as a page: they carry nosniff only, which
+ * keeps the bytes of the busiest replies down.
  */
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers = {
+  const page = {
     'content-security-policy': contentSecurityPolicy(settings),
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   };
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(headers);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff');
+    else reply.headers(page);
     done(null, payload);
   });
 }
