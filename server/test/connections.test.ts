@@ -89,6 +89,30 @@ describe('idle connections', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    proxied = await testServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: '2', TRUST_PROXY: '127.0.0.3' } });
+    await proxied.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => proxied.close());
+
+  it("does not hold the proxy, through which every client comes, to one address's share", async () => {
+    const at = (proxied.app.server.address() as { port: number }).port;
+    const connectFrom = (from: string) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port: at, host: '127.0.0.1', localAddress: from }, () => resolve(socket));
+        socket.on('error', () => {});
+      });
+    const viaProxy = await Promise.all(Array.from({ length: 5 }, () => connectFrom('127.0.0.3')));
+    const direct = await Promise.all(Array.from({ length: 5 }, () => connectFrom('127.0.0.4')));
+    await pause(200);
+    expect(viaProxy.filter((socket) => !socket.destroyed && socket.readyState === 'open')).toHaveLength(5);
+    expect(direct.filter((socket) => socket.readyState === 'open')).toHaveLength(2);
+    for (const socket of [...viaProxy, ...direct]) socket.destroy();
+  });
+});
+
 describe('replies of the HTTP parser', () => {
   it.each([
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
