@@ -4,14 +4,14 @@ import { useRef } from 'preact/hooks';
 import { RegisterController } from '../pages/register/RegisterController.ts';
 import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';
-import { showSlidingDialog } from '../platform/ui/dialogs.tsx';
+import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { TextField } from '../platform/ui/TextField.tsx';
 import './accountDialogs.css';
 import { PasswordField, type PasswordVisibility } from './PasswordField.tsx';
 
 /** Opens the registration dialog; `onClosed` runs when it is closed by a tap outside it. */
-export function customRegisterDialog(onClosed: (result: unknown) => void): Promise<unknown> {
+export function customRegisterDialog(onClosed: (result: unknown) => void): DialogHandle {
   const controller = registry.put(RegisterController);
   return showSlidingDialog({
     barrierLabel: 'Registro',

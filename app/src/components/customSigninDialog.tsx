@@ -2,10 +2,9 @@ import { mdiEmail } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { LoginController } from '../pages/login/LoginController.ts';
-import { navigator } from '../platform/navigator.ts';
 import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';
-import { showSlidingDialog } from '../platform/ui/dialogs.tsx';
+import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { TextField } from '../platform/ui/TextField.tsx';
 import './accountDialogs.css';
@@ -15,21 +14,26 @@ import { PasswordField, type PasswordVisibility } from './PasswordField.tsx';
 const REGISTER_DELAY_MS = 300;
 
 /** Opens the sign-in dialog; `onClosed` runs when it is closed (not when a sign-in resets the stack). */
-export function customSigninDialog(onClosed: (result: unknown) => void): Promise<unknown> {
+export function customSigninDialog(onClosed: (result: unknown) => void): DialogHandle {
   const controller = registry.put(LoginController);
-  return showSlidingDialog({
+  const handle = showSlidingDialog({
     barrierLabel: 'Ingreso',
     onClosed,
-    render: () => <SigninDialog controller={controller} />,
+    render: () => <SigninDialog controller={controller} close={handle.close} />,
   });
+  return handle;
 }
 
-function openRegistration(): void {
-  navigator.back();
-  setTimeout(() => void customRegisterDialog(() => {}), REGISTER_DELAY_MS);
+interface SigninDialogProps {
+  controller: LoginController;
+  close: () => void;
 }
 
-function SigninDialog({ controller }: { controller: LoginController }): JSX.Element {
+function SigninDialog({ controller, close }: SigninDialogProps): JSX.Element {
+  const openRegistration = () => {
+    close();
+    setTimeout(() => void customRegisterDialog(() => {}), REGISTER_DELAY_MS);
+  };
   const visibility = useRef<PasswordVisibility>({ hidden: true }).current;
   return (
     <div class="account-dialog signin-dialog" data-testid="signin-dialog">

@@ -126,7 +126,7 @@ export function DevPage() {
               height: 200,
               background: 'rgba(255, 255, 255, 0.7)',
               render: () => <SheetContent />,
-            }).then(() => logDev('hoja cerrada'))
+            }).closed.then(() => logDev('hoja cerrada'))
           }
         >
           Hoja inferior

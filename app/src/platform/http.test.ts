@@ -66,6 +66,23 @@ describe('http.request', () => {
     expect(await impatient.request('GET', `${server.origin}/x`)).toStrictEqual(expected);
   });
 
+  it.each<[string, LoopbackReply]>([
+    ['while waiting for the headers', { status: 200, body: '[]', delayMs: 5_000 }],
+    [
+      'while the body comes',
+      { status: 200, contentType: 'application/json', body: '[]', bodyDelayMs: 5_000 },
+    ],
+  ])('gives nothing when the caller aborts %s, and before it is sent', async (_when, reply) => {
+    server.reply(reply);
+    const abort = new AbortController();
+    const pending = client.request('GET', `${server.origin}/slow`, { signal: abort.signal });
+    await expect.poll(() => server.requests.length).toBe(1);
+    abort.abort();
+    await expect(pending).resolves.toEqual({});
+    await expect(client.request('GET', `${server.origin}/x`, { signal: abort.signal })).resolves.toEqual({});
+    expect(server.requests.length).toBe(1);
+  });
+
   it('gives nothing, without throwing, when nobody listens', async () => {
     const gone = await LoopbackServer.start();
     await gone.close();

@@ -13,6 +13,11 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** Already-encoded JSON text. */
   body?: string;
+  /**
+   * Aborting it ends the request like a transport failure (`{}`); the caller, who aborted it,
+   * shows nothing for it (see `RequestScope`).
+   */
+  signal?: AbortSignal;
 }
 
 export interface MultipartFile {
@@ -26,6 +31,8 @@ export interface MultipartOptions {
   headers?: Record<string, string>;
   fields: [name: string, value: string][];
   files: MultipartFile[];
+  /** Aborting it rejects the send, or makes the reply's iteration throw. */
+  signal?: AbortSignal;
 }
 
 export interface HttpClientOptions {
@@ -87,27 +94,32 @@ export class HttpClient {
   async request(method: string, url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.headersTimeoutMs);
-    let response: Response;
+    const { signal } = options;
+    const onCallerAbort = () => abort.abort();
+    if (signal?.aborted) abort.abort();
+    signal?.addEventListener('abort', onCallerAbort, { once: true });
     try {
-      response = await fetch(url, {
-        method,
-        headers: options.headers,
-        body: options.body,
-        signal: abort.signal,
-      });
-    } catch {
-      return {};
-    } finally {
-      // Once the headers are in, reading the body may take as long as it takes.
-      clearTimeout(timer);
-    }
-    try {
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method,
+          headers: options.headers,
+          body: options.body,
+          signal: abort.signal,
+        });
+      } finally {
+        // Once the headers are in, reading the body may take as long as it takes.
+        clearTimeout(timer);
+      }
       const text = await response.text();
       const body = decodeBody(text, response.headers.get('content-type'));
       return body === undefined ? { status: response.status } : { status: response.status, body };
     } catch {
-      // The connection broke while the body was coming: nothing usable arrived.
+      // No connection, the time limit, the caller's abort, or a connection that broke while the
+      // body was coming: nothing usable arrived.
       return {};
+    } finally {
+      signal?.removeEventListener('abort', onCallerAbort);
     }
   }
 
@@ -118,7 +130,12 @@ export class HttpClient {
       form.append(field, new File([file], baseName(path), { type: 'application/octet-stream' }));
     }
     // No Content-Type here: fetch writes it with the boundary it chose.
-    const response = await fetch(url, { method, headers: options.headers, body: form });
+    const response = await fetch(url, {
+      method,
+      headers: options.headers,
+      body: form,
+      signal: options.signal,
+    });
     return utf8Chunks(response.body);
   }
 }

@@ -121,8 +121,8 @@ describe('AppNavigator', () => {
     nav.onRemoved((route) => removed.push(`${route.kind}:${route.name}`));
     nav.pushNamed('/home');
     const settled = vi.fn();
-    nav.open({ kind: 'dialog', render: () => 'sign-in' }).then(settled);
-    nav.open({ kind: 'sheet', render: () => 'sheet' }).then(settled);
+    nav.open({ kind: 'dialog', render: () => 'sign-in' }).closed.then(settled);
+    nav.open({ kind: 'sheet', render: () => 'sheet' }).closed.then(settled);
     expect(stack()).toEqual(['page:/', 'page:/home', 'dialog:/home', 'sheet:/home']);
 
     nav.resetTo('client/home');
@@ -136,13 +136,57 @@ describe('AppNavigator', () => {
 
   it('back pops the top route whatever its kind and completes it with the result', async () => {
     nav.pushNamed('/home');
-    const dialog = nav.open({ kind: 'dialog', render: () => 'sign-in', barrierLabel: 'Ingreso' });
+    const dialog = nav.open({ kind: 'dialog', render: () => 'sign-in', barrierLabel: 'Ingreso' }).closed;
     expect(nav.current?.options).toEqual({ barrierLabel: 'Ingreso' });
     expect(nav.arguments).toEqual({});
     expect(history.url).toBe('/home');
     nav.back({ closed: true });
     await expect(dialog).resolves.toEqual({ closed: true });
     expect(stack()).toEqual(['page:/', 'page:/home']);
+  });
+
+  describe('route handles', () => {
+    it('close removes exactly its route: at once on top, from under the routes above otherwise', async () => {
+      const sheet = nav.open({ kind: 'sheet', render: () => 'offer' });
+      const dialog = nav.open({ kind: 'dialog', render: () => 'confirm' });
+      sheet.close('applied');
+      await expect(sheet.closed).resolves.toBe('applied');
+      expect(stack()).toEqual(['page:/', 'dialog:/']);
+      expect(nav.contains(sheet.route)).toBe(false);
+      dialog.close();
+      expect(stack()).toEqual(['page:/']);
+      expect(history.url).toBe('/');
+    });
+
+    it('a late close of a route that is gone pops nothing', () => {
+      const removed = vi.fn();
+      nav.onRemoved(removed);
+      const first = nav.open({ kind: 'sheet', render: () => 'offer' });
+      history.back(); // swiped away before the reply came
+      const second = nav.open({ kind: 'sheet', render: () => 'another offer' });
+      removed.mockClear();
+      first.close();
+      first.close();
+      expect(stack()).toEqual(['page:/', 'sheet:/']);
+      expect(nav.current).toBe(second.route);
+      expect(removed).not.toHaveBeenCalled();
+
+      nav.resetTo('/home');
+      second.close();
+      expect(stack()).toEqual(['page:/home']);
+    });
+
+    it('a reset tells its listeners once, after the removed routes', () => {
+      const seen: string[] = [];
+      nav.onRemoved((route) => seen.push(route.name));
+      nav.onReset(() => seen.push('reset'));
+      nav.pushNamed('/home');
+      nav.resetTo('/client/home');
+      nav.back();
+      nav.pushNamed('/home');
+      nav.back();
+      expect(seen).toEqual(['/home', '/', 'reset', '/home']);
+    });
   });
 
   it('keeps the root when back is called there', () => {
@@ -154,7 +198,7 @@ describe('AppNavigator', () => {
   describe('browser back gesture', () => {
     it('pops the top route and completes it with no result', async () => {
       const page = nav.pushNamed('/home');
-      const sheet = nav.open({ kind: 'sheet', render: () => 'detail' });
+      const sheet = nav.open({ kind: 'sheet', render: () => 'detail' }).closed;
       expect(history.back()).toBe(true);
       await expect(sheet).resolves.toBeUndefined();
       expect(stack()).toEqual(['page:/', 'page:/home']);
@@ -174,7 +218,7 @@ describe('AppNavigator', () => {
     });
 
     it('is swallowed over a route that is not dismissible, which code still pops', async () => {
-      const busy = nav.open({ kind: 'dialog', render: () => 'loading', dismissible: false });
+      const busy = nav.open({ kind: 'dialog', render: () => 'loading', dismissible: false }).closed;
       history.back();
       history.back();
       expect(stack()).toEqual(['page:/', 'dialog:/']);

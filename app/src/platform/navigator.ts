@@ -40,6 +40,18 @@ export interface Route {
 
 type RemovedListener = (route: Route) => void;
 
+/**
+ * What `open` gives back: the route it pushed, its completion, and the one way code closes it.
+ * `close` removes exactly this route while it is still on the stack (wherever it is) and does
+ * nothing once it is gone, so a late close never pops a route that was opened after it.
+ */
+export interface RouteHandle {
+  readonly route: Route;
+  /** Resolves with the result the route was closed with (`undefined` for the browser's back). */
+  readonly closed: Promise<unknown>;
+  close(result?: unknown): void;
+}
+
 interface HistoryEntryState {
   torvelEntry: number;
 }
@@ -68,6 +80,7 @@ export class AppNavigator {
   private readonly completions = new Map<number, (result: unknown) => void>();
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly removedListeners = new Set<RemovedListener>();
+  private readonly resetListeners = new Set<() => void>();
   private nextId = 1;
   private entry = 0;
   private readonly binding: HistoryBinding | undefined;
@@ -123,12 +136,36 @@ export class AppNavigator {
     return this.push(route);
   }
 
-  /** Pushes a dialog or sheet drawn by `render`; resolves like `pushNamed`. */
-  open(entry: OverlayEntry): Promise<unknown> {
+  /** Pushes a dialog or sheet drawn by `render`; its handle is how code closes it later. */
+  open(entry: OverlayEntry): RouteHandle {
     const { kind, render, ...options } = entry;
     const route: Route = { id: this.nextId++, name: this.topPageName(), kind, args: {}, options };
     this.builders.set(route.id, render);
-    return this.push(route);
+    const closed = this.push(route);
+    return { route, closed, close: (result?: unknown) => this.remove(route, result) };
+  }
+
+  /** Whether `route` is still on the stack (not popped, replaced or reset away). */
+  contains(route: Route): boolean {
+    return this.stack.value.some((r) => r.id === route.id);
+  }
+
+  /**
+   * Removes exactly `route`, completing it with `result`: like `back` when it is the top route,
+   * taken out from under the routes above it otherwise. Nothing happens once it is gone.
+   */
+  remove(route: Route, result?: unknown): void {
+    const routes = this.stack.value;
+    const index = routes.findIndex((r) => r.id === route.id);
+    if (index < 0 || routes.length <= 1) return;
+    if (index === routes.length - 1) {
+      this.back(result);
+      return;
+    }
+    this.stack.value = [...routes.slice(0, index), ...routes.slice(index + 1)];
+    this.complete(route, result);
+    this.notifyRemoved(route);
+    this.syncAddress();
   }
 
   /**
@@ -164,6 +201,7 @@ export class AppNavigator {
     this.dropAll();
     this.stack.value = [route];
     for (const old of [...removed].reverse()) this.notifyRemoved(old);
+    for (const listener of [...this.resetListeners]) this.safely(listener);
     this.syncAddress();
     return done;
   }
@@ -179,6 +217,12 @@ export class AppNavigator {
   onRemoved(listener: RemovedListener): () => void {
     this.removedListeners.add(listener);
     return () => this.removedListeners.delete(listener);
+  }
+
+  /** Called after a reset has removed every route (a sign-out, a sign-in's routing). */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   /** Builds the screen of `route`; the host calls it once per route it mounts. */
@@ -279,12 +323,14 @@ export class AppNavigator {
   }
 
   private notifyRemoved(route: Route): void {
-    for (const listener of [...this.removedListeners]) {
-      try {
-        listener(route);
-      } catch (error) {
-        console.error('Navigator: a route-removed listener failed', error);
-      }
+    for (const listener of [...this.removedListeners]) this.safely(() => listener(route));
+  }
+
+  private safely(listener: () => void): void {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Navigator: a listener failed', error);
     }
   }
 

@@ -70,6 +70,37 @@ describe('ControllerRegistry', () => {
     expect(reg.find(PlainController)).toBeUndefined();
   });
 
+  it('keeps a controller open while a route that put it is still on the stack', () => {
+    // The sheet registers it first; the page beneath uses the same instance.
+    const sheet = nav.open({ kind: 'sheet', render: () => null });
+    const fromSheet = reg.put(OrdersController);
+    sheet.close();
+    expect(events).toEqual(['construct', 'init', 'close']);
+
+    nav.pushNamed('/list');
+    const list = nav.current;
+    nav.open({ kind: 'sheet', render: () => null });
+    const first = reg.put(OrdersController);
+    expect(first).not.toBe(fromSheet);
+    expect(reg.put(OrdersController, list)).toBe(first);
+    nav.back();
+    expect(reg.find(OrdersController)).toBe(first);
+    nav.back();
+    expect(reg.find(OrdersController)).toBeUndefined();
+  });
+
+  it('a reset releases controllers registered outside any route; other pops keep them', () => {
+    reg.put(PlainController, undefined);
+    reg.put(OrdersController, undefined);
+    nav.pushNamed('/list');
+    nav.back();
+    expect(reg.find(OrdersController)).toBeDefined();
+    nav.resetTo('/list');
+    expect(reg.find(OrdersController)).toBeUndefined();
+    expect(reg.find(PlainController)).toBeUndefined();
+    expect(events).toEqual(['construct', 'init', 'close']);
+  });
+
   it('delete closes and unregisters; a failing onClose does not keep the others registered', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     class Faulty {

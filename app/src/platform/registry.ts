@@ -12,31 +12,42 @@ export type ControllerClass<T> = new () => T;
 
 interface Registration {
   instance: Controller;
-  /** Id of the route that was current when the controller was registered. */
-  owner: number | undefined;
+  /**
+   * Ids of the routes on the stack that put this controller: the one current at its registration,
+   * and every later one that asked for it. Empty for a controller registered outside any route.
+   */
+  users: Set<number>;
 }
 
 /**
  * Controllers by class, one instance each. The constructor runs only when no instance of the class
- * is registered, so a screen built twice never starts its requests twice. A controller is released
- * with the route that was current when it was registered.
+ * is registered, so a screen built twice never starts its requests twice.
+ *
+ * A controller is released once no route that put it is left on the stack: the route current at
+ * its registration going is not enough while another route that uses it (the page beneath a sheet
+ * that registered it first) is still there. A reset (a sign-out, a sign-in's routing) releases
+ * everything, controllers registered outside any route included, so no account's data outlives it.
  */
 export class ControllerRegistry {
   private readonly registrations = new Map<ControllerClass<unknown>, Registration>();
 
   constructor(private readonly nav: AppNavigator = navigator) {
     nav.onRemoved((route) => this.releaseRoute(route));
+    nav.onReset(() => this.releaseUnowned());
   }
 
   /**
-   * The registered instance of `Ctor`, or a new one, registered under `owner` (the current route
-   * unless given) and started with `onInit`.
+   * The registered instance of `Ctor`, or a new one, started with `onInit`. Either way `owner`
+   * (the current route unless given) counts as one of its users from now on.
    */
   put<T extends object>(Ctor: ControllerClass<T>, owner: Route | undefined = this.nav.current): T {
     const found = this.registrations.get(Ctor);
-    if (found) return found.instance as T;
+    if (found) {
+      if (owner && this.nav.contains(owner)) found.users.add(owner.id);
+      return found.instance as T;
+    }
     const instance = new Ctor();
-    this.registrations.set(Ctor, { instance, owner: owner?.id });
+    this.registrations.set(Ctor, { instance, users: new Set(owner ? [owner.id] : []) });
     (instance as Controller).onInit?.();
     return instance;
   }
@@ -60,9 +71,17 @@ export class ControllerRegistry {
   }
 
   private releaseRoute(route: Route): void {
+    const unused: ControllerClass<unknown>[] = [];
+    for (const [Ctor, registration] of this.registrations) {
+      if (registration.users.delete(route.id) && registration.users.size === 0) unused.push(Ctor);
+    }
     // Newest first, as they were stacked up.
-    const owned = [...this.registrations].filter(([, registration]) => registration.owner === route.id);
-    for (const [Ctor] of owned.reverse()) this.delete(Ctor);
+    for (const Ctor of unused.reverse()) this.delete(Ctor);
+  }
+
+  private releaseUnowned(): void {
+    const unowned = [...this.registrations].filter(([, registration]) => registration.users.size === 0);
+    for (const [Ctor] of unowned.reverse()) this.delete(Ctor);
   }
 }
 

@@ -8,7 +8,7 @@ export class CategoriasProvider extends Provider {
     super('/api/categorias', client);
   }
 
-  getAll(): Promise<Categoria[]> {
-    return this.getList(this.address('/getAll'), Categoria.fromJsonList);
+  getAll(signal?: AbortSignal): Promise<Categoria[]> {
+    return this.getList(this.address('/getAll'), Categoria.fromJsonList, signal);
   }
 }

@@ -8,7 +8,7 @@ export class CursosProvider extends Provider {
     super('/api/cursos', client);
   }
 
-  getAll(): Promise<Curso[]> {
-    return this.getList(this.address('/getAll'), Curso.fromJsonList);
+  getAll(signal?: AbortSignal): Promise<Curso[]> {
+    return this.getList(this.address('/getAll'), Curso.fromJsonList, signal);
   }
 }

@@ -8,7 +8,7 @@ export class EmpresasProvider extends Provider {
     super('/api/categories', client);
   }
 
-  getAll(): Promise<Empresa[]> {
-    return this.getList(this.address('/getAll'), Empresa.fromJsonList);
+  getAll(signal?: AbortSignal): Promise<Empresa[]> {
+    return this.getList(this.address('/getAll'), Empresa.fromJsonList, signal);
   }
 }

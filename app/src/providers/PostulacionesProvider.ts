@@ -1,6 +1,7 @@
 import { Postulacion } from '../models/Postulacion.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
 import { type HttpClient, http } from '../platform/http.ts';
+import { isAbortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { isNonEmptyBody } from './isNonEmptyBody.ts';
 import { jsonText } from './jsonText.ts';
@@ -14,44 +15,48 @@ export class PostulacionesProvider extends Provider {
   }
 
   /** Nothing is caught: a missing or malformed reply reaches the application screen as an error. */
-  async create(postulacion: Postulacion): Promise<ResponseApi> {
-    const reply = await this.http.request('POST', this.address('/create'), {
+  async create(postulacion: Postulacion, signal?: AbortSignal): Promise<ResponseApi> {
+    const reply = await this.send('POST', this.address('/create'), {
       headers: this.jsonHeaders,
       body: jsonText(postulacion),
+      signal,
     });
     return ResponseApi.fromJson(reply.body);
   }
 
-  async findByClientAndStatus(idClient: string, status: string): Promise<Postulacion[]> {
+  async findByClientAndStatus(
+    idClient: string,
+    status: string,
+    signal?: AbortSignal,
+  ): Promise<Postulacion[]> {
     try {
-      const reply = await this.http.request(
-        'GET',
-        this.address('/findByClientAndStatus/', idClient, status),
-        {
-          headers: this.jsonHeaders,
-        },
-      );
+      const reply = await this.send('GET', this.address('/findByClientAndStatus/', idClient, status), {
+        headers: this.jsonHeaders,
+        signal,
+      });
       if (reply.status === 401) {
         showNotice('Petición denegada', 'Tu usuario no tiene permiso para leer esta información');
         return [];
       }
       return isNonEmptyBody(reply.body) ? Postulacion.fromJsonList(reply.body) : [];
     } catch (error) {
+      if (isAbortError(error)) return [];
       console.error(`Error en findByClientAndStatus: ${error}`);
       return [];
     }
   }
 
   /** The status is not looked at: whatever body came is shown on the console and decoded. */
-  async findByEmpreAndStatus(idCompany: string, status: string): Promise<Postulacion[]> {
+  async findByEmpreAndStatus(
+    idCompany: string,
+    status: string,
+    signal?: AbortSignal,
+  ): Promise<Postulacion[]> {
     try {
-      const reply = await this.http.request(
-        'GET',
-        this.address('/findByEmpreAndStatus/', idCompany, status),
-        {
-          headers: this.jsonHeaders,
-        },
-      );
+      const reply = await this.send('GET', this.address('/findByEmpreAndStatus/', idCompany, status), {
+        headers: this.jsonHeaders,
+        signal,
+      });
       if (!isNonEmptyBody(reply.body)) {
         console.log('No se encontró información en la API.');
         return [];
@@ -60,6 +65,7 @@ export class PostulacionesProvider extends Provider {
       console.log(`Data obtenida: ${typeof shown === 'string' ? shown : JSON.stringify(shown)}`);
       return Postulacion.fromJsonList(reply.body);
     } catch (error) {
+      if (isAbortError(error)) return [];
       console.error(`Error en findByEmpreAndStatus: ${error}`);
       return [];
     }

@@ -8,12 +8,16 @@ export class ProductosProvider extends Provider {
     super('/api/producto', client);
   }
 
-  findByCategoria(categoria: string): Promise<Producto[]> {
-    return this.getList(this.address('/findByCategoria/', categoria), Producto.fromJsonList);
+  findByCategoria(categoria: string, signal?: AbortSignal): Promise<Producto[]> {
+    return this.getList(this.address('/findByCategoria/', categoria), Producto.fromJsonList, signal);
   }
 
   /** The catalogue passes the category's id first and the search text second. */
-  findByNombreAndCategoria(first: string, second: string): Promise<Producto[]> {
-    return this.getList(this.address('/findByNombreAndCategoria/', first, second), Producto.fromJsonList);
+  findByNombreAndCategoria(first: string, second: string, signal?: AbortSignal): Promise<Producto[]> {
+    return this.getList(
+      this.address('/findByNombreAndCategoria/', first, second),
+      Producto.fromJsonList,
+      signal,
+    );
   }
 }

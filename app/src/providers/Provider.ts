@@ -1,6 +1,7 @@
 import { config } from '../config.ts';
 import type { User } from '../models/User.ts';
-import type { HttpClient } from '../platform/http.ts';
+import type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http.ts';
+import { abortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { readStoredUser } from '../readStoredUser.ts';
 import { pathSegment } from './pathSegment.ts';
@@ -9,6 +10,10 @@ import { pathSegment } from './pathSegment.ts';
  * What every backend client shares: its base address and the account copy whose session token
  * authorises its requests, both fixed when it is constructed (a later sign-in does not reach an
  * existing provider).
+ *
+ * Every operation takes an optional `AbortSignal` last. An aborted operation shows no notice and
+ * writes no console line: one that catches its failures gives its empty result, one whose failures
+ * reach the caller rejects with an `AbortError`.
  */
 export abstract class Provider {
   protected readonly origin: string;
@@ -38,12 +43,23 @@ export abstract class Provider {
     return { 'Content-Type': 'application/json', Authorization: this.authorization };
   }
 
+  /** The request; rejects with an `AbortError` when `options.signal` was aborted meanwhile. */
+  protected async send(method: string, url: string, options: HttpRequestOptions): Promise<HttpReply> {
+    const reply = await this.http.request(method, url, options);
+    if (options.signal?.aborted) throw abortError();
+    return reply;
+  }
+
   /**
    * A GET whose reply must be a JSON array of records. Only a 401 is answered here; anything else
    * that is not an array (no reply at all included) fails the decoding and reaches the caller.
    */
-  protected async getList<T>(url: string, decode: (body: unknown) => T[]): Promise<T[]> {
-    const reply = await this.http.request('GET', url, { headers: this.jsonHeaders });
+  protected async getList<T>(
+    url: string,
+    decode: (body: unknown) => T[],
+    signal?: AbortSignal,
+  ): Promise<T[]> {
+    const reply = await this.send('GET', url, { headers: this.jsonHeaders, signal });
     if (reply.status === 401) {
       showNotice('peticion denegada', 'tu usuario no tiene permiso de leer esta informacion');
       return [];

@@ -32,11 +32,13 @@ export class UsersProvider extends Provider {
     });
   }
 
-  async update(user: User): Promise<ResponseApi> {
+  async update(user: User, signal?: AbortSignal): Promise<ResponseApi> {
     const reply = await this.http.request('POST', `${this.url}/updateWithoutImage`, {
       headers: this.jsonHeaders,
       body: jsonText(user),
+      signal,
     });
+    if (signal?.aborted) return new ResponseApi();
     // A 401 without a body is reported as a missing reply, not as a refusal.
     if (reply.body === undefined) {
       showNotice('Error', ' no se puso actualizar la informacion');
@@ -60,11 +62,12 @@ export class UsersProvider extends Provider {
   }
 
   /** The picture travels under its own file name; the caller joins and decodes the reply. */
-  updateWithImage(user: User, file: File): Promise<AsyncIterable<string>> {
+  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<AsyncIterable<string>> {
     return this.http.multipart('PUT', `${this.origin}/api/users/update`, {
       headers: { Authorization: this.authorization },
       fields: [['user', jsonText(user)]],
       files: [{ field: 'image', file, path: file.name }],
+      signal,
     });
   }
 }

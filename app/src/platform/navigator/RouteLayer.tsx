@@ -1,6 +1,8 @@
+import { signal } from '@preact/signals';
 import { Component, type ComponentChild } from 'preact';
 import type { AppNavigator, Route } from '../navigator';
 import { RouteContext, type RouteScope } from './RouteContext';
+import { ShownContext } from './shown';
 
 interface RouteLayerProps {
   nav: AppNavigator;
@@ -20,12 +22,19 @@ const layerStyle = { position: 'absolute', inset: '0' } as const;
 export class RouteLayer extends Component<RouteLayerProps, { failed: boolean }> {
   private readonly screen: ComponentChild;
   private scope: RouteScope;
+  /** The screen is visible: not covered by a page above it, not leaving. */
+  private readonly shown;
 
   constructor(props: RouteLayerProps) {
     super(props);
     this.screen = props.nav.build(props.route);
     this.scope = { route: props.route, leaving: props.leaving };
+    this.shown = signal(!props.covered && !props.leaving);
     this.state = { failed: false };
+  }
+
+  override componentDidUpdate(): void {
+    this.shown.value = !this.props.covered && !this.props.leaving;
   }
 
   override shouldComponentUpdate(next: RouteLayerProps, nextState: { failed: boolean }): boolean {
@@ -66,7 +75,9 @@ export class RouteLayer extends Component<RouteLayerProps, { failed: boolean }> 
         }}
       >
         {this.state.failed ? null : (
-          <RouteContext.Provider value={this.scope}>{this.screen}</RouteContext.Provider>
+          <RouteContext.Provider value={this.scope}>
+            <ShownContext.Provider value={this.shown}>{this.screen}</ShownContext.Provider>
+          </RouteContext.Provider>
         )}
       </div>
     );

@@ -56,7 +56,7 @@ describe('showConfirmDialog', () => {
   it('"Sí" runs the action and leaves the dialog open; "No" closes it', async () => {
     const onConfirm = vi.fn();
     const closed = vi.fn();
-    void showConfirmDialog({ title: 'Confirmación', message: '¿Seguro?', onConfirm }).then(closed);
+    void showConfirmDialog({ title: 'Confirmación', message: '¿Seguro?', onConfirm }).closed.then(closed);
     await settle();
 
     await tap('confirm-yes');
@@ -68,6 +68,29 @@ describe('showConfirmDialog', () => {
     await settle();
     expect(stack()).toBe('page');
     expect(closed).toHaveBeenCalledWith(undefined);
+  });
+
+  it('hands "Sí" its own close, which closes that dialog only and once', async () => {
+    const sheet = showBottomSheet({ render: () => <p>detalle</p> });
+    let closeDialog: (result?: unknown) => void = () => {};
+    const dialog = showConfirmDialog({
+      title: 'Confirmación',
+      message: '¿Seguro?',
+      onConfirm: (close) => {
+        closeDialog = close;
+        close('sí');
+      },
+    });
+    await settle();
+    await tap('confirm-yes');
+    await expect(dialog.closed).resolves.toBe('sí');
+    expect(stack()).toBe('page sheet');
+
+    closeDialog();
+    sheet.close();
+    closeDialog();
+    await settle();
+    expect(stack()).toBe('page');
   });
 
   it('a second "No" while the dialog fades out does not pop what lies beneath', async () => {
@@ -87,7 +110,11 @@ describe('showSlidingDialog', () => {
   it('a barrier tap pops it at once, runs onClosed, and keeps drawing it while it slides up', async () => {
     vi.useFakeTimers();
     const onClosed = vi.fn();
-    const done = showSlidingDialog({ barrierLabel: 'Ingreso', render: () => <p>tarjeta</p>, onClosed });
+    const done = showSlidingDialog({
+      barrierLabel: 'Ingreso',
+      render: () => <p>tarjeta</p>,
+      onClosed,
+    }).closed;
     await settle();
     expect(byTestId('overlay-barrier')?.getAttribute('aria-label')).toBe('Ingreso');
 
@@ -127,7 +154,7 @@ describe('showSlidingDialog', () => {
 describe('showBottomSheet', () => {
   it('draws at the given height and background, and closes on a tap outside', async () => {
     const closed = vi.fn();
-    void showBottomSheet({ render: () => <p>hoja</p>, height: 200, background: 'red' }).then(closed);
+    void showBottomSheet({ render: () => <p>hoja</p>, height: 200, background: 'red' }).closed.then(closed);
     await settle();
     const panel = byTestId('bottom-sheet-panel');
     expect(panel?.style.height).toBe('200px');

@@ -1,13 +1,17 @@
 import type { ComponentChild } from 'preact';
-import { navigator } from '../navigator';
+import { navigator, type RouteHandle } from '../navigator';
 import { BottomSheet } from './overlays/BottomSheet';
 import { BusyDialog } from './overlays/BusyDialog';
 import { ConfirmDialog } from './overlays/ConfirmDialog';
 import { type BusyRouteHandle, openBusyRoute } from './overlays/openBusyRoute';
 import { SlidingDialog } from './overlays/SlidingDialog';
 
-// The dialogs and sheets of the app, each a route of the navigator: `navigator.back(result)` pops
-// the top one and completes its promise; a `resetTo` drops them without completing them.
+// The dialogs and sheets of the app, each a route of the navigator. Each opener returns the route's
+// handle: code that closes its own dialog or sheet later (after a reply, a timer) calls
+// `handle.close()`, which removes exactly that route if it is still there. A `resetTo` drops them
+// without completing them.
+
+export type DialogHandle = RouteHandle;
 
 /** The sliding dialog's slide, in and out. */
 export const SLIDE_MS = 200;
@@ -16,16 +20,18 @@ const FADE_MS = 150;
 export interface ConfirmDialogOptions {
   title: string;
   message: string;
-  onConfirm: () => void;
+  /** Runs on "Sí" with this dialog's own close, which does nothing once the dialog is gone. */
+  onConfirm: (close: (result?: unknown) => void) => void;
 }
 
-/** "No" (and a tap outside) closes; "Sí" runs `onConfirm` only. Resolves when it is popped. */
-export function showConfirmDialog({ title, message, onConfirm }: ConfirmDialogOptions): Promise<unknown> {
-  return navigator.open({
+/** "No" (and a tap outside) closes; "Sí" runs `onConfirm` only. */
+export function showConfirmDialog({ title, message, onConfirm }: ConfirmDialogOptions): DialogHandle {
+  const handle: DialogHandle = navigator.open({
     kind: 'dialog',
     exitMs: FADE_MS,
-    render: () => <ConfirmDialog title={title} message={message} onConfirm={onConfirm} />,
+    render: () => <ConfirmDialog title={title} message={message} onConfirm={() => onConfirm(handle.close)} />,
   });
+  return handle;
 }
 
 export interface SlidingDialogOptions {
@@ -36,22 +42,18 @@ export interface SlidingDialogOptions {
   onClosed?: (result: unknown) => void;
 }
 
-/** Resolves, after `onClosed` ran, with the result the dialog was popped with. */
-export function showSlidingDialog({
-  barrierLabel,
-  render,
-  onClosed,
-}: SlidingDialogOptions): Promise<unknown> {
-  return navigator
-    .open({
-      kind: 'dialog',
-      exitMs: SLIDE_MS,
-      render: () => <SlidingDialog barrierLabel={barrierLabel} render={render} />,
-    })
-    .then((result) => {
-      onClosed?.(result);
-      return result;
-    });
+/** `closed` resolves, after `onClosed` ran, with the result the dialog was closed with. */
+export function showSlidingDialog({ barrierLabel, render, onClosed }: SlidingDialogOptions): DialogHandle {
+  const handle = navigator.open({
+    kind: 'dialog',
+    exitMs: SLIDE_MS,
+    render: () => <SlidingDialog barrierLabel={barrierLabel} render={render} />,
+  });
+  const closed = handle.closed.then((result) => {
+    onClosed?.(result);
+    return result;
+  });
+  return { ...handle, closed };
 }
 
 export interface BottomSheetOptions {
@@ -62,8 +64,8 @@ export interface BottomSheetOptions {
   background?: string;
 }
 
-/** A tap outside or a drag down closes it; resolves with the result it was popped with. */
-export function showBottomSheet({ render, height, background }: BottomSheetOptions): Promise<unknown> {
+/** A tap outside or a drag down closes it; `closed` resolves with the result it was closed with. */
+export function showBottomSheet({ render, height, background }: BottomSheetOptions): DialogHandle {
   return navigator.open({
     kind: 'sheet',
     exitMs: SLIDE_MS,

@@ -7,7 +7,10 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
 }
 
-/** "No" closes the dialog; "Sí" runs the action only, which decides itself whether to close it. */
+/**
+ * "No" closes the dialog; "Sí" runs the action only, which decides itself whether to close it
+ * (through the close that `showConfirmDialog` hands it).
+ */
 export function ConfirmDialog({ title, message, onConfirm }: ConfirmDialogProps) {
   const close = useCloseOwnRoute();
   return (

@@ -10,11 +10,10 @@ export interface BusyRouteHandle {
 }
 
 export function openBusyRoute(render: () => ComponentChild): BusyRouteHandle {
-  void navigator.open({ kind: 'dialog', render, dismissible: false });
-  const routeId = navigator.current?.id;
+  const { route } = navigator.open({ kind: 'dialog', render, dismissible: false });
   let closing = false;
 
-  const position = () => navigator.routes.peek().findIndex((route) => route.id === routeId);
+  const position = () => navigator.routes.peek().findIndex((r) => r.id === route.id);
   const isTop = () => position() === navigator.routes.peek().length - 1;
   return {
     close() {
@@ -22,7 +21,7 @@ export function openBusyRoute(render: () => ComponentChild): BusyRouteHandle {
       closing = true;
       if (position() < 0) return;
       if (isTop()) {
-        navigator.back();
+        navigator.remove(route);
         return;
       }
       // Covered by a route opened from code: pop it once it is on top again. The pop waits for a
@@ -32,7 +31,7 @@ export function openBusyRoute(render: () => ComponentChild): BusyRouteHandle {
           if (position() < 0) stop();
           else if (isTop()) {
             stop();
-            navigator.back();
+            navigator.remove(route);
           }
         });
       });
