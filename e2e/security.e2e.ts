@@ -17,8 +17,8 @@ describe('security', () => {
       });
     });
 
-    const document = await page.goto(`${h.baseUrl}/`);
-    const headers = document?.headers() ?? {};
+    const response = await page.goto(`${h.baseUrl}/`);
+    const headers = response?.headers() ?? {};
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['x-frame-options']).toBe('DENY');
 

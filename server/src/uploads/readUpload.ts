@@ -70,7 +70,9 @@ export async function readUpload<T>(
     }
     // The whole body is in: from here on the connection waits for the server (pictures queue for
     // re-encoding), which is not the client being silent.
-    request.raw.socket?.setTimeout(0);
+    // (An injected request's socket is a stand-in without timers.)
+    const socket = request.raw.socket as { setTimeout?: (ms: number) => unknown } | undefined;
+    socket?.setTimeout?.(0);
     if (record === undefined) throw new HttpError(400, `Falta el campo "${spec.field}"`);
     if (pictures.length !== spec.files) {
       throw new HttpError(
