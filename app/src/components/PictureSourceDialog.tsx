@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { navigator } from '../platform/navigator.ts';
 import { useRoute } from '../platform/navigator/RouteContext.ts';
+import { navigator } from '../platform/navigator.ts';
 import type { ImageSource } from '../platform/picker.ts';
 import type { DialogHandle } from '../platform/ui/dialogs.tsx';
 import { OverlayFrame } from '../platform/ui/overlays/OverlayFrame.tsx';
