@@ -1,6 +1,9 @@
 import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
+import { ClientOfertasJobsListPage } from './pages/client/ofertas/ClientOfertasJobsListPage.tsx';
+import { ClientPaymentsCreatePage } from './pages/client/payments/ClientPaymentsCreatePage.tsx';
+import { ClientPostulacionesDetailPage } from './pages/client/postulaciones/ClientPostulacionesDetailPage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
@@ -20,6 +23,9 @@ export const routeTable: RouteTable = {
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
   [Routes.clientHome]: () => <ClientHomePage />,
+  [Routes.clientProductsList]: () => <ClientOfertasJobsListPage />,
+  [Routes.clientOrdersDetail]: () => <ClientPostulacionesDetailPage />,
+  [Routes.clientPaymentsPage]: () => <ClientPaymentsCreatePage />,
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
