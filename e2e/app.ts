@@ -68,13 +68,59 @@ export async function waitForNotice(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** The wait of the job-seeker menu's "Vendalia" and "Cerrar Sesión" before their dialog or sheet. */
+export const MENU_DIALOG_DELAY_MS = 300;
+
+/** Opens the job-seeker home's side menu with the menu button, unless it is open already. */
+export async function openClientMenu(page: Page): Promise<void> {
+  const home = page.getByTestId('client-home');
+  if ((await home.getAttribute('data-menu')) === 'open') return;
+  await page.getByTestId('menu-button').click();
+  await page.locator('[data-testid="client-home"][data-menu="open"]').waitFor();
+}
+
+/**
+ * Taps the side-menu entry `title` (opening the menu first when needed) and waits for the menu to
+ * close. "Vendalia" and "Cerrar Sesión" open their dialog or sheet 300 ms later: run the page clock
+ * for `MENU_DIALOG_DELAY_MS` to see it.
+ */
+export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await openClientMenu(page);
+  await page.getByTestId('side-menu').getByRole('button', { name: title, exact: true }).click();
+  await page.locator('[data-testid="client-home"][data-menu="closed"]').waitFor();
+}
+
+/**
+ * From the offer list: opens the card whose offer is called exactly `name` (it must be among the
+ * cards drawn; search for it first in a long list), "Postularse", then "Sí". The reply is the
+ * caller's to wait for: a notice and the sheet closing, or a toast and the sheet staying.
+ */
+export async function applyToOffer(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('oferta-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
+  const sheet = page.getByTestId('oferta-detail');
+  await sheet.waitFor();
+  await sheet.getByTestId('postularse').click();
+  await page.getByTestId('confirm-yes').click();
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
- * then the onboarding screen.
+ * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir".
  */
 export async function signOutFromHome(page: Page): Promise<void> {
-  const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
-  await home.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  const client = page.getByTestId('client-home');
+  await client.or(page.getByTestId('empresa-home')).first().waitFor();
+  if (await client.isVisible()) {
+    await chooseMenuEntry(page, 'Cerrar Sesión');
+    await page.clock.fastForward(MENU_DIALOG_DELAY_MS);
+    await page.getByTestId('signout-sheet').getByRole('button', { name: 'Salir' }).click();
+  } else {
+    await page.getByTestId('empresa-home').getByRole('button', { name: 'Cerrar Sesión' }).click();
+  }
   await waitForStack(page, ['page:/']);
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-screen').waitFor();
