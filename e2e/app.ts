@@ -71,12 +71,20 @@ export async function waitForNotice(page: Page, text: string): Promise<void> {
 /** The wait of the job-seeker menu's "Vendalia" and "Cerrar Sesión" before their dialog or sheet. */
 export const MENU_DIALOG_DELAY_MS = 300;
 
+/** Waits until the job-seeker menu is `state` and its motion has ended. */
+export async function waitForClientMenu(page: Page, state: 'open' | 'closed'): Promise<void> {
+  await page.locator(`[data-testid="client-home"][data-menu="${state}"]`).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('.client-home__pages')?.getAnimations().length === 0,
+  );
+}
+
 /** Opens the job-seeker home's side menu with the menu button, unless it is open already. */
 export async function openClientMenu(page: Page): Promise<void> {
   const home = page.getByTestId('client-home');
   if ((await home.getAttribute('data-menu')) === 'open') return;
   await page.getByTestId('menu-button').click();
-  await page.locator('[data-testid="client-home"][data-menu="open"]').waitFor();
+  await waitForClientMenu(page, 'open');
 }
 
 /**
@@ -87,7 +95,7 @@ export async function openClientMenu(page: Page): Promise<void> {
 export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
   await openClientMenu(page);
   await page.getByTestId('side-menu').getByRole('button', { name: title, exact: true }).click();
-  await page.locator('[data-testid="client-home"][data-menu="closed"]').waitFor();
+  await waitForClientMenu(page, 'closed');
 }
 
 /**
@@ -101,10 +109,16 @@ export async function applyToOffer(page: Page, name: string): Promise<void> {
     .filter({ has: page.getByText(name, { exact: true }) })
     .first()
     .click();
-  const sheet = page.getByTestId('oferta-detail');
+  // Not a sheet of an earlier application still sliding away.
+  const sheet = page.locator(
+    '[data-testid="bottom-sheet"]:not([data-leaving]) [data-testid="oferta-detail"]',
+  );
   await sheet.waitFor();
   await sheet.getByTestId('postularse').click();
-  await page.getByTestId('confirm-yes').click();
+  // Not the button of an earlier dialog still fading out.
+  await page
+    .locator('[data-testid="confirm-dialog"]:not([data-leaving]) [data-testid="confirm-yes"]')
+    .click();
 }
 
 /**

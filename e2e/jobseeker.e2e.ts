@@ -10,6 +10,7 @@ import {
   openSignIn,
   signIn,
   signOutFromHome,
+  waitForClientMenu,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -76,6 +77,7 @@ describe('job offers', () => {
       .waitFor();
     await page.getByTestId('confirm-no').click();
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     expect(applications()).toBe(0);
 
     await sheet.getByTestId('postularse').click();
@@ -111,7 +113,7 @@ describe('my applications', () => {
     const asked = lists();
     await openClientMenu(page);
     await page.getByTestId('menu-button').click();
-    await page.locator('[data-testid="client-home"][data-menu="closed"]').waitFor();
+    await waitForClientMenu(page, 'closed');
     expect(lists()).toBe(asked);
 
     await card.click();
@@ -141,7 +143,7 @@ describe('the side menu', () => {
     expect(await menu.getByTestId('info-card').innerText()).toBe('Carlos\nregistrado');
     expect(await current()).toEqual(['Inicio']);
     await page.getByTestId('menu-button').click();
-    await page.locator('[data-testid="client-home"][data-menu="closed"]').waitFor();
+    await waitForClientMenu(page, 'closed');
     expect(await page.locator('.rive-menu').getAttribute('data-state')).toBe('menu');
 
     await chooseMenuEntry(page, 'Acerca de la App');
