@@ -121,19 +121,30 @@ export async function applyToOffer(page: Page, name: string): Promise<void> {
     .click();
 }
 
+/** Taps an item of the company home's bottom bar and waits until it is the selected one. */
+export async function chooseBottomBarItem(page: Page, label: string): Promise<void> {
+  const bar = page.getByTestId('empresa-home').getByTestId('bottom-bar');
+  await bar.getByRole('tab', { name: label, exact: true }).click();
+  await bar.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
- * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir".
+ * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir". The company
+ * signs out from the avatar of its applications page.
  */
 export async function signOutFromHome(page: Page): Promise<void> {
-  const client = page.getByTestId('client-home');
-  await client.or(page.getByTestId('empresa-home')).first().waitFor();
-  if (await client.isVisible()) {
+  const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
+  await home.waitFor();
+  if ((await home.getAttribute('data-testid')) === 'empresa-home') {
+    await chooseBottomBarItem(page, 'Solicitudes');
+    await home.getByTestId('empresa-avatar').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-yes').click();
+  } else {
     await chooseMenuEntry(page, 'Cerrar Sesión');
     await page.clock.fastForward(MENU_DIALOG_DELAY_MS);
     await page.getByTestId('signout-sheet').getByRole('button', { name: 'Salir' }).click();
-  } else {
-    await page.getByTestId('empresa-home').getByRole('button', { name: 'Cerrar Sesión' }).click();
   }
   await waitForStack(page, ['page:/']);
   await page.clock.fastForward(SPLASH_MS);

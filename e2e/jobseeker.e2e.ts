@@ -180,8 +180,10 @@ describe('the side menu', () => {
     await openSignIn(page);
     await signIn(page, demo.empresa);
     await waitForStack(page, ['page:/empresa/home']);
-    await expect.poll(() => page.locator('body').innerText()).toContain('Laura');
-    expect(await page.locator('body').innerText()).not.toContain('Carlos');
+    // The company sees its applicants (Carlos among them), but as itself.
+    const headerNames = () => page.locator('[data-testid="profile-header-name"]').allInnerTexts();
+    await expect.poll(headerNames).toContain('Laura');
+    expect(await headerNames()).not.toContain('Carlos');
     await signOutFromHome(page);
 
     await openSignIn(page);
@@ -191,6 +193,7 @@ describe('the side menu', () => {
     expect(await page.getByTestId('info-card').innerText()).toBe('Carlos\nregistrado');
     await chooseMenuEntry(page, 'Postulaciones');
     await page.getByTestId('postulacion-card').filter({ hasText: 'Barista' }).waitFor();
+    expect(await headerNames()).toEqual(['Carlos']);
     expect(await page.locator('body').innerText()).not.toContain('Laura');
   });
 });

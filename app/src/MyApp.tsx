@@ -5,6 +5,8 @@ import { ClientOfertasJobsListPage } from './pages/client/ofertas/ClientOfertasJ
 import { ClientPaymentsCreatePage } from './pages/client/payments/ClientPaymentsCreatePage.tsx';
 import { ClientPostulacionesDetailPage } from './pages/client/postulaciones/ClientPostulacionesDetailPage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
+import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
+import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
@@ -22,6 +24,8 @@ export const routeTable: RouteTable = {
   [Routes.loginEmp]: () => <LoginPageEmp />,
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
+  [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
+  [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
   [Routes.clientHome]: () => <ClientHomePage />,
   [Routes.clientProductsList]: () => <ClientOfertasJobsListPage />,
   [Routes.clientOrdersDetail]: () => <ClientPostulacionesDetailPage />,
