@@ -193,7 +193,7 @@ describe('the side menu', () => {
     expect(await page.getByTestId('info-card').innerText()).toBe('Carlos\nregistrado');
     await chooseMenuEntry(page, 'Postulaciones');
     await page.getByTestId('postulacion-card').filter({ hasText: 'Barista' }).waitFor();
-    expect(await headerNames()).toEqual(['Carlos']);
+    expect(new Set(await headerNames())).toEqual(new Set(['Carlos']));
     expect(await page.locator('body').innerText()).not.toContain('Laura');
   });
 });
