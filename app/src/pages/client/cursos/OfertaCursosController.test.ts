@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Curso } from '../../../models/Curso.ts';
+import type { LoopbackReply } from '../../../test/loopbackServer.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { CURSO_SEARCH_PAUSE_MS, OfertaCursosController } from './OfertaCursosController.ts';
 
 const kit = useProviderTestKit();
-const json = (body: unknown, status = 200): Backend => ({
+const json = (body: unknown, status = 200): LoopbackReply => ({
   status,
   contentType: 'application/json',
   body: JSON.stringify(body),

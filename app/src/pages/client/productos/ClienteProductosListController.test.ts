@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoopbackReply } from '../../../test/loopbackServer.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import {
   ClienteProductosListController,
@@ -7,7 +8,7 @@ import {
 } from './ClienteProductosListController.ts';
 
 const kit = useProviderTestKit();
-const json = (body: unknown, status = 200): Backend => ({
+const json = (body: unknown, status = 200): LoopbackReply => ({
   status,
   contentType: 'application/json',
   body: JSON.stringify(body),
