@@ -98,6 +98,8 @@ interface CategoriaPageProps {
 interface Loaded {
   /** The category and the search text the products were asked with. */
   query: string;
+  /** The showing of the screen they were asked for. */
+  shown: number;
   productos: Producto[];
 }
 
@@ -112,15 +114,11 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
   const id = categoria.id ?? DEFAULT_CATEGORIA_ID;
   const query = `${id}\n${text}`;
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const [pending, setPending] = useState(true);
 
   useEffect(() => {
     let live = true;
-    setPending(true);
     void controller.productosFor(slot, id, text).then((productos) => {
-      if (!live || productos === undefined) return;
-      setLoaded({ query, productos });
-      setPending(false);
+      if (live && productos !== undefined) setLoaded({ query, shown, productos });
     });
     return () => {
       live = false;
@@ -129,6 +127,7 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
 
   // While a new search is pending its old results are not shown; a refresh keeps them in view.
   const current = loaded && loaded.query === query ? loaded : undefined;
+  const done = current !== undefined && current.shown === shown;
   let body: JSX.Element;
   if (current === undefined) {
     body = (
@@ -156,7 +155,7 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
       aria-hidden={active ? undefined : 'true'}
       data-testid="categoria-page"
       data-categoria={categoria.id ?? ''}
-      data-state={pending ? 'loading' : 'done'}
+      data-state={done ? 'done' : 'loading'}
       data-search={text}
       data-active={active ? 'true' : 'false'}
     >
