@@ -172,6 +172,28 @@ describe('ClienteProductosListPage', () => {
     expect(byCategoria.mock.calls.map(([id]) => id)).toContain('2');
   });
 
+  it('asked again on a later showing, the products there were stay in view under a thin bar', async () => {
+    signedIn();
+    vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([textiles]);
+    const byCategoria = vi.spyOn(ProductosProvider.prototype, 'findByCategoria').mockResolvedValue([jarro]);
+    tab.value = 2;
+    await kit.show(() => <Home />);
+    expect(pages()[0]?.dataset.state).toBe('done');
+    const refreshed = later<Producto[]>();
+    byCategoria.mockReturnValue(refreshed.promise);
+    await choose(0);
+    await choose(2);
+    const page = pages()[0] as HTMLElement;
+    expect(page.dataset.state).toBe('loading');
+    expect(page.querySelector('[aria-label="Actualizando productos"]')).not.toBeNull();
+    expect(cardNames(page)).toEqual(['Jarro de Barro']);
+    await act(() => refreshed.resolve([jarro, sinDatos]));
+    await kit.settle();
+    expect(page.dataset.state).toBe('done');
+    expect(page.querySelector('[aria-label="Actualizando productos"]')).toBeNull();
+    expect(cardNames(page)).toEqual(['Jarro de Barro', '']);
+  });
+
   it('a picture that cannot be loaded leaves the loader at width 100; a card opens the detail', async () => {
     signedIn();
     vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([textiles]);

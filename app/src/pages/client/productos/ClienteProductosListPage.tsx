@@ -125,7 +125,8 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
     };
   }, [controller, slot, id, text, query, shown]);
 
-  // While a new search is pending its old results are not shown; a refresh keeps them in view.
+  // While a new search is pending its old results are not shown; a refresh keeps them in view
+  // under a thin bar.
   const current = loaded && loaded.query === query ? loaded : undefined;
   const done = current !== undefined && current.shown === shown;
   let body: JSX.Element;
@@ -139,7 +140,7 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
     body = <NoDataWidget text="No se encontraron productos" />;
   } else {
     body = (
-      <div class="productos-grid" data-testid="productos-grid">
+      <div class="productos-grid" data-testid="productos-grid" aria-busy={done ? undefined : 'true'}>
         {current.productos.map((producto, i) => (
           <ProductoCard key={i} producto={producto} onTap={() => controller.openBottomSheet(producto)} />
         ))}
@@ -159,6 +160,9 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
       data-search={text}
       data-active={active ? 'true' : 'false'}
     >
+      {current !== undefined && !done ? (
+        <div class="productos-refreshing" role="progressbar" aria-label="Actualizando productos" />
+      ) : null}
       {body}
     </div>
   );
