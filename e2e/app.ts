@@ -95,41 +95,6 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await page.getByTestId('onboarding-screen').waitFor();
 }
 
-/** What the server's analytics sink has recorded, in the shape of its staff summary. */
-export interface AnalyticsSummary {
-  total: number;
-  porEvento: { name: string; count: number }[];
-  porCurso: { curso: string; event: string; count: number }[];
-  porProducto: { producto: string; count: number }[];
-}
-
-const staffTokens = new Map<string, string>();
-
-/** The sink's summary as institute staff read it (signed in once per server, through the API). */
-export async function analyticsSummary(baseUrl: string): Promise<AnalyticsSummary> {
-  let token = staffTokens.get(baseUrl);
-  if (!token) {
-    const login = await fetch(`${baseUrl}/api/users/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: demo.staff, passwd: DEMO_PASSWORD }),
-    });
-    const body = (await login.json()) as { data?: { session_token?: string } };
-    token = body.data?.session_token;
-    if (!token) throw new Error(`El personal no pudo iniciar sesión (${login.status}).`);
-    staffTokens.set(baseUrl, token);
-  }
-  const reply = await fetch(`${baseUrl}/api/analytics/summary`, { headers: { Authorization: token } });
-  if (!reply.ok) throw new Error(`El resumen de eventos respondió ${reply.status}.`);
-  return ((await reply.json()) as { data: AnalyticsSummary }).data;
-}
-
-/** How many events called `name` the sink has recorded. */
-export async function recordedEvents(baseUrl: string, name: string): Promise<number> {
-  const summary = await analyticsSummary(baseUrl);
-  return summary.porEvento.find((e) => e.name === name)?.count ?? 0;
-}
-
 /**
  * Keeps the page's "tel:", "mailto:" and "sms:" launches from leaving it: each link the app clicks
  * to hand an address to the phone is recorded instead. Call before the app loads;
