@@ -1,11 +1,12 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Curso } from '../../../models/Curso.ts';
 import { analytics } from '../../../platform/analytics.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { type DialogHandle, showBottomSheet, showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
+import { type DialogHandle, showBottomSheet } from '../../../platform/ui/dialogs.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { ClientListHeader } from '../../../widgets/ClientListHeader.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
@@ -19,15 +20,6 @@ import './OfertaCursosPage.css';
 /** Opens the detail of one course in a bottom sheet over the list. */
 export function openBottomSheet(curso: Curso): DialogHandle {
   return showBottomSheet({ height: '80%', render: () => <OfertaCursosDetailPage curso={curso} /> });
-}
-
-/** Asks before signing the job-seeker out. */
-export function showSignOutConfirmation(profile: ClientProfileInfoController): DialogHandle {
-  return showConfirmDialog({
-    title: 'Cerrar Sesión',
-    message: '¿Estás seguro de querer salir?',
-    onConfirm: () => profile.signOut(),
-  });
 }
 
 /** The institute's course offers, searched on the device; a course opens its detail. */

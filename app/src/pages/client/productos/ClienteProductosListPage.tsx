@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Categoria } from '../../../models/Categoria.ts';
 import type { Producto } from '../../../models/Producto.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
@@ -10,7 +11,6 @@ import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
 import { ClientListHeader } from '../../../widgets/ClientListHeader.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
-import { showSignOutConfirmation } from '../cursos/OfertaCursosPage.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { ClienteProductosListController, DEFAULT_CATEGORIA_ID } from './ClienteProductosListController.ts';
 import { SearchProducto } from './SearchProducto.tsx';
