@@ -53,8 +53,10 @@ describe('OfertaCursosPage', () => {
     await kit.show(() => <OfertaCursosPage />);
 
     expect(kit.one('profile-header-name').textContent).toBe('Ana');
-    expect(kit.one('client-list-avatar').querySelector('[data-role="picture"]')).toBeNull();
-    expect(kit.one('client-list-avatar').querySelector('img')?.getAttribute('src')).toMatch(/mirbalo\.png$/);
+    expect(kit.one('list-header-avatar-button').querySelector('[data-role="picture"]')).toBeNull();
+    expect(kit.one('list-header-avatar-button').querySelector('img')?.getAttribute('src')).toMatch(
+      /mirbalo\.png$/,
+    );
     expect(kit.one('featured-jobs-tile').textContent).toBe('Promoción de CursosSomos 4.0');
 
     const pages = kit.all('cursos-list');
@@ -176,7 +178,7 @@ describe('OfertaCursosPage', () => {
     vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([electricidad]);
     const signOut = vi.spyOn(ClientProfileInfoController.prototype, 'signOut').mockImplementation(() => {});
     await kit.show(() => <OfertaCursosPage />);
-    const avatar = kit.one('client-list-avatar');
+    const avatar = kit.one('list-header-avatar-button');
     expect(avatar.getAttribute('aria-label')).toBe('Salir de tu cuenta');
     expect(avatar.querySelector('[data-role="picture"]')?.getAttribute('src')).toBe(
       'http://127.0.0.1:9/ana.jpg',

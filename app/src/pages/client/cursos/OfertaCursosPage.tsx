@@ -8,7 +8,7 @@ import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { type DialogHandle, showBottomSheet } from '../../../platform/ui/dialogs.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
-import { ClientListHeader } from '../../../widgets/ClientListHeader.tsx';
+import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { cursoEvents } from './cursoEvents.ts';
 import { FeaturedJobsTile } from './FeaturedJobsTile.tsx';
@@ -29,10 +29,9 @@ export function OfertaCursosPage(): JSX.Element {
   useRouteShown(() => controller.onShown());
   return (
     <div class="cursos-page" data-testid="cursos-page">
-      <ClientListHeader
+      <ListHeaderRow
         user={profile.user.value}
-        avatarLabel="Salir de tu cuenta"
-        onAvatarTap={() => showSignOutConfirmation(profile)}
+        avatarAction={{ label: 'Salir de tu cuenta', onTap: () => showSignOutConfirmation(profile) }}
       />
       <SearchCurso />
       <FeaturedJobsTile />

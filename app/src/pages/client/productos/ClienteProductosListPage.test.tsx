@@ -218,7 +218,7 @@ describe('ClienteProductosListPage', () => {
     vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
     const signOut = vi.spyOn(ClientProfileInfoController.prototype, 'signOut').mockImplementation(() => {});
     await kit.show(() => <ClienteProductosListPage />);
-    await kit.tap('client-list-avatar');
+    await kit.tap('list-header-avatar-button');
     expect(kit.one('confirm-message').textContent).toBe('¿Estás seguro de querer salir?');
     await kit.tap('confirm-yes');
     expect(signOut).toHaveBeenCalledTimes(1);

@@ -9,7 +9,7 @@ import { asset } from '../../../platform/ui/asset.ts';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
-import { ClientListHeader } from '../../../widgets/ClientListHeader.tsx';
+import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { ClienteProductosListController, DEFAULT_CATEGORIA_ID } from './ClienteProductosListController.ts';
@@ -26,10 +26,9 @@ export function ClienteProductosListPage(): JSX.Element {
   useRouteShown(() => controller.refresh());
   return (
     <div class="productos-page" data-testid="productos-page">
-      <ClientListHeader
+      <ListHeaderRow
         user={profile.user.value}
-        avatarLabel="Salir de tu cuenta"
-        onAvatarTap={() => showSignOutConfirmation(profile)}
+        avatarAction={{ label: 'Salir de tu cuenta', onTap: () => showSignOutConfirmation(profile) }}
       />
       <SearchProducto />
       <CatalogueArea controller={controller} />
