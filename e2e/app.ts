@@ -166,3 +166,32 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-screen').waitFor();
 }
+
+/**
+ * Keeps the page's "tel:", "mailto:" and "sms:" launches from leaving it: each link the app clicks
+ * to hand an address to the phone is recorded instead. Call before the app loads;
+ * `launchedAddresses` reads what was recorded.
+ */
+export async function interceptLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        const anchor = target instanceof Element ? target.closest('a[href]') : null;
+        const href = anchor?.getAttribute('href') ?? '';
+        if (/^(tel|mailto|sms):/i.test(href)) {
+          launched.push(href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export async function launchedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __launched?: string[] }).__launched ?? [])]);
+}
