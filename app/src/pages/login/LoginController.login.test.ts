@@ -71,6 +71,35 @@ describe('LoginController.login', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a web page', 'text/html', '<!doctype html><h1>Portal</h1>'],
+    ['cut-off JSON', 'application/json', '{"success":true,"data":{"id":'],
+    ['a list', 'application/json', '[{"success":true}]'],
+  ])('a reply that is %s: "Login fallido", and the sign-in settles', async (_, contentType, body) => {
+    const reset = vi.spyOn(navigator, 'resetTo');
+    kit.answer({ status: 200, contentType, body });
+    await filled('ana@torvel.mx', 'x').login();
+    expect(kit.notices()).toEqual([['Login fallido', 'No se pudo ejecutar la peticion']]);
+    expect(reset).not.toHaveBeenCalled();
+    expect(storage.read('user')).toBeUndefined();
+  });
+
+  it('a second press while the first sign-in is on its way sends nothing', async () => {
+    vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    kit.answer({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, message: 'ok', data: account }),
+      delayMs: 50,
+    });
+    const controller = filled('ana@torvel.mx', 'x');
+    await Promise.all([controller.login(), controller.login()]);
+    expect(kit.server.requests).toHaveLength(1);
+    // Once answered, a press signs in again.
+    await controller.login();
+    expect(kit.server.requests).toHaveLength(2);
+  });
+
   it('an invalid form sends nothing', async () => {
     await filled('ana@torvel', 'x').login();
     expect(kit.server.requests).toHaveLength(0);

@@ -1,3 +1,4 @@
+import type { ResponseApi } from '../../models/ResponseApi.ts';
 import { navigator } from '../../platform/navigator.ts';
 import { storage } from '../../platform/storage.ts';
 import { noticeStyles, showNotice } from '../../platform/ui/notices.ts';
@@ -8,19 +9,37 @@ import { Routes } from '../../routes.ts';
 import { readStoredUser } from '../../session.ts';
 import { isValidEmail } from './isValidEmail.ts';
 
+/** The sign-in's message when no usable reply came back. */
+export const LOGIN_FAILED_MESSAGE = 'No se pudo ejecutar la peticion';
+
 /** Signs an account in from the sign-in dialog or the sign-in page. */
 export class LoginController {
   readonly emailController = new TextFieldController();
   readonly passwordController = new TextFieldController();
   readonly usersProvider = new UsersProvider();
+  /** A sign-in on its way: a second press of "Entrar" (a double tap) sends nothing more. */
+  private sending = false;
 
   async login(): Promise<void> {
+    if (this.sending) return;
     const email = this.emailController.text.trim();
     const password = this.passwordController.text.trim();
     console.log(`Email ${email}`);
     if (!this.isValidForm(email, password)) return;
 
-    const reply = await this.usersProvider.login(email, password);
+    let reply: ResponseApi;
+    this.sending = true;
+    try {
+      reply = await this.usersProvider.login(email, password);
+    } catch (error) {
+      // A reply that is not an envelope (a web page, a cut-off or misshapen body): the provider
+      // shows nothing for it, so the person learns here that the sign-in did not happen.
+      console.error(`Respuesta no válida al iniciar sesión: ${error instanceof Error ? error.name : 'error'}`);
+      showNotice('Login fallido', LOGIN_FAILED_MESSAGE, noticeStyles.error);
+      return;
+    } finally {
+      this.sending = false;
+    }
     // The reply's data carries the session token: only the flag and the message are logged.
     console.log(`Reponse Api: ${reply.success} ${reply.message}`);
 

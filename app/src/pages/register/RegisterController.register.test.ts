@@ -100,4 +100,17 @@ describe('RegisterController.register', () => {
     expect(fields(c)).toEqual(['  Lucía', 'Hernández ', ' lucia@correo.mx ', ' clave ', 'clave']);
     expect(reset).not.toHaveBeenCalled();
   });
+
+  it('a second press while the first registration is on its way sends nothing', async () => {
+    vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    kit.answer({
+      status: 201,
+      contentType: 'application/json',
+      body: '{"success":true,"message":"Cuenta creada"}',
+      delayMs: 50,
+    });
+    const c = filled();
+    await Promise.all([c.register(), c.register()]);
+    expect(kit.server.requests).toHaveLength(1);
+  });
 });

@@ -1,4 +1,5 @@
 import { User } from '../../models/User.ts';
+import type { HttpReply } from '../../platform/http.ts';
 import { navigator } from '../../platform/navigator.ts';
 import { noticeStyles, showNotice } from '../../platform/ui/notices.ts';
 import { TextFieldController } from '../../platform/ui/TextField.tsx';
@@ -15,8 +16,11 @@ export class RegisterController {
   readonly passwordController = new TextFieldController();
   readonly confirmPasswordController = new TextFieldController();
   readonly usersProvider = new UsersProvider();
+  /** A registration on its way: a second press of "Registrar" (a double tap) sends nothing more. */
+  private sending = false;
 
   async register(): Promise<void> {
+    if (this.sending) return;
     const name = this.nameController.text;
     const lastname = this.lastnameController.text;
     const email = this.emailController.text.trim();
@@ -32,7 +36,13 @@ export class RegisterController {
       passwd: password,
       stats: 'registrado',
     });
-    const reply = await this.usersProvider.create(user);
+    this.sending = true;
+    let reply: HttpReply;
+    try {
+      reply = await this.usersProvider.create(user);
+    } finally {
+      this.sending = false;
+    }
     console.log(`response: ${JSON.stringify(withoutSecrets(reply.body))}`);
 
     // Only a reply that says the account was created counts: a refusal (a taken e-mail, say) or no
