@@ -107,4 +107,40 @@ describe('NavigatorHost', () => {
     expect(layers().at(-1)?.dataset.routeState).toBe('leaving');
     expect(mounts.dialog).toBe(1);
   });
+
+  it('lets a double tap act once: on a button, and wherever its first tap opened or closed a route', () => {
+    const tap = (testId: string, detail: number) =>
+      act(() => {
+        view(testId)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+      });
+    tap('splash', 1);
+    tap('splash', 2);
+    expect(view('splash')?.textContent).toBe('/ 1');
+    // A tap of its own acts again.
+    tap('splash', 1);
+    expect(view('splash')?.textContent).toBe('/ 2');
+
+    // Not a control: the later taps of a run pass while no route changed...
+    const text = document.createElement('p');
+    text.dataset.testid = 'text';
+    const heard: number[] = [];
+    text.addEventListener('click', (event) => heard.push(event.detail));
+    view('splash')?.after(text);
+    tap('text', 1);
+    tap('text', 2);
+    expect(heard).toEqual([1, 2]);
+
+    // ...and are dropped once the first tap opened a dialog: they land in it, on its barrier say.
+    text.addEventListener('click', (event) => {
+      if (event.detail === 1) void nav.open({ kind: 'dialog', render: () => <p data-testid="barrier" /> });
+    });
+    tap('text', 1);
+    const barrierTaps: number[] = [];
+    view('barrier')?.addEventListener('click', (event) => barrierTaps.push(event.detail));
+    tap('barrier', 2);
+    tap('barrier', 3);
+    expect(barrierTaps).toEqual([]);
+    tap('barrier', 1);
+    expect(barrierTaps).toEqual([1]);
+  });
 });

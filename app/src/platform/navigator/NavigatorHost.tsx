@@ -1,4 +1,6 @@
 import { type AppNavigator, navigator } from '../navigator';
+import { useMemo } from 'preact/hooks';
+import { multiTapGuard } from './multiTapGuard';
 import { RouteLayer } from './RouteLayer';
 
 interface NavigatorHostProps {
@@ -11,11 +13,16 @@ const hostStyle = { position: 'relative', width: '100%', height: '100%', overflo
 /**
  * Draws the stack: every page stays mounted, only the top page is visible, and the dialogs and
  * sheets above it are drawn over it in order. `data-route-stack` lists the stack bottom first as
- * `kind:name` words, for tests.
+ * `kind:name` words, for tests. The second tap of a double tap that opened or closed a route is
+ * dropped (`multiTapGuard`).
  */
 export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
   const routes = nav.routes.value;
   const leaving = nav.leaving.value;
+  const guardTaps = useMemo(
+    () => multiTapGuard(() => nav.routes.peek().map((route) => route.id).join(' ')),
+    [nav],
+  );
   let topPage = -1;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -32,6 +39,7 @@ export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
       data-testid="navigator"
       data-route-stack={routes.map((route) => `${route.kind}:${route.name}`).join(' ')}
       style={hostStyle}
+      onClickCapture={guardTaps}
     >
       {layers}
     </div>
