@@ -102,7 +102,10 @@ describe('two quick taps', () => {
     await signedIn(page, demo.cliente, 'page:/client/home');
 
     await chooseMenuEntry(page, 'Cursos Ofertados');
-    await page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]').first().click();
+    await page
+      .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+      .first()
+      .click();
     const course = page.getByTestId('curso-detail');
     const name = await course.getByTestId('curso-detail-name').innerText();
     await course.getByTestId('pre-registrar').dblclick();
@@ -164,7 +167,10 @@ describe('two quick taps', () => {
     for (const i of [0, 1, 2]) {
       await cards.nth(i).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('picture-source-dialog').getByRole('button', { name: 'galeria', exact: true }).click();
+      await page
+        .getByTestId('picture-source-dialog')
+        .getByRole('button', { name: 'galeria', exact: true })
+        .click();
       await (await chooser).setFiles({ name: `grua${i + 1}.png`, mimeType: 'image/png', buffer: png });
       await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
     }
@@ -178,7 +184,7 @@ describe('two quick taps', () => {
   it.each([
     ['job-seeker', demo.cliente, 'page:/client/home'],
     ['company', demo.empresa, 'page:/empresa/home'],
-  ])('the %s\'s sign-out ends the session once and lands on the splash', async (_, email, home) => {
+  ])("the %s's sign-out ends the session once and lands on the splash", async (_, email, home) => {
     const { page } = h;
     const { backend, errors } = await watch(page);
     await signedIn(page, email, home);

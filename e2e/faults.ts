@@ -1,4 +1,6 @@
 import type { Page, Request, Route } from 'playwright-core';
+import { expect } from 'vitest';
+import { HEADERS_TIMEOUT_MS } from '../app/src/platform/http.ts';
 
 // Faults between the app and the real server, put in the page's own network stack: the app's files
 // always come through, and the backend's replies (`/api/...`) are spoilt the way a broken network
@@ -38,6 +40,8 @@ export class FaultyBackend {
   affects: (request: ApiRequest) => boolean = () => true;
   readonly requests: ApiRequest[] = [];
   private held: { route: Route; release: () => void }[] = [];
+  /** Every request a slow server has sat on, answered or not. */
+  heldTotal = 0;
 
   constructor(private readonly page: Page) {}
 
@@ -91,6 +95,7 @@ export class FaultyBackend {
       case 'down':
         return route.abort('connectionrefused').catch(ignoreGone);
       case 'slow': {
+        this.heldTotal++;
         await new Promise<void>((release) => this.held.push({ route, release }));
         return route.fallback().catch(ignoreGone);
       }
@@ -141,4 +146,46 @@ export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   return errors;
+}
+
+/** The page's backend behind a fault switch, and the errors it leaves unhandled; before it loads. */
+export async function faultyApp(page: Page): Promise<{ backend: FaultyBackend; errors: string[] }> {
+  const errors = watchPageErrors(page);
+  const backend = new FaultyBackend(page);
+  await backend.install();
+  return { backend, errors };
+}
+
+/** The app's limit for a JSON request's reply to begin. */
+const REPLY_LIMIT_MS = HEADERS_TIMEOUT_MS;
+/** When the slow server finally answers: after the app's limit. */
+const SLOW_ANSWER_MS = 12_000;
+
+/**
+ * Runs `trigger`, which makes requests that `fault` spoils. With a slow server the page time then
+ * runs to its limit for a reply (after `whileWaiting` has seen the app wait), so that the app
+ * gives up, and on to 12 s, when the server answers what it held; uploads, which have no limit,
+ * get that answer.
+ */
+export async function withFault(
+  page: Page,
+  backend: FaultyBackend,
+  fault: Fault,
+  trigger: () => Promise<void>,
+  whileWaiting?: () => Promise<void>,
+): Promise<void> {
+  backend.set(fault);
+  const before = backend.heldTotal;
+  await trigger();
+  if (fault !== 'slow') return;
+  await expect.poll(() => backend.heldTotal).toBeGreaterThan(before);
+  await whileWaiting?.();
+  await page.clock.runFor(REPLY_LIMIT_MS);
+  await page.clock.runFor(SLOW_ANSWER_MS - REPLY_LIMIT_MS);
+  backend.answerHeld();
+}
+
+/** Loading and progress dialogs on screen. */
+export function busyDialogs(page: Page): Promise<number> {
+  return page.locator('[data-testid="loading-dialog"], [data-testid="progress-dialog"]').count();
 }

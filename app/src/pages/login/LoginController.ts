@@ -34,7 +34,9 @@ export class LoginController {
     } catch (error) {
       // A reply that is not an envelope (a web page, a cut-off or misshapen body): the provider
       // shows nothing for it, so the person learns here that the sign-in did not happen.
-      console.error(`Respuesta no válida al iniciar sesión: ${error instanceof Error ? error.name : 'error'}`);
+      console.error(
+        `Respuesta no válida al iniciar sesión: ${error instanceof Error ? error.name : 'error'}`,
+      );
       showNotice('Login fallido', LOGIN_FAILED_MESSAGE, noticeStyles.error);
       return;
     } finally {

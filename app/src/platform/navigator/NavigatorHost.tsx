@@ -1,5 +1,5 @@
-import { type AppNavigator, navigator } from '../navigator';
 import { useMemo } from 'preact/hooks';
+import { type AppNavigator, navigator } from '../navigator';
 import { multiTapGuard } from './multiTapGuard';
 import { RouteLayer } from './RouteLayer';
 
@@ -20,7 +20,13 @@ export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
   const routes = nav.routes.value;
   const leaving = nav.leaving.value;
   const guardTaps = useMemo(
-    () => multiTapGuard(() => nav.routes.peek().map((route) => route.id).join(' ')),
+    () =>
+      multiTapGuard(() =>
+        nav.routes
+          .peek()
+          .map((route) => route.id)
+          .join(' '),
+      ),
     [nav],
   );
   let topPage = -1;

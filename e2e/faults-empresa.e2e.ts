@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { smallPng } from '../server/test/helpers/pictures.ts';
+import {
+  chooseBottomBarItem,
+  demo,
+  openApp,
+  openSignIn,
+  openUpdateDialog,
+  routeStack,
+  signIn,
+  waitForNotice,
+  waitForStack,
+} from './app.ts';
+import { ALL_FAULTS, busyDialogs, faultyApp, withFault } from './faults.ts';
+import { useHarness } from './harness.ts';
+
+// Every list and action of the company, with the backend down, slow, or answering what the app
+// cannot read: each ends in the notice or empty state it gives, never behind a progress dialog,
+// never with an error the page leaves unhandled.
+
+const h = useHarness();
+const home = ['page:/empresa/home'];
+const SPLASH_MS = 7000;
+
+async function fillOffer(page: Page, name: string): Promise<void> {
+  const form = page.getByTestId('oferta-create');
+  await form.getByTestId('oferta-name').fill(name);
+  await form.getByTestId('oferta-description').fill('Fresnillo, Zac.');
+  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  const png = await smallPng();
+  const cards = form.getByTestId('oferta-picture');
+  for (const i of [0, 1, 2]) {
+    await cards.nth(i).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByTestId('picture-source-dialog')
+      .getByRole('button', { name: 'galeria', exact: true })
+      .click();
+    await (await chooser).setFiles({ name: `taller${i + 1}.png`, mimeType: 'image/png', buffer: png });
+    await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
+  }
+}
+
+describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
+  const noReply = fault === 'down' || fault === 'slow';
+
+  it('publishes, lists, updates the profile and signs out as far as the backend lets', async () => {
+    const { page } = h;
+    const { backend, errors } = await faultyApp(page);
+    const step = (trigger: () => Promise<void>, whileWaiting?: () => Promise<void>) =>
+      withFault(page, backend, fault, trigger, whileWaiting);
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await signIn(page, demo.empresa);
+    await waitForStack(page, home);
+
+    // Publishing: an upload has no time limit of its own, so a slow server's answer still counts;
+    // every other fault closes the progress dialog, says so, and keeps the form.
+    await chooseBottomBarItem(page, 'Crear Oferta');
+    const name = `Pintor Automotriz (${fault})`;
+    await fillOffer(page, name);
+    await step(
+      () => page.getByTestId('crear-especialidad').click(),
+      () => page.getByTestId('progress-dialog').waitFor(),
+    );
+    if (fault === 'slow') {
+      await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
+    } else {
+      await waitForNotice(page, 'Error: Error al subir la especialidad');
+      expect(await page.getByTestId('oferta-name').inputValue()).toBe(name);
+    }
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await waitForStack(page, home);
+
+    // The applications received, loaded afresh: none to show, and no notice of its own.
+    const received = page.getByTestId('empresa-postulaciones');
+    await step(
+      async () => {
+        await page.reload();
+        await page.getByTestId('splash-screen').waitFor();
+        await page.clock.fastForward(SPLASH_MS);
+        await waitForStack(page, home);
+      },
+      () => received.getByTestId('postulaciones-waiting').waitFor(),
+    );
+    await received.getByTestId('postulaciones-empty').getByText('No hay órdenes disponibles').waitFor();
+    expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+
+    // The companies of the form: none to choose, and no notice (only a 401 has one).
+    await step(() => chooseBottomBarItem(page, 'Crear Oferta'));
+    const choice = page.getByTestId('oferta-empresa');
+    expect(await choice.evaluate((s: HTMLSelectElement) => [...s.options].map((o) => o.text))).toEqual([
+      'Seleccionar empresa',
+    ]);
+
+    // "Actualizar": the dialog stays open with its texts, without the loading dialog.
+    await chooseBottomBarItem(page, 'Perfil');
+    await openUpdateDialog(page);
+    await step(
+      () => page.getByTestId('update-submit').click(),
+      () => page.getByTestId('loading-dialog').waitFor(),
+    );
+    if (noReply) await waitForNotice(page, 'Error:  no se puso actualizar la informacion');
+    await waitForNotice(page, 'Registro fallido: No se pudieron actualizar tus datos. Intenta de nuevo.');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual([...home, 'dialog:/empresa/home']);
+    await page.getByTestId('update-close').click();
+
+    // The sign-out needs no reply.
+    await chooseBottomBarItem(page, 'Solicitudes');
+    await page.getByTestId('empresa-avatar').click();
+    await page.getByTestId('confirm-yes').click();
+    await waitForStack(page, ['page:/']);
+    await page.clock.fastForward(SPLASH_MS);
+    await page.getByTestId('onboarding-screen').waitFor();
+
+    expect(await busyDialogs(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  chooseMenuEntry,
+  demo,
+  MENU_DIALOG_DELAY_MS,
+  openApp,
+  openSignIn,
+  openUpdateDialog,
+  routeStack,
+  signIn,
+  waitForNotice,
+  waitForStack,
+} from './app.ts';
+import { ALL_FAULTS, busyDialogs, faultyApp, withFault } from './faults.ts';
+import { useHarness } from './harness.ts';
+
+// Every list and action of the job-seeker, with the backend down, slow, or answering what the app
+// cannot read: each ends in the notice or empty state it gives, never behind a loading dialog,
+// never with an error the page leaves unhandled.
+
+const h = useHarness();
+const home = ['page:/client/home'];
+const SPLASH_MS = 7000;
+
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor();
+  await page.clock.fastForward(SPLASH_MS);
+  await waitForStack(page, home);
+}
+
+describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
+  const noReply = fault === 'down' || fault === 'slow';
+
+  it('signs in and registers, applies, lists, updates the profile and signs out as far as the backend lets', async () => {
+    const { page } = h;
+    const { backend, errors } = await faultyApp(page);
+    const step = (trigger: () => Promise<void>, whileWaiting?: () => Promise<void>) =>
+      withFault(page, backend, fault, trigger, whileWaiting);
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+
+    // "Entrar": the provider's own notice when nothing came back; "Login fallido" either way.
+    await step(() => signIn(page, demo.cliente));
+    if (noReply) await waitForNotice(page, 'Error: No se pudo ejecutar la peticion');
+    await waitForNotice(page, noReply ? 'Login fallido: ' : 'Login fallido: No se pudo ejecutar la peticion');
+    expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
+
+    // "Registrar": refused, the dialog keeps what was typed.
+    backend.clear();
+    await page.getByTestId('signin-register').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('register-dialog').waitFor();
+    const email = `ana.${fault}@correo.example`;
+    await page.getByTestId('register-name').fill('Ana');
+    await page.getByTestId('register-lastname').fill('Ruiz');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill('clave-ana');
+    await page.getByTestId('register-confirm').fill('clave-ana');
+    backend.set(fault);
+    await step(() => page.getByTestId('register-submit').click());
+    await waitForNotice(page, 'Registro fallido: No se pudo ejecutar la peticion');
+    expect(await page.getByTestId('register-email').inputValue()).toBe(email);
+    expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
+
+    // "Sí" to an application: the sheet stays, so the job-seeker may try again.
+    backend.clear();
+    await page.goBack();
+    await waitForStack(page, ['page:/home']);
+    await openSignIn(page);
+    await signIn(page, demo.cliente);
+    await waitForStack(page, home);
+    await page.getByTestId('oferta-card').first().click();
+    await page.getByTestId('oferta-detail').waitFor();
+    await page.getByTestId('postularse').click();
+    backend.set(fault);
+    await step(() => page.getByTestId('confirm-yes').click());
+    await expect.poll(() => page.getByTestId('toast').allInnerTexts()).toContain('Error al postularse');
+    await waitForStack(page, [...home, 'sheet:/client/home']);
+    await page.goBack();
+    await waitForStack(page, home);
+
+    // Every list, loaded afresh.
+    const offers = page.getByTestId('ofertas-page');
+    await step(
+      () => reloadHome(page),
+      () => offers.getByRole('progressbar', { name: 'Cargando ofertas' }).waitFor(),
+    );
+    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
+    await offers.getByTestId('no-data').getByText('No se pudieron cargar las especialidades').waitFor();
+
+    await step(async () => {
+      await page.getByTestId('search-job').fill('sold');
+      await page.clock.runFor(500);
+    });
+    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
+    await offers.getByTestId('no-data').waitFor();
+
+    await step(() => chooseMenuEntry(page, 'Cursos Ofertados'));
+    await waitForNotice(
+      page,
+      'Error: No se pudieron cargar los cursos. Revisa tu conexión e inténtalo de nuevo.',
+    );
+    expect(await page.getByTestId('curso-card').count()).toBe(0);
+
+    await step(async () => {
+      await chooseMenuEntry(page, 'Vendalia');
+      await page.clock.runFor(MENU_DIALOG_DELAY_MS);
+      await page.getByTestId('vendalia-logo').click();
+      await waitForStack(page, home);
+    });
+    await page.getByTestId('productos-page').getByText('No hay categorías disponibles').waitFor();
+
+    await step(() => chooseMenuEntry(page, 'Postulaciones'));
+    await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
+    expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+
+    // "Actualizar": the dialog stays open with its texts, without the loading dialog.
+    await chooseMenuEntry(page, 'Perfil');
+    await openUpdateDialog(page);
+    await step(
+      () => page.getByTestId('update-submit').click(),
+      () => page.getByTestId('loading-dialog').waitFor(),
+    );
+    if (noReply) await waitForNotice(page, 'Error:  no se puso actualizar la informacion');
+    await waitForNotice(page, 'Registro fallido: No se pudieron actualizar tus datos. Intenta de nuevo.');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual([...home, 'dialog:/client/home']);
+    await page.getByTestId('update-close').click();
+
+    // The sign-out needs no reply.
+    await chooseMenuEntry(page, 'Cerrar Sesión');
+    await page.clock.runFor(MENU_DIALOG_DELAY_MS);
+    await page.getByTestId('signout-sheet').getByRole('button', { name: 'Salir' }).click();
+    await waitForStack(page, ['page:/']);
+    await page.clock.fastForward(SPLASH_MS);
+    await page.getByTestId('onboarding-screen').waitFor();
+
+    expect(await busyDialogs(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
