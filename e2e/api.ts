@@ -130,3 +130,8 @@ export async function apiRecordedEvents(baseUrl: string, name: string): Promise<
   const summary = await apiAnalyticsSummary(baseUrl);
   return summary.porEvento.find((e) => e.name === name)?.count ?? 0;
 }
+
+/** Ends a session on the server, as a sign-out on another device would. */
+export async function apiSignOut(baseUrl: string, token: string): Promise<void> {
+  await call(baseUrl, 'POST', '/api/users/logout', token, {});
+}
