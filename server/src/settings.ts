@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   host: string;
   appDist: string;
+  /** The separate build of the development page (`/dev.html`); unset in production. */
+  devPageDist: string | undefined;
   databaseFile: string;
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
@@ -33,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveInt(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
+    devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
     publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
