@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { MyApp, startApp } from './MyApp.tsx';
 import { initializeFirebase } from './platform/analytics.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { storage } from './platform/storage.ts';
 import './platform/ui/fonts.ts';
 
@@ -13,6 +14,7 @@ export async function main(): Promise<void> {
   startApp();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  registerServiceWorker();
 }
 
 /** Lets the app draw behind the status bar of an installed web app. */

@@ -2,8 +2,8 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_FAILED_MESSAGE, lazyScreen, preloadRoute, type ScreenProps } from './lazyScreen.tsx';
-import { AppNavigator } from './navigator.ts';
 import { NavigatorHost } from './navigator/NavigatorHost.tsx';
+import { AppNavigator } from './navigator.ts';
 import { notices } from './ui/notices.ts';
 
 let root: HTMLElement;
@@ -65,7 +65,10 @@ describe('lazyScreen', () => {
 
     // A second route of the same screen: the chunk is there, so its screen is drawn in the same render.
     act(() => void nav.pushNamed('/detail', { order: 8 }));
-    expect([...root.querySelectorAll('[data-testid="detail"]')].map((p) => p.textContent)).toEqual(['7', '8']);
+    expect([...root.querySelectorAll('[data-testid="detail"]')].map((p) => p.textContent)).toEqual([
+      '7',
+      '8',
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(built).toBe(2);
   });
