@@ -10,7 +10,7 @@ const shared: UserConfig = {
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
 };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode }): UserConfig => {
   if (mode === 'devpage') {
     // The development page of the overlay primitives, built on its own into dist-dev/ (the e2e
     // journeys serve it through DEV_PAGE_DIST); it is never part of the app's build.
