@@ -25,6 +25,14 @@ export const routeTable: RouteTable = {
     () => import('./pages/empresa/home/EmpresaHomePage.tsx'),
     'EmpresaHomePage',
   ),
+  [Routes.empresaOrdersList]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx'),
+    'EmpresaPostulacionesListPage',
+  ),
+  [Routes.empresaOrdersDetail]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx'),
+    'EmpresaPostulacionesDetailPage',
+  ),
   [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
 };
 
