@@ -23,7 +23,8 @@ export const LOAD_FAILED_MESSAGE = 'No se pudo abrir la pantalla. Revisa tu cone
  *     [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
  *
  * The route's layer is built once, as for any route; the screen inside it is built once too, as
- * soon as the chunk is there (at once when it already is). Until then the layer stays empty; if
+ * soon as the chunk is there (at once when it already is). Until then the layer stays empty (an
+ * element with `data-lazy-screen="loading"`, which the journeys' `waitForStack` waits out); if
  * the chunk cannot be loaded the person gets a notice and a button to try again.
  */
 export function lazyScreen<M extends Record<K, ComponentType<ScreenProps>>, K extends keyof M>(
@@ -116,7 +117,7 @@ class LazyScreen extends Component<LazyScreenProps, LazyScreenState> {
     { screen: Screen, failed }: LazyScreenState,
   ): JSX.Element | null {
     if (Screen) return <Screen args={args} />;
-    if (!failed) return null;
+    if (!failed) return <div data-lazy-screen="loading" style={fillStyle} />;
     return (
       <div class="lazy-screen-failed" style={retryStyle}>
         <button type="button" style={buttonStyle} data-testid="lazy-screen-retry" onClick={this.retry}>
@@ -126,6 +127,8 @@ class LazyScreen extends Component<LazyScreenProps, LazyScreenState> {
     );
   }
 }
+
+const fillStyle = { height: '100%' } as const;
 
 const retryStyle = {
   height: '100%',
