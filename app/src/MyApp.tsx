@@ -34,6 +34,18 @@ export const routeTable: RouteTable = {
     'EmpresaPostulacionesDetailPage',
   ),
   [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
+  [Routes.clientProductsList]: lazyScreen(
+    () => import('./pages/client/ofertas/ClientOfertasJobsListPage.tsx'),
+    'ClientOfertasJobsListPage',
+  ),
+  [Routes.clientOrdersDetail]: lazyScreen(
+    () => import('./pages/client/postulaciones/ClientPostulacionesDetailPage.tsx'),
+    'ClientPostulacionesDetailPage',
+  ),
+  [Routes.clientPaymentsPage]: lazyScreen(
+    () => import('./pages/client/payments/ClientPaymentsCreatePage.tsx'),
+    'ClientPaymentsCreatePage',
+  ),
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
