@@ -49,7 +49,7 @@ describe('offline', () => {
     await page.getByTestId('signin-dialog').waitFor();
   });
 
-  it('a signed-in job-seeker reopens its home with no network', async () => {
+  it('a signed-in job-seeker reopens its home with no network, which says its offers could not load', async () => {
     const { page, context } = h;
     await openApp(page, h.baseUrl);
     await openSignIn(page);
@@ -63,6 +63,7 @@ describe('offline', () => {
     await page.clock.fastForward(7000);
     await waitForStack(page, ['page:/client/home']);
     await page.getByTestId('client-home').waitFor();
+    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
   });
 });
 
