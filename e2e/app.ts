@@ -131,6 +131,22 @@ export async function chooseBottomBarItem(page: Page, label: string): Promise<vo
   await bar.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
 }
 
+/** The wait between "Actualizar datos" and the update-profile dialog. */
+export const UPDATE_DIALOG_DELAY_MS = 100;
+
+/** On a profile page: "Actualizar datos", then the update-profile dialog once it has slid in. */
+export async function openUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('profile-update').click();
+  await page.clock.runFor(UPDATE_DIALOG_DELAY_MS);
+  await page.getByTestId('update-dialog').waitFor();
+}
+
+/** The update-profile dialog's close button, and the dialog gone. */
+export async function closeUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('update-close').click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
  * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir". The company
@@ -152,4 +168,33 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await waitForStack(page, ['page:/']);
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-screen').waitFor();
+}
+
+/**
+ * Keeps the page's "tel:", "mailto:" and "sms:" launches from leaving it: each link the app clicks
+ * to hand an address to the phone is recorded instead. Call before the app loads;
+ * `launchedAddresses` reads what was recorded.
+ */
+export async function interceptLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        const anchor = target instanceof Element ? target.closest('a[href]') : null;
+        const href = anchor?.getAttribute('href') ?? '';
+        if (/^(tel|mailto|sms):/i.test(href)) {
+          launched.push(href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export async function launchedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __launched?: string[] }).__launched ?? [])]);
 }

@@ -38,6 +38,18 @@ export const routeTable: RouteTable = {
     () => import('./pages/client/ofertas/ClientOfertasJobsListPage.tsx'),
     'ClientOfertasJobsListPage',
   ),
+  [Routes.clientProfileInfo]: lazyScreen(
+    () => import('./pages/client/profile/ProfilePage.tsx'),
+    'ProfilePage',
+  ),
+  [Routes.empresaProfileInfo]: lazyScreen(
+    () => import('./pages/empresa/profile/ProfilePageEmp.tsx'),
+    'ProfilePageEmp',
+  ),
+  [Routes.clientProfileUpdate]: lazyScreen(
+    () => import('./pages/client/profile/ClientProfileUpdatePage.tsx'),
+    'ClientProfileUpdatePage',
+  ),
   [Routes.clientOrdersDetail]: lazyScreen(
     () => import('./pages/client/postulaciones/ClientPostulacionesDetailPage.tsx'),
     'ClientPostulacionesDetailPage',
