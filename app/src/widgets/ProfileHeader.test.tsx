@@ -13,11 +13,12 @@ function lines(): HTMLElement[] {
 }
 
 describe('ProfileHeader', () => {
-  it('draws the grey greeting, a scaled gap of 5, then the name in bold near-black', () => {
+  it('draws the grey greeting (darkened for contrast), a scaled gap of 5, then the name in bold near-black', () => {
     act(() => render(<ProfileHeader greeting="¡Hola, Bienvenido (a)!" name="Ana" />, host));
     const [greeting, gap, name] = lines();
     expect(greeting?.textContent).toBe('¡Hola, Bienvenido (a)!');
-    expect(greeting?.style.color).toMatch(/#95969D|rgb\(149, 150, 157\)/i);
+    // The design's grey darkened to 4.5:1 on white.
+    expect(greeting?.style.color).toMatch(/#76767C|rgb\(118, 118, 124\)/i);
     expect(greeting?.style.fontSize).toBe('14px');
     expect(greeting?.style.fontWeight).toBe('500');
     expect(Number.parseFloat(gap?.style.height ?? '')).toBeCloseTo(scaleHeight(screen.value, 5), 4);

@@ -1,5 +1,11 @@
 import { VerticalSpace } from './VerticalSpace.tsx';
 
+/**
+ * The design's grey, 0xFF95969D, gives 2.9:1 on white: short even of large text's 3:1, so no size
+ * would do. This is the same grey darkened just enough for 4.5:1 at the design's size.
+ */
+export const GREETING_GREY = '#76767C';
+
 export interface ProfileHeaderProps {
   /** The upper, smaller line. */
   greeting: string;
@@ -16,7 +22,7 @@ export function ProfileHeader({ greeting, name }: ProfileHeaderProps) {
     >
       <span
         data-testid="profile-header-greeting"
-        style={{ color: '#95969D', fontSize: 14, fontWeight: 500, textAlign: 'left' }}
+        style={{ color: GREETING_GREY, fontSize: 14, fontWeight: 500, textAlign: 'left' }}
       >
         {greeting}
       </span>

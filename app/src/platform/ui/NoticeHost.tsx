@@ -4,9 +4,14 @@ import './NoticeHost.css';
 import { type Notice, notices, toasts } from './notices.ts';
 
 function NoticeCard({ notice }: { notice: Notice }) {
-  const { background, color, icon } = notice.style;
+  const { background, color, icon, halo } = notice.style;
   return (
-    <div class="torvel-notice" data-testid="notice" role="status" style={{ background, color }}>
+    <div
+      class={halo ? 'torvel-notice torvel-notice--halo' : 'torvel-notice'}
+      data-testid="notice"
+      role="status"
+      style={{ background, color }}
+    >
       {icon && <Icon path={mdiBellPlus} testId="notice-icon" />}
       <div class="torvel-notice__texts">
         <div class="torvel-notice__title" data-testid="notice-title">

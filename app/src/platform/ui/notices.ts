@@ -10,6 +10,11 @@ export interface NoticeStyle {
   color?: string;
   /** Shows the add-alert icon (a bell with a plus sign) before the texts. */
   icon?: boolean;
+  /**
+   * A thin dark outline around the texts: for light text on a mid-tone background that does not
+   * give it enough contrast by itself, so that both colours stay as they are.
+   */
+  halo?: boolean;
 }
 
 export const noticeStyles = {

@@ -47,7 +47,8 @@ describe('ClientOfertasJobsDetailController.registerApplication', () => {
     });
     expect(shownToasts()).toEqual([['Postulación exitosa', 'short']]);
     expect(kit.notices()).toEqual([['¡GENIAL!', 'Te has postulado correctamente']]);
-    expect(notices.value[0]?.style).toEqual({ background: '#4CAF50', color: '#FFFFFF' });
+    // White on green, outlined so that the letters stand out from it.
+    expect(notices.value[0]?.style).toEqual({ background: '#4CAF50', color: '#FFFFFF', halo: true });
     expect(close).toHaveBeenCalledOnce();
   });
 

@@ -6,8 +6,11 @@ import { showNotice, showToast } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { readStoredUser } from '../../../session.ts';
 
-/** The green of the application's success notice, with white text. */
-export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF' } as const;
+/**
+ * The green of the application's success notice, with white text. White on this green gives
+ * 2.8:1, short of even large text's 3:1: the letters get a dark outline instead (5:1 against it).
+ */
+export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF', halo: true } as const;
 
 /** Sends the job-seeker's application to one offer. */
 export class ClientOfertasJobsDetailController {
