@@ -1,5 +1,4 @@
 import type { Page, Request, Route } from 'playwright-core';
-import { expect } from 'vitest';
 import { HEADERS_TIMEOUT_MS } from '../app/src/platform/http.ts';
 
 // Faults between the app and the real server, put in the page's own network stack: the app's files
@@ -42,6 +41,7 @@ export class FaultyBackend {
   private held: { route: Route; release: () => void }[] = [];
   /** Every request a slow server has sat on, answered or not. */
   heldTotal = 0;
+  private onHeld: (() => void)[] = [];
 
   constructor(private readonly page: Page) {}
 
@@ -72,6 +72,11 @@ export class FaultyBackend {
     return this.held.length;
   }
 
+  /** Resolves once the slow server sits on more than `count` requests in all. */
+  async heldMoreThan(count: number): Promise<void> {
+    while (this.heldTotal <= count) await new Promise<void>((wake) => this.onHeld.push(wake));
+  }
+
   /** The slow server finally answers every request it held (to pages that may have given up). */
   answerHeld(): void {
     const held = this.held;
@@ -96,7 +101,9 @@ export class FaultyBackend {
         return route.abort('connectionrefused').catch(ignoreGone);
       case 'slow': {
         this.heldTotal++;
-        await new Promise<void>((release) => this.held.push({ route, release }));
+        const held = new Promise<void>((release) => this.held.push({ route, release }));
+        for (const wake of this.onHeld.splice(0)) wake();
+        await held;
         return route.fallback().catch(ignoreGone);
       }
       case 'html':
@@ -178,7 +185,7 @@ export async function withFault(
   const before = backend.heldTotal;
   await trigger();
   if (fault !== 'slow') return;
-  await expect.poll(() => backend.heldTotal).toBeGreaterThan(before);
+  await backend.heldMoreThan(before);
   await whileWaiting?.();
   await page.clock.runFor(REPLY_LIMIT_MS);
   await page.clock.runFor(SLOW_ANSWER_MS - REPLY_LIMIT_MS);

@@ -197,6 +197,7 @@ function MunicipioChooser({ controller }: { controller: ClientProfileUpdateContr
         }}
         hint={current || 'Municipio donde radicas'}
         foldAccents={false}
+        name="Municipio"
         testId="municipio"
         fieldStyle={{
           height: 60,

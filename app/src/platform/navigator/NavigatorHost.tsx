@@ -36,9 +36,18 @@ export function NavigatorHost({ nav = navigator }: NavigatorHostProps) {
   // One keyed list, so a popped overlay keeps its instance while it plays its closing animation.
   const layers = [
     ...routes.map((route, index) => (
-      <RouteLayer key={route.id} nav={nav} route={route} covered={index < topPage} leaving={false} />
+      <RouteLayer
+        key={route.id}
+        nav={nav}
+        route={route}
+        covered={index < topPage}
+        beneath={index < routes.length - 1}
+        leaving={false}
+      />
     )),
-    ...leaving.map((route) => <RouteLayer key={route.id} nav={nav} route={route} covered={false} leaving />),
+    ...leaving.map((route) => (
+      <RouteLayer key={route.id} nav={nav} route={route} covered={false} beneath={false} leaving />
+    )),
   ];
   return (
     <div

@@ -9,6 +9,11 @@ interface RouteLayerProps {
   route: Route;
   /** A page (or an overlay of one) under the top page: kept mounted, not shown. */
   covered: boolean;
+  /**
+   * Under the top route: drawn (a page under a dialog or sheet still shows), but out of reach of
+   * the keyboard and of screen readers, since every dialog and sheet is modal.
+   */
+  beneath: boolean;
   leaving: boolean;
 }
 
@@ -40,6 +45,7 @@ export class RouteLayer extends Component<RouteLayerProps, { failed: boolean }> 
   override shouldComponentUpdate(next: RouteLayerProps, nextState: { failed: boolean }): boolean {
     return (
       next.covered !== this.props.covered ||
+      next.beneath !== this.props.beneath ||
       next.leaving !== this.props.leaving ||
       nextState.failed !== this.state.failed
     );
@@ -55,9 +61,9 @@ export class RouteLayer extends Component<RouteLayerProps, { failed: boolean }> 
     this.setState({ failed: true });
   }
 
-  override render({ route, covered, leaving }: RouteLayerProps) {
+  override render({ route, covered, beneath, leaving }: RouteLayerProps) {
     if (this.scope.leaving !== leaving) this.scope = { route, leaving };
-    const inactive = covered || leaving;
+    const inactive = covered || beneath || leaving;
     return (
       <div
         data-testid="route"

@@ -18,6 +18,8 @@ export interface SearchableDropdownProps<T> {
   icon?: ComponentChild;
   fieldStyle?: JSX.CSSProperties;
   hintColor?: string;
+  /** What is chosen ("Municipio"): the name a screen reader gives the open list; the hint when absent. */
+  name?: string;
   testId?: string;
 }
 
@@ -42,6 +44,7 @@ export function SearchableDropdown<T>({
   icon,
   fieldStyle,
   hintColor = '#757575',
+  name,
   testId = 'dropdown',
 }: SearchableDropdownProps<T>) {
   const [open, setOpen] = useState(false);
@@ -127,7 +130,11 @@ export function SearchableDropdown<T>({
               fontSize: 13,
             }}
           />
-          <div role="listbox" style={{ maxHeight: 260, overflowY: 'auto', marginTop: 4 }}>
+          <div
+            role="listbox"
+            aria-label={name ?? hint}
+            style={{ maxHeight: 260, overflowY: 'auto', marginTop: 4 }}
+          >
             {shown.map((item, i) => (
               <button
                 key={i}

@@ -106,6 +106,36 @@ describe('showConfirmDialog', () => {
   });
 });
 
+describe('overlays are modal', () => {
+  it('put what lies beneath out of reach, take the focus, and give it back as they leave', async () => {
+    const opener = document.createElement('button');
+    byTestId('home')?.append(opener);
+    opener.focus();
+    void showBottomSheet({ render: () => <p>detalle</p> });
+    await settle();
+    void showConfirmDialog({ title: 'Confirmación', message: '¿Seguro?', onConfirm: () => {} });
+    await settle();
+
+    const layers = [...root.querySelectorAll<HTMLElement>('[data-testid="route"]')];
+    expect(
+      layers.map((layer) => [layer.inert, layer.getAttribute('aria-hidden'), layer.style.visibility]),
+    ).toEqual([
+      [true, 'true', 'visible'],
+      [true, 'true', 'visible'],
+      [false, null, 'visible'],
+    ]);
+    expect(document.activeElement?.getAttribute('role')).toBe('alertdialog');
+
+    await tap('confirm-no');
+    await settle();
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+    navigator.back();
+    await settle();
+    expect(document.activeElement).toBe(opener);
+    expect(layers[0]?.inert).toBe(false);
+  });
+});
+
 describe('showSlidingDialog', () => {
   it('a barrier tap pops it at once, runs onClosed, and keeps drawing it while it slides up', async () => {
     vi.useFakeTimers();

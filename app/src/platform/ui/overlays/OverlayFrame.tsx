@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { useRouteLeaving } from '../../navigator/RouteContext';
 import './overlays.css';
 
@@ -24,11 +25,18 @@ export function OverlayFrame({
   children,
 }: OverlayFrameProps) {
   const leaving = useRouteLeaving();
+  const frame = useRef<HTMLDivElement>(null);
+  useOverlayFocus(frame, leaving);
   const classes = ['torvel-overlay'];
   if (motion !== 'none') classes.push(`torvel-overlay--${motion}`);
   if (leaving) classes.push('is-leaving');
   return (
-    <div class={classes.join(' ')} data-testid={testId} data-leaving={leaving ? 'true' : undefined}>
+    <div
+      ref={frame}
+      class={classes.join(' ')}
+      data-testid={testId}
+      data-leaving={leaving ? 'true' : undefined}
+    >
       {onBarrierTap ? (
         <button
           type="button"
@@ -43,4 +51,27 @@ export function OverlayFrame({
       {centred ? <div class="torvel-overlay__place">{children}</div> : children}
     </div>
   );
+}
+
+/**
+ * Every overlay is modal (what lies beneath is inert), so the keyboard's focus moves into it as it
+ * opens, onto the dialog itself (a screen reader reads its name; no field is focused, so a phone's
+ * keyboard stays down), and goes back to where it was once the overlay leaves.
+ */
+function useOverlayFocus(frame: { current: HTMLDivElement | null }, leaving: boolean): void {
+  const before = useRef<Element | null>(null);
+  useEffect(() => {
+    before.current = document.activeElement;
+    const root = frame.current;
+    if (!root || root.contains(document.activeElement)) return;
+    const panel = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? root;
+    if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+    panel.focus({ preventScroll: true });
+  }, [frame]);
+  useEffect(() => {
+    const previous = before.current;
+    if (!leaving || !(previous instanceof HTMLElement) || previous === document.body) return;
+    // Not into a screen that has gone, nor under another overlay still open.
+    if (previous.isConnected && !previous.closest('[inert]')) previous.focus({ preventScroll: true });
+  }, [leaving]);
 }

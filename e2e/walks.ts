@@ -1,0 +1,314 @@
+import type { Page } from 'playwright-core';
+import { smallPng } from '../server/test/helpers/pictures.ts';
+import {
+  chooseBottomBarItem,
+  chooseMenuEntry,
+  DEMO_PASSWORD,
+  demo,
+  MENU_DIALOG_DELAY_MS,
+  openApp,
+  openClientMenu,
+  openSignIn,
+  openUpdateDialog,
+  signIn,
+  waitForClientMenu,
+  waitForNotice,
+  waitForStack,
+} from './app.ts';
+import { FaultyBackend } from './faults.ts';
+
+// Walks through every screen, sheet and dialog of the app as a person reaches them, stopping at
+// each to let the caller look (an accessibility audit, a layout check, a screenshot). A walk signs
+// in and out on its own; each starts from a fresh page.
+
+export interface Walk {
+  page: Page;
+  baseUrl: string;
+  /** Called once the screen `name` is on screen and still. */
+  visit(name: string): Promise<void>;
+}
+
+const SPLASH_MS = 7000;
+const REGISTER_DELAY_MS = 300;
+
+/**
+ * Waits until what is on screen is still: fonts loaded, pictures in, and every animation that
+ * ends (a dialog sliding in, a fade) ended.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Pictures in view; one further down may wait to be scrolled to (loading="lazy").
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const pictures = [...document.images].filter((img) => !img.complete && inView(img));
+    await Promise.all(
+      pictures.map(
+        (img) =>
+          new Promise((done) => {
+            img.addEventListener('load', done, { once: true });
+            img.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    for (;;) {
+      const ending = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        );
+      if (ending.length === 0) break;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+async function at(walk: Walk, name: string): Promise<void> {
+  await settle(walk.page);
+  await walk.visit(name);
+}
+
+/** The dialog or sheet on top (not one still leaving). */
+const shown = (page: Page, kind: 'dialog' | 'sheet') =>
+  page.locator(`[data-route-kind="${kind}"][data-route-state="shown"]`);
+
+/**
+ * Signed out: the splash, the onboarding screen, the sign-in and registration dialogs; then a new
+ * account signs in and sees its empty lists, and signs out.
+ */
+export async function walkSignedOut(walk: Walk): Promise<void> {
+  const { page, baseUrl } = walk;
+  await page.clock.install();
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('splash-screen').waitFor();
+  await at(walk, 'splash');
+  await page.clock.fastForward(SPLASH_MS);
+  await page.getByTestId('onboarding-screen').waitFor();
+  await at(walk, 'onboarding');
+
+  await openSignIn(page);
+  await at(walk, 'sign-in dialog');
+  await page.getByTestId('signin-register').click();
+  await page.clock.runFor(REGISTER_DELAY_MS);
+  await page.getByTestId('register-dialog').waitFor();
+  await at(walk, 'registration dialog');
+
+  const email = `walk.${Date.now()}@correo.example`;
+  await page.getByTestId('register-name').fill('Sofía');
+  await page.getByTestId('register-lastname').fill('Luna Díaz');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('register-confirm').fill(DEMO_PASSWORD);
+  await page.getByTestId('register-submit').click();
+  await waitForNotice(page, 'Formulario valido: LISTO para registro');
+  await waitForStack(page, ['page:/home']);
+  await at(walk, 'success notice');
+
+  await openSignIn(page);
+  await signIn(page, email);
+  await waitForStack(page, ['page:/client/home']);
+  await page.getByTestId('oferta-card').first().waitFor();
+  await chooseMenuEntry(page, 'Postulaciones');
+  await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
+  await at(walk, 'applications, none yet');
+  await chooseMenuEntry(page, 'Inicio');
+  await page.getByTestId('search-job').fill('zzzz');
+  await page.clock.runFor(500);
+  await page.getByTestId('ofertas-page').getByTestId('no-data').waitFor();
+  await at(walk, 'offers, none found');
+}
+
+/** The job-seeker's home: each page of the menu, each detail sheet and each dialog. */
+export async function walkJobSeeker(walk: Walk): Promise<void> {
+  const { page, baseUrl } = walk;
+  const backend = new FaultyBackend(page);
+  await backend.install();
+  const home = ['page:/client/home'];
+  await openApp(page, baseUrl);
+  await openSignIn(page);
+  await signIn(page, demo.cliente);
+  await waitForStack(page, home);
+  await page.getByTestId('oferta-card').first().waitFor();
+  await at(walk, 'job offers');
+  await openClientMenu(page);
+  await at(walk, 'side menu');
+  await page.getByTestId('menu-button').click();
+  await waitForClientMenu(page, 'closed');
+
+  await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
+  await page.getByTestId('oferta-detail').waitFor();
+  await at(walk, 'job offer detail');
+  await page.getByTestId('postularse').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'application confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
+  await waitForStack(page, home);
+  await at(walk, 'application notice');
+
+  await chooseMenuEntry(page, 'Cursos Ofertados');
+  await page.getByTestId('curso-card').first().waitFor();
+  await at(walk, 'courses');
+  await page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]').first().click();
+  await page.getByTestId('curso-detail').waitFor();
+  await at(walk, 'course detail');
+  await page.getByTestId('pre-registrar').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'pre-registration confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await page.goBack();
+  await waitForStack(page, home);
+
+  await chooseMenuEntry(page, 'Vendalia');
+  await page.clock.runFor(MENU_DIALOG_DELAY_MS);
+  await page.getByTestId('info-vendalia').waitFor();
+  await at(walk, 'Vendalia information');
+  await page.getByTestId('vendalia-logo').click();
+  await waitForStack(page, home);
+  await page.getByTestId('producto-card').first().waitFor();
+  await at(walk, 'Vendalia catalogue');
+  await page.getByTestId('producto-card').filter({ hasText: 'Cojín Tejido' }).click();
+  await page.getByTestId('producto-detail').waitFor();
+  await at(walk, 'product detail');
+  await page.goBack();
+  await waitForStack(page, home);
+
+  await chooseMenuEntry(page, 'Postulaciones');
+  await page.getByTestId('postulacion-card').first().waitFor();
+  await at(walk, 'my applications');
+  await page.getByTestId('postulacion-card').first().click();
+  await page.getByTestId('postulacion-detail').waitFor();
+  await at(walk, 'application detail');
+  await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
+  await waitForStack(page, home);
+  await page
+    .getByTestId('postulaciones-page')
+    .getByRole('button', { name: 'Cerrar sesión', exact: true })
+    .click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'sign-out confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await waitForStack(page, home);
+
+  await chooseMenuEntry(page, 'Perfil');
+  await page.getByTestId('profile-page').waitFor();
+  await at(walk, 'profile');
+  await openUpdateDialog(page);
+  await at(walk, 'update-profile dialog');
+  await page.getByTestId('municipio-field').click();
+  await page.getByTestId('municipio-search').waitFor();
+  await at(walk, 'municipality chooser');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('update-picture').click();
+  await page.getByTestId('picture-source-dialog').waitFor();
+  await at(walk, 'picture source dialog');
+  await page.goBack();
+  await page.getByTestId('picture-source-dialog').waitFor({ state: 'detached' });
+  // The server holds the update, so the loading dialog stays to be looked at.
+  backend.set('slow');
+  const held = backend.heldTotal;
+  await page.getByTestId('update-submit').click();
+  await backend.heldMoreThan(held);
+  await page.getByTestId('loading-dialog').waitFor();
+  await at(walk, 'loading dialog');
+  backend.clear();
+  backend.answerHeld();
+  await waitForNotice(page, 'Proceso terminado: Datos actualizados');
+  await at(walk, 'update notice');
+  await page.getByTestId('update-nombre').fill('');
+  await page.getByTestId('update-submit').click();
+  await waitForNotice(page, 'Formulario no válido: Debes ingresar el nombre');
+  await at(walk, 'error notice');
+  await page.getByTestId('update-close').click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+
+  await chooseMenuEntry(page, 'Acerca de la App');
+  await page.getByTestId('about-screen').waitFor();
+  await at(walk, 'about');
+  await chooseMenuEntry(page, 'Cerrar Sesión');
+  await page.clock.runFor(MENU_DIALOG_DELAY_MS);
+  await page.getByTestId('signout-sheet').waitFor();
+  await at(walk, 'sign-out sheet');
+}
+
+/** The role chooser, then the company's home: each page of the bar, the review and each dialog. */
+export async function walkCompany(walk: Walk): Promise<void> {
+  const { page, baseUrl } = walk;
+  const backend = new FaultyBackend(page);
+  await backend.install();
+  const home = ['page:/empresa/home'];
+  await openApp(page, baseUrl);
+  await openSignIn(page);
+  await signIn(page, demo.staff);
+  await waitForStack(page, ['page:/roles']);
+  await page.getByTestId('role-card').first().waitFor();
+  await at(walk, 'role chooser');
+
+  await page.getByTestId('role-card').filter({ hasText: /empresa/i }).click();
+  await waitForStack(page, home);
+  await page
+    .getByTestId('postulaciones-empty')
+    .or(page.getByTestId('postulacion-card').first())
+    .first()
+    .waitFor();
+  await at(walk, 'applications received (staff)');
+  await page.getByTestId('empresa-avatar').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForStack(page, ['page:/']);
+  await page.clock.fastForward(SPLASH_MS);
+
+  await openSignIn(page);
+  await signIn(page, demo.empresa);
+  await waitForStack(page, home);
+  await page.getByTestId('postulacion-card').first().waitFor();
+  await at(walk, 'applications received');
+  await page.getByTestId('postulacion-card').first().click();
+  await page.getByTestId('empresa-postulacion-detail').waitFor();
+  await at(walk, 'application review');
+  await page.getByTestId('empresa-postulacion-detail').getByRole('button', { name: 'Volver' }).click();
+  await waitForStack(page, home);
+
+  await chooseBottomBarItem(page, 'Crear Oferta');
+  await at(walk, 'job offer creation');
+  const form = page.getByTestId('oferta-create');
+  await form.getByTestId('oferta-name').fill(`Auxiliar de Almacén ${Date.now()}`);
+  await form.getByTestId('oferta-description').fill('Calera, Zac.');
+  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  const png = await smallPng();
+  const cards = form.getByTestId('oferta-picture');
+  for (const i of [0, 1, 2]) {
+    await cards.nth(i).click();
+    await shown(page, 'dialog').getByTestId('picture-source-dialog').waitFor();
+    if (i === 0) await at(walk, 'picture source dialog (offer)');
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'dialog').getByRole('button', { name: 'galeria', exact: true }).click();
+    await (await chooser).setFiles({ name: `almacen${i + 1}.png`, mimeType: 'image/png', buffer: png });
+    await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
+  }
+  // The server holds the upload, so the progress dialog stays to be looked at.
+  backend.set('slow');
+  const held = backend.heldTotal;
+  await form.getByTestId('crear-especialidad').click();
+  await backend.heldMoreThan(held);
+  await page.getByTestId('progress-dialog').waitFor();
+  await at(walk, 'progress dialog');
+  backend.clear();
+  backend.answerHeld();
+  await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
+  await waitForStack(page, home);
+
+  await chooseBottomBarItem(page, 'Perfil');
+  await page.getByTestId('profile-page-emp').waitFor();
+  await at(walk, 'company profile');
+  await openUpdateDialog(page);
+  await at(walk, 'update-profile dialog (company)');
+  await page.getByTestId('update-close').click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+
+  await chooseBottomBarItem(page, 'Solicitudes');
+  await page.getByTestId('empresa-avatar').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'sign-out confirmation (company)');
+}
