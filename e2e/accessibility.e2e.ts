@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { measuredContrast, measuredShadowedTexts } from './contrast.ts';
 import { useHarness } from './harness.ts';
 import { type Walk, walkCompany, walkJobSeeker, walkSignedOut } from './walks.ts';
 
@@ -14,15 +15,42 @@ const WALK_TIMEOUT_MS = 180_000;
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** One line per rule broken on a screen: the rule and the elements that break it. */
+/** Why axe could not judge a text's contrast, when the text has nothing to judge. */
+const NO_TEXT = new Set(['emptyValue', 'nonBmp']);
+
+/**
+ * One line per rule broken on a screen: the rule and the elements that break it. The contrast of
+ * texts axe cannot judge from styles (over a picture, say) is measured from the pixels drawn.
+ */
 async function violations(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return violations.map(
+  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const found = violations.map(
     (v) =>
       `${screen}: ${v.id} (${v.help}) at ${v.nodes
-        .map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`)
+        .map(
+          (n) =>
+            `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`,
+        )
         .join('; ')}`,
   );
+  const unsure = incomplete.find((rule) => rule.id === 'color-contrast')?.nodes ?? [];
+  for (const node of unsure) {
+    const why = (node.any[0]?.data as { messageKey?: string } | undefined)?.messageKey ?? '';
+    if (NO_TEXT.has(why)) continue;
+    const selector = node.target.join(' ');
+    const measured = await measuredContrast(page, selector);
+    if (measured && measured.ratio < measured.required) {
+      found.push(
+        `${screen}: measured contrast ${measured.ratio.toFixed(2)} < ${measured.required} at ${selector} (${why})`,
+      );
+    }
+  }
+  for (const { text, ratio, required } of await measuredShadowedTexts(page)) {
+    if (ratio < required) {
+      found.push(`${screen}: measured contrast ${ratio.toFixed(2)} < ${required} of "${text}" (text-shadow)`);
+    }
+  }
+  return found;
 }
 
 /** A walk that audits each screen it reaches; the screens it saw, and what broke the rules. */
@@ -41,25 +69,37 @@ function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
 }
 
 describe('accessibility', () => {
-  it('the start, onboarding, sign-in and registration, and a new account\'s empty lists', async () => {
-    const { walk, seen, found } = auditing(h.page);
-    await walkSignedOut(walk);
-    expect(found).toEqual([]);
-    expect(seen).toHaveLength(7);
-    expect(await h.page.locator('html').getAttribute('lang')).toBe('es');
-  }, WALK_TIMEOUT_MS);
+  it(
+    "the start, onboarding, sign-in and registration, and a new account's empty lists",
+    async () => {
+      const { walk, seen, found } = auditing(h.page);
+      await walkSignedOut(walk);
+      expect(found).toEqual([]);
+      expect(seen).toHaveLength(7);
+      expect(await h.page.locator('html').getAttribute('lang')).toBe('es');
+    },
+    WALK_TIMEOUT_MS,
+  );
 
-  it('the job-seeker\'s home, each of its pages, sheets and dialogs', async () => {
-    const { walk, seen, found } = auditing(h.page);
-    await walkJobSeeker(walk);
-    expect(found).toEqual([]);
-    expect(seen.length).toBeGreaterThan(20);
-  }, WALK_TIMEOUT_MS);
+  it(
+    "the job-seeker's home, each of its pages, sheets and dialogs",
+    async () => {
+      const { walk, seen, found } = auditing(h.page);
+      await walkJobSeeker(walk);
+      expect(found).toEqual([]);
+      expect(seen.length).toBeGreaterThan(20);
+    },
+    WALK_TIMEOUT_MS,
+  );
 
-  it('the role chooser and the company\'s home, each of its pages and dialogs', async () => {
-    const { walk, seen, found } = auditing(h.page);
-    await walkCompany(walk);
-    expect(found).toEqual([]);
-    expect(seen.length).toBeGreaterThan(9);
-  }, WALK_TIMEOUT_MS);
+  it(
+    "the role chooser and the company's home, each of its pages and dialogs",
+    async () => {
+      const { walk, seen, found } = auditing(h.page);
+      await walkCompany(walk);
+      expect(found).toEqual([]);
+      expect(seen.length).toBeGreaterThan(9);
+    },
+    WALK_TIMEOUT_MS,
+  );
 });

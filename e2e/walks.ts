@@ -151,7 +151,10 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
   await at(walk, 'courses');
-  await page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]').first().click();
+  await page
+    .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+    .first()
+    .click();
   await page.getByTestId('curso-detail').waitFor();
   await at(walk, 'course detail');
   await page.getByTestId('pre-registrar').click();
@@ -246,7 +249,10 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await page.getByTestId('role-card').first().waitFor();
   await at(walk, 'role chooser');
 
-  await page.getByTestId('role-card').filter({ hasText: /empresa/i }).click();
+  await page
+    .getByTestId('role-card')
+    .filter({ hasText: /empresa/i })
+    .click();
   await waitForStack(page, home);
   await page
     .getByTestId('postulaciones-empty')
