@@ -53,6 +53,52 @@ async function violations(page: Page, screen: string): Promise<string[]> {
   return found;
 }
 
+/** How many controls of each screen are reached with the keyboard to see their focus drawn. */
+const TAB_PRESSES = 8;
+
+/**
+ * Controls that show no sign of having the keyboard's focus: each control Tab reaches is drawn
+ * with the focus and without it, and something (outline, shadow, border, background of it or of
+ * the box around it) must differ.
+ */
+async function unmarkedFocus(page: Page, screen: string): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < TAB_PRESSES; i++) {
+    await page.keyboard.press('Tab');
+    const unmarked = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!(element instanceof HTMLElement) || element === document.body) return undefined;
+      // A field may draw the focus on the box around it (`:focus-within`).
+      const boxes = [element, element.parentElement, element.parentElement?.parentElement];
+      const look = () =>
+        boxes
+          .map((box) => {
+            if (!box) return '';
+            const s = getComputedStyle(box);
+            const { outlineStyle, outlineWidth, outlineColor, boxShadow, borderColor, borderWidth } = s;
+            return [
+              outlineStyle,
+              outlineWidth,
+              outlineColor,
+              boxShadow,
+              borderColor,
+              borderWidth,
+              s.backgroundColor,
+            ].join('|');
+          })
+          .join('/');
+      const focused = look();
+      element.blur();
+      const unfocused = look();
+      element.focus({ focusVisible: true } as FocusOptions);
+      if (focused !== unfocused) return undefined;
+      return `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+    });
+    if (unmarked) found.push(`${screen}: no focus shown on ${unmarked}`);
+  }
+  return found;
+}
+
 /** A walk that audits each screen it reaches; the screens it saw, and what broke the rules. */
 function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
   const seen: string[] = [];
@@ -63,6 +109,7 @@ function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
     visit: async (screen) => {
       seen.push(screen);
       found.push(...(await violations(page, screen)));
+      found.push(...(await unmarkedFocus(page, screen)));
     },
   };
   return { walk, seen, found };
