@@ -8,6 +8,7 @@ import { authPlugin } from './auth/authPlugin.ts';
 import { errorHandler } from './errorHandler.ts';
 import { analyticsRoutes } from './routes/analyticsRoutes.ts';
 import { catalogRoutes } from './routes/catalogRoutes.ts';
+import { dashboardRoutes } from './routes/dashboardRoutes.ts';
 import { especialidadRoutes } from './routes/especialidadRoutes.ts';
 import { ordersRoutes } from './routes/ordersRoutes.ts';
 import { usersRoutes } from './routes/usersRoutes.ts';
@@ -52,6 +53,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(ordersRoutes, { prefix: '/orders', services });
       await api.register(catalogRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
+      await api.register(dashboardRoutes, { prefix: '/analytics', services });
     },
     { prefix: '/api' },
   );

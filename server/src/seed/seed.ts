@@ -14,6 +14,7 @@ import {
   seedProductos,
   seedRoles,
 } from './seedData.ts';
+import { seedHistory } from './seedHistory.ts';
 
 const PICTURES = join(import.meta.dirname, '..', '..', 'seed', 'pictures');
 
@@ -23,8 +24,13 @@ export const DEMO_ACCOUNTS = {
   staff: 'staff@torvel.example',
 } as const;
 
+export interface SeedOptions {
+  /** The ninety days of activity behind the dashboard (on unless turned off). */
+  history?: boolean;
+}
+
 /** Fills an empty database with the demo content. Returns false when there was data already. */
-export async function seed(services: Services): Promise<boolean> {
+export async function seed(services: Services, { history = true }: SeedOptions = {}): Promise<boolean> {
   const { db, settings } = services;
   if (db.get('SELECT 1 FROM roles LIMIT 1')) return false;
 
@@ -116,9 +122,10 @@ export async function seed(services: Services): Promise<boolean> {
       telefono: '4925551234',
       matricula: null,
       stats: 'activo',
-      roles: ['2', '1', '3'],
+      roles: ['2', '1', '3', '4'],
     }) as number;
     for (const id of companyIds) services.accounts.addMember(staff, id);
   });
+  if (history) seedHistory(services, Date.now());
   return true;
 }

@@ -292,11 +292,12 @@ export const seedProductos: SeedProducto[] = productNames.map(([categoria, nombr
   telefono: `49${String(20000000 + i * 104729).slice(0, 8)}`,
 }));
 
-/** Role records; "2" is the chooser that lets one account work in both homes. */
+/** Role records; "2" is the chooser that lets one account work in both homes, "4" the institute's staff. */
 export const seedRoles = [
   { id: '1', name: 'Empresa', route: '/empresa/home', picture: 'rol-1.jpg' },
   { id: '2', name: 'Elegir rol', route: '/roles', picture: 'rol-2.jpg' },
   { id: '3', name: 'Cliente', route: '/client/home', picture: 'rol-3.jpg' },
+  { id: '4', name: 'Instituto', route: '/staff/summary', picture: 'rol-4.jpg' },
 ];
 
 export const offerPicture = (i: number): string => `oferta-${String(i + 1).padStart(2, '0')}.jpg`;

@@ -23,8 +23,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a fresh SQLite file in a temporary folder, seeded with the demo data. */
-export async function testServer(): Promise<TestServer> {
+/**
+ * A real server on a fresh SQLite file in a temporary folder, seeded with the demo data; the seed's
+ * activity history only when asked for, so counts in other tests start from zero.
+ */
+export async function testServer({ history = false }: { history?: boolean } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'torvel.sqlite'),
@@ -37,7 +40,7 @@ export async function testServer(): Promise<TestServer> {
   const db = openSqlite(settings.databaseFile);
   migrate(db);
   const services = new Services(db, settings);
-  await seed(services);
+  await seed(services, { history });
   const app = await buildApp(services, { logLevel: 'silent' });
   return {
     app,
