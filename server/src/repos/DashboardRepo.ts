@@ -1,11 +1,10 @@
 import type { Db, SqlValue } from '../db/Db.ts';
 
-// Every figure of the institute's dashboard, counted by the database. Applications and new accounts
-// are counted from their time indexes; course and product events from the running counts that the
-// triggers of migration 003 keep (quarter hours for the daily figures, subject and UTC day for the
-// top lists), so a period costs its days, not its events.
-//
-// Portable SQL except where marked: json_extract (PostgreSQL: params::jsonb ->> 'nombre').
+// Every figure of the institute's dashboard, counted by the database from the running counts that
+// the triggers of migration 003 keep: applications and events per quarter hour for the daily
+// figures, events per subject and UTC day for the top lists (the part-days at the ends of a period
+// come from the events' own index). New accounts and the top offers come from time indexes. A
+// period costs its days, not its rows. Plain SQL that PostgreSQL runs as well.
 
 const QUARTER_MS = 900_000;
 const DAY_MS = 86_400_000;
@@ -48,8 +47,20 @@ export interface Span {
   to: number;
 }
 
-// The subject of an event as the triggers record it.
-const SUBJECT = "coalesce(CAST(json_extract(params, '$.nombre') AS TEXT), 'Sin nombre')"; // SQLite dialect
+const COUNTED: ReadonlySet<string> = new Set([COURSE_VIEW, PRE_REGISTRATION, PRODUCT_CONTACT]);
+
+/**
+ * What an event counted by the dashboard is about: its "nombre" parameter as text ('Sin nombre'
+ * without one), as migration 003 derives it for older rows; null for events it does not count.
+ */
+export function eventSubject(name: string, params: Readonly<Record<string, unknown>>): string | null {
+  if (!COUNTED.has(name)) return null;
+  const nombre = params.nombre;
+  if (typeof nombre === 'string') return nombre;
+  if (typeof nombre === 'number') return String(nombre);
+  if (typeof nombre === 'boolean') return nombre ? '1' : '0';
+  return 'Sin nombre';
+}
 
 export class DashboardRepo {
   constructor(private readonly db: Db) {}
@@ -68,10 +79,12 @@ export class DashboardRepo {
     const events = (name: string) =>
       `(SELECT coalesce(sum(n), 0) FROM analytics_quarters
          WHERE name = '${name}' AND bucket >= spans.qfrom AND bucket < spans.qto)`;
+    const applications = `(SELECT coalesce(sum(n), 0) FROM orders_quarters
+         WHERE bucket >= spans.qfrom AND bucket < spans.qto)`;
     const result = this.db.all<Counts & { i: number }>(
       `WITH spans (i, t_from, t_to, qfrom, qto) AS (VALUES ${rows.join(', ')})
        SELECT i,
-         (SELECT count(*) FROM orders WHERE timestamp >= spans.t_from AND timestamp < spans.t_to) AS postulaciones,
+         ${applications} AS postulaciones,
          ${events(PRE_REGISTRATION)} AS "preRegistros",
          ${events(COURSE_VIEW)} AS "cursosVistos",
          ${events(PRODUCT_CONTACT)} AS "contactosProductos",
@@ -143,7 +156,7 @@ export class DashboardRepo {
     const endDay = Math.floor(span.to / DAY_MS);
     if (firstDay >= endDay) {
       return {
-        sql: `SELECT name, ${SUBJECT} AS subject, 1 AS n FROM analytics_events
+        sql: `SELECT name, subject, 1 AS n FROM analytics_events
               WHERE name IN (${inNames}) AND created_at >= ? AND created_at < ?`,
         params: [...names, span.from, span.to],
       };
@@ -152,7 +165,7 @@ export class DashboardRepo {
       sql: `SELECT name, subject, n FROM analytics_subject_days
             WHERE name IN (${inNames}) AND day >= ? AND day < ?
             UNION ALL
-            SELECT name, ${SUBJECT} AS subject, 1 AS n FROM analytics_events
+            SELECT name, subject, 1 AS n FROM analytics_events
             WHERE name IN (${inNames})
               AND ((created_at >= ? AND created_at < ?) OR (created_at >= ? AND created_at < ?))`,
       params: [...names, firstDay, endDay, ...names, span.from, firstDay * DAY_MS, endDay * DAY_MS, span.to],
