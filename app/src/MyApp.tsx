@@ -4,6 +4,7 @@ import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
+import { StaffSummaryRoute } from './pages/staff/summary/StaffSummaryRoute.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
 import { AppShell } from './platform/shell/AppShell.tsx';
 import { lockPortrait } from './platform/shell/lockPortrait.ts';
@@ -20,6 +21,7 @@ export const routeTable: RouteTable = {
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
   [Routes.clientHome]: () => <ClientHomePage />,
+  [Routes.staffSummary]: () => <StaffSummaryRoute />,
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
