@@ -20,8 +20,9 @@ export class StaffSummaryController {
   readonly loading = signal(false);
   /** Nothing could be loaded yet: the screen offers to try again. */
   readonly failed = signal(false);
-  private readonly provider = new EstadisticasProvider();
   private readonly scope = new RequestScope();
+
+  constructor(private readonly provider = new EstadisticasProvider()) {}
 
   choose(days: Periodo): void {
     if (days === this.days.value && (this.loading.value || this.resumen.value?.dias === days)) return;
