@@ -68,13 +68,28 @@ export async function waitForNotice(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** Taps an item of the company home's bottom bar and waits until it is the selected one. */
+export async function chooseBottomBarItem(page: Page, label: string): Promise<void> {
+  const bar = page.getByTestId('empresa-home').getByTestId('bottom-bar');
+  await bar.getByRole('tab', { name: label, exact: true }).click();
+  await bar.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
- * then the onboarding screen.
+ * then the onboarding screen. The company signs out from the avatar of its applications page.
  */
 export async function signOutFromHome(page: Page): Promise<void> {
   const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
-  await home.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await home.waitFor();
+  if ((await home.getAttribute('data-testid')) === 'empresa-home') {
+    await chooseBottomBarItem(page, 'Solicitudes');
+    await home.getByTestId('empresa-avatar').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-yes').click();
+  } else {
+    await home.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  }
   await waitForStack(page, ['page:/']);
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-screen').waitFor();

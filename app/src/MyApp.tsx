@@ -2,6 +2,8 @@ import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
+import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
+import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { StaffSummaryRoute } from './pages/staff/summary/StaffSummaryRoute.tsx';
@@ -20,6 +22,8 @@ export const routeTable: RouteTable = {
   [Routes.loginEmp]: () => <LoginPageEmp />,
   [Routes.roles]: () => <RolesPage />,
   [Routes.empresaHome]: () => <EmpresaHomePage />,
+  [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
+  [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
   [Routes.clientHome]: () => <ClientHomePage />,
   [Routes.staffSummary]: () => <StaffSummaryRoute />,
 };

@@ -16,6 +16,8 @@ export interface LoopbackReply {
   hang?: boolean;
   /** Destroys the connection without answering. */
   drop?: boolean;
+  /** Sends the headers and `body`, then destroys the connection before the reply is complete. */
+  breakAfterBody?: boolean;
 }
 
 export interface MultipartPart {
@@ -166,7 +168,10 @@ export class LoopbackServer {
     const send = () => {
       if (reply.contentType) res.setHeader('Content-Type', reply.contentType);
       res.writeHead(reply.status ?? 200);
-      if (reply.bodyDelayMs) {
+      if (reply.breakAfterBody) {
+        // Chunked, so the client sees a body that began and never ended.
+        res.write(reply.body ?? '', () => res.socket?.destroy());
+      } else if (reply.bodyDelayMs) {
         res.flushHeaders();
         this.later(reply.bodyDelayMs, () => res.end(reply.body ?? ''));
       } else {

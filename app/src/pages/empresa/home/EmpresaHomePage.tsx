@@ -1,17 +1,59 @@
+import { mdiAccount, mdiApps, mdiFormatListBulleted } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useController } from '../../../platform/registry.ts';
-import { ProfileHeader } from '../../../widgets/ProfileHeader.tsx';
-import { EmpresaProfileInfoController } from '../profile/EmpresaProfileInfoController.ts';
+import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { type BottomNavyBarItem, CustomAnimatedBottomBar } from '../../../utils/CustomAnimatedBottomBar.tsx';
+import { EmpresaOfertaJobsCreatePage } from '../ofertas/EmpresaOfertaJobsCreatePage.tsx';
+import { EmpresaPostulacionesListPage } from '../postulaciones/EmpresaPostulacionesListPage.tsx';
+import { ProfilePageEmp } from '../profile/ProfilePageEmp.tsx';
+import { EmpresaHomeController } from './EmpresaHomeController.ts';
 
-/** The company's home. For now: the greeting and a way to sign out. */
+const ACCENT = '#CE586C';
+
+const items: BottomNavyBarItem[] = [
+  { icon: mdiApps, title: 'Solicitudes', activeColor: '#FFFFFF', inactiveColor: '#000000' },
+  { icon: mdiFormatListBulleted, title: 'Crear Oferta', activeColor: '#FFFFFF', inactiveColor: '#000000' },
+  { icon: mdiAccount, title: 'Perfil', activeColor: '#FFFFFF', inactiveColor: '#000000' },
+];
+
+/**
+ * The company's home: its three pages stay alive in an indexed stack (a half-filled offer form
+ * is still there after a look at another page), switched from the floating bar.
+ */
 export function EmpresaHomePage(): JSX.Element {
-  const profile = useController(EmpresaProfileInfoController);
+  const controller = useController(EmpresaHomeController);
+  const tabIndex = controller.tabIndex.value;
   return (
-    <div class="home-placeholder" data-testid="empresa-home" style={{ padding: '48px 24px' }}>
-      <ProfileHeader greeting="¡Hola, Bienvenido (a)!" name={profile.user.value.nombre ?? ''} />
-      <button type="button" class="primary-button" onClick={() => profile.signOut()}>
-        Cerrar Sesión
-      </button>
+    <div
+      data-testid="empresa-home"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        background: '#FFFFFF',
+      }}
+    >
+      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <IndexedStack index={tabIndex}>
+          <EmpresaPostulacionesListPage />
+          <EmpresaOfertaJobsCreatePage />
+          <ProfilePageEmp />
+        </IndexedStack>
+      </main>
+      <CustomAnimatedBottomBar
+        selectedIndex={tabIndex}
+        items={items}
+        onItemSelected={(index) => controller.changeTab(index)}
+        backgroundColor={ACCENT}
+        iconSize={24}
+        itemCornerRadius={24}
+        containerHeight={70}
+        animationDuration={270}
+        curve="ease-in"
+        mainAxisAlignment="space-between"
+        showElevation
+      />
     </div>
   );
 }

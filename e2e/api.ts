@@ -1,0 +1,86 @@
+import { DEMO_PASSWORD } from './app.ts';
+
+// Backend calls that journeys use to set up or check data outside the screens under test.
+
+export interface ApiSession {
+  id: string;
+  token: string;
+}
+
+async function call<T>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token ?? '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export async function apiSignIn(
+  baseUrl: string,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<ApiSession> {
+  const reply = await call<{ data: { id: string; session_token: string } }>(
+    baseUrl,
+    'POST',
+    '/api/users/login',
+    undefined,
+    { email, passwd: password },
+  );
+  return { id: reply.data.id, token: reply.data.session_token };
+}
+
+export interface ApiOffer {
+  id: string;
+  name: string;
+  image1: string | null;
+  image2: string | null;
+  image3: string | null;
+}
+
+export function apiFindOffers(baseUrl: string, session: ApiSession, text: string): Promise<ApiOffer[]> {
+  return call(
+    baseUrl,
+    'GET',
+    `/api/especialidad/findByEspecialidad/${encodeURIComponent(text)}`,
+    session.token,
+  );
+}
+
+export interface ApiApplication {
+  id: string;
+  timestamp: number;
+  especialidad: ApiOffer[];
+}
+
+/** Applies, as the signed-in job-seeker, to the offer called `offerName`; the stored application. */
+export async function applyThroughApi(
+  baseUrl: string,
+  session: ApiSession,
+  offerName: string,
+): Promise<ApiApplication> {
+  const offers = await call<ApiOffer[]>(baseUrl, 'GET', '/api/especialidad/getAll', session.token);
+  const offer = offers.find((o) => o.name === offerName);
+  if (!offer) throw new Error(`No hay ninguna oferta "${offerName}"`);
+  await call(baseUrl, 'POST', '/api/orders/create', session.token, {
+    id_client: session.id,
+    especialidad: [{ id: offer.id }],
+  });
+  const sent = await call<ApiApplication[]>(
+    baseUrl,
+    'GET',
+    `/api/orders/findByClientAndStatus/${session.id}/ENVIADO`,
+    session.token,
+  );
+  const application = sent.find((a) => a.especialidad[0]?.id === offer.id);
+  if (!application) throw new Error('La postulación no aparece entre las enviadas');
+  return application;
+}
