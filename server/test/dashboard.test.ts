@@ -54,7 +54,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(res.json().success).toBe(false);
   });
 
-  it('shows the seeded history for 30 days by default, none of it from the demo accounts', async () => {
+  it('shows the seeded history for 30 days by default, none of it from or to the demo accounts', async () => {
     const res = await dashboard('', staff);
     expect(res.statusCode).toBe(200);
     const data = res.json().data;
@@ -76,6 +76,12 @@ describe('GET /api/analytics/dashboard', () => {
        WHERE a.email IN ('cliente@torvel.example', 'empresa@torvel.example', 'staff@torvel.example')`,
     );
     expect(demo?.n).toBe(0);
+    const toDemoCompany = s.db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM orders JOIN offers o ON o.id = orders.offer_id
+       JOIN company_members m ON m.company_id = o.company_id JOIN accounts a ON a.id = m.account_id
+       WHERE a.email = 'empresa@torvel.example'`,
+    );
+    expect(toDemoCompany?.n).toBe(0);
     const span = s.db.get<{ first: number }>('SELECT min(timestamp) AS first FROM orders');
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });

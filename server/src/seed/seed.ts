@@ -45,6 +45,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     [0, 1, 2].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
+  let empresaId = 0;
   db.transaction(() => {
     for (const r of seedRoles)
       services.roles.upsert({ id: r.id, name: r.name, picture: pic(r.picture), route: r.route });
@@ -96,6 +97,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       roles: ['1'],
     }) as number;
     services.accounts.addMember(empresa, companyIds[0] as number);
+    empresaId = empresa;
 
     services.accounts.create({
       email: DEMO_ACCOUNTS.cliente,
@@ -126,6 +128,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     }) as number;
     for (const id of companyIds) services.accounts.addMember(staff, id);
   });
-  if (history) seedHistory(services, Date.now());
+  // The demo company's own offers get none of the history: its list starts empty, like the demo job-seeker's.
+  if (history) seedHistory(services, Date.now(), services.accounts.companyIds(empresaId));
   return true;
 }

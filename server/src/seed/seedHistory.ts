@@ -78,17 +78,24 @@ function around(random: () => number, mean: number): number {
   return Math.max(0, Math.round(mean * (0.7 + 0.6 * random())));
 }
 
-/** Fills the history in; `now` is the instant it ends at. Returns how many rows it wrote. */
+/**
+ * Fills the history in; `now` is the instant it ends at. No application goes to an offer of
+ * `quietCompanyIds`. Returns how many rows it wrote.
+ */
 export function seedHistory(
   services: Services,
   now: number,
+  quietCompanyIds: readonly number[] = [],
 ): { accounts: number; events: number; orders: number } {
   const { db, accounts, orders, analytics, offers, settings } = services;
   const random = sequence(20260117);
   const cal = new ZoneCalendar(settings.timeZone);
   const today = cal.dateOf(now);
   const first = ZoneCalendar.addDays(today, -(HISTORY_DAYS - 1));
-  const offerIds = offers.all().map((o) => o.id);
+  const offerIds = offers
+    .all()
+    .filter((o) => !quietCompanyIds.includes(o.company_id))
+    .map((o) => o.id);
   const cursos = seedCursos;
   const productos = seedProductos;
 
