@@ -84,3 +84,39 @@ export async function applyThroughApi(
   if (!application) throw new Error('La postulación no aparece entre las enviadas');
   return application;
 }
+
+/** Pre-registers to a course the way the course detail does: the event "pre_registro_curso". */
+export async function preRegisterThroughApi(
+  baseUrl: string,
+  session: ApiSession,
+  curso: { nomcurso: string; plantel: string },
+  email: string,
+): Promise<void> {
+  await call(baseUrl, 'POST', '/api/analytics/events', session.token, {
+    name: 'pre_registro_curso',
+    params: { nombre: curso.nomcurso, plantel: curso.plantel, usuario_email: email },
+  });
+}
+
+export interface ApiDashboardTotals {
+  postulaciones: number;
+  preRegistros: number;
+  cursosVistos: number;
+  contactosProductos: number;
+  cuentasNuevas: number;
+}
+
+/** The institute's dashboard for the last `days` days, as a staff account reads it. */
+export async function apiDashboard(
+  baseUrl: string,
+  token: string,
+  days: 7 | 30 | 90,
+): Promise<{ totales: ApiDashboardTotals; cursos: { nombre: string }[] }> {
+  const reply = await call<{ data: { totales: ApiDashboardTotals; cursos: { nombre: string }[] } }>(
+    baseUrl,
+    'GET',
+    `/api/analytics/dashboard?days=${days}`,
+    token,
+  );
+  return reply.data;
+}
