@@ -91,7 +91,7 @@ describe('StaffSummaryPage', () => {
     expect(q('staff-chart-empty').textContent).toBe('Sin datos');
     for (const list of ['staff-cursos', 'staff-ofertas', 'staff-productos']) {
       expect(q(list).querySelector('.staff-empty')?.textContent).toBe('Sin datos');
-      expect((q(`${list}-csv`) as HTMLButtonElement).disabled).toBe(true);
+      expect(q(`${list}-csv`).getAttribute('aria-disabled')).toBe('true');
     }
   });
 });

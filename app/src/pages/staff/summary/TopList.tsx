@@ -36,8 +36,11 @@ export function TopList({ title, testId, color, bars, header, cells, fileName }:
           type="button"
           class="staff-csv"
           data-testid={`${testId}-csv`}
-          disabled={bars.length === 0}
-          onClick={() => downloadCsv(fileName, toCsv(header, cells))}
+          // aria-disabled rather than disabled: the button stays reachable and says why nothing happens.
+          aria-disabled={bars.length === 0}
+          onClick={() => {
+            if (bars.length > 0) downloadCsv(fileName, toCsv(header, cells));
+          }}
         >
           Descargar CSV
         </button>
