@@ -3,13 +3,17 @@
 //  - findByEspecialidad latency over 100,000 offers, the first search of each word also timed in
 //    this process without HTTP, and the server's resident memory with those offers;
 //  - applications acknowledged per second (synchronous=FULL);
-//  - peak memory of 50 concurrent uploads of three 5 MB pictures.
-// Run: node --import tsx tools/bench-server.ts   (stops by itself in about two minutes)
+//  - peak memory of 50 concurrent uploads of three 5 MB pictures;
+//  - an abuse round against a server with the real scrypt cost: index.html, a picture and getAll timed
+//    while 200 sign-ins with unknown e-mails are in flight; 40 parallel wrong passwords for one
+//    e-mail; 20,000 silent connections from one address, then a new client.
+// Run: node --import tsx tools/bench-server.ts   (stops by itself in about three minutes)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
+import { abuseRound } from './bench/abuseRound.ts';
 import { TRADES } from './bench/fillOffers.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { rssMb } from './bench/rssMb.ts';
@@ -191,6 +195,11 @@ try {
   const empresa = await login(small.url, 'empresa@torvel.example', 'bench');
   const mem = await uploadMemory(small.url, small.child.pid as number, empresa, pictures, 50);
   const ok = mem.statuses.filter((s) => s === 201).length;
+  agent.destroy();
+  await Promise.all([small.stop(), big.stop(), bareServer.stop()]);
+
+  console.log('Ronda de abuso (scrypt N = 2^17, límites por defecto)…');
+  const abuse = await abuseRound(work);
   // Last, as it fills this process's heap with the 100,000 offers.
   const inProcess = searchBreakdown(bigEnv, TRADES);
 
@@ -220,9 +229,8 @@ try {
     `50 subidas de 3 × ${fmt((pictures[0]?.length ?? 0) / 1024 / 1024)} MB: ${ok}/50 aceptadas; memoria en reposo ${fmt(mem.idleMb)} MB, ` +
       `pico ${fmt(mem.peakMb)} MB, aumento ${fmt(mem.peakMb - mem.idleMb)} MB (objetivo < 250 MB)`,
   );
-
-  agent.destroy();
-  await Promise.all([small.stop(), big.stop(), bareServer.stop()]);
+  console.log('\n== Abuso ==');
+  for (const line of abuse) console.log(line);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

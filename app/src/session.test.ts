@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from './models/User.ts';
 import { navigator } from './platform/navigator.ts';
 import { storage } from './platform/storage.ts';
+import { UsersProvider } from './providers/UsersProvider.ts';
 import { Routes } from './routes.ts';
 import {
   getUserSession,
@@ -89,12 +90,19 @@ describe('sign-outs', () => {
     ['removing the account entry', signOutRemovingUser, 'se queda'],
   ])('%s empties the session and shows the splash as the only route', (_name, signOut, otherAfter) => {
     const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    // The session is ended on the backend with the token still stored at that moment.
+    const storedAtLogout: unknown[] = [];
+    const logout = vi.spyOn(UsersProvider.prototype, 'logout').mockImplementation(async () => {
+      storedAtLogout.push(storage.read('user'));
+    });
     storage.write('user', account);
     storage.write('otra', 'se queda');
     setUserSession(User.fromJson(account));
 
     signOut();
 
+    expect(logout).toHaveBeenCalledOnce();
+    expect(storedAtLogout).toEqual([account]);
     expect(storage.read('user')).toBeUndefined();
     expect(storage.read('otra')).toBe(otherAfter);
     expect(getUserSession()).toEqual(new User());

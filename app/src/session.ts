@@ -1,30 +1,14 @@
 import { User } from './models/User.ts';
 import { navigator } from './platform/navigator.ts';
 import { storage } from './platform/storage.ts';
+import { UsersProvider } from './providers/UsersProvider.ts';
+import { readStoredUser, USER_KEY } from './readStoredUser.ts';
 import { Routes } from './routes.ts';
 
 // The signed-in account lives in the store under "user", as the backend sent it. Every reader
 // decodes its own copy when it reads; `userSession` is the copy the splash decides with.
 
-const USER_KEY = 'user';
-
-/**
- * The stored account, or an empty one (every field empty, no roles) when nothing is stored.
- *
- * An entry that does not decode (damaged, or left by an older version of the app) is dropped and
- * read as no account: otherwise every reader would fail on it and the app could never start again.
- */
-export function readStoredUser(): User {
-  const stored = storage.read(USER_KEY);
-  try {
-    return User.fromJson(stored ?? {});
-  } catch {
-    storage.remove(USER_KEY);
-    // The entry's content stays out of the log: it holds the session token.
-    console.warn('La cuenta guardada no se pudo leer y se descartó; se requiere iniciar sesión.');
-    return User.fromJson({});
-  }
-}
+export { readStoredUser };
 
 let userSession: User | undefined;
 
@@ -40,14 +24,25 @@ export function setUserSession(user: User): void {
 
 /** The profile sign-out: every entry of the store goes. */
 export function signOutClearingStore(): void {
+  endOnServer();
   storage.clear();
   endSession();
 }
 
 /** The home sign-out: only the account entry goes. */
 export function signOutRemovingUser(): void {
+  endOnServer();
   storage.remove(USER_KEY);
   endSession();
+}
+
+/**
+ * Revokes the stored session token on the backend, so that it stops opening the API. The provider
+ * reads the token as it is constructed, before the store is cleared; nobody waits for the reply,
+ * and without a token nothing is sent.
+ */
+function endOnServer(): void {
+  void new UsersProvider().logout();
 }
 
 function endSession(): void {

@@ -1,5 +1,8 @@
+import { type HashCap, MemoryHashCap } from './auth/HashCap.ts';
+import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
 import { Passwords } from './auth/passwords.ts';
-import { SignInLimiter } from './auth/SignInLimiter.ts';
+import { SessionCache } from './auth/SessionCache.ts';
+import type { SignInAttempts } from './auth/SignInAttempts.ts';
 import type { Db } from './db/Db.ts';
 import { GroupCommit } from './db/GroupCommit.ts';
 import { InstituteDashboard } from './InstituteDashboard.ts';
@@ -11,6 +14,7 @@ import { CompaniesRepo } from './repos/CompaniesRepo.ts';
 import { DashboardRepo } from './repos/DashboardRepo.ts';
 import { OffersRepo } from './repos/OffersRepo.ts';
 import { OrdersRepo } from './repos/OrdersRepo.ts';
+import { PicturesRepo } from './repos/PicturesRepo.ts';
 import { RolesRepo } from './repos/RolesRepo.ts';
 import { SessionsRepo } from './repos/SessionsRepo.ts';
 import type { Settings } from './settings.ts';
@@ -26,8 +30,13 @@ export class Services {
   readonly catalog: CatalogRepo;
   readonly analytics: AnalyticsRepo;
   readonly roles: RolesRepo;
+  /** Which stored pictures the records name. */
+  readonly pictureNames: PicturesRepo;
   readonly passwords: Passwords;
-  readonly signIns = new SignInLimiter();
+  /** Sign-in attempts per e-mail and address: 10 in 15 minutes. */
+  readonly signIns: SignInAttempts = new MemorySignInAttempts();
+  readonly hashCap: HashCap;
+  readonly sessionCache: SessionCache;
   readonly writes: GroupCommit;
   readonly pictures: PictureStore;
   readonly presenter: Presenter;
@@ -45,10 +54,18 @@ export class Services {
     this.catalog = new CatalogRepo(db);
     this.analytics = new AnalyticsRepo(db);
     this.roles = new RolesRepo(db);
-    this.passwords = new Passwords(settings.scryptN);
+    this.pictureNames = new PicturesRepo(db);
+    this.passwords = new Passwords(settings.scryptN, settings.hashThreads);
+    this.hashCap = new MemoryHashCap(settings.hashMaxInFlight);
+    this.sessionCache = new SessionCache(this.sessions);
     this.writes = new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir);
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.presenter = new Presenter(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
+  }
+
+  /** Stops what runs beside the database (the hashing threads); the database stays open. */
+  close(): Promise<void> {
+    return this.passwords.close();
   }
 }

@@ -6,6 +6,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/authPlugin.ts';
 import { errorHandler } from './errorHandler.ts';
+import { bodyTimeout } from './http/bodyTimeout.ts';
+import { clientErrorHandler, frameworkErrors } from './http/clientErrors.ts';
+import { limitConnections } from './http/connectionLimits.ts';
+import { cors } from './http/cors.ts';
+import { envelope } from './http/envelope.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
+import { strictJson } from './http/strictJson.ts';
+import { trustedProxies } from './http/trustedProxies.ts';
 import { analyticsRoutes } from './routes/analyticsRoutes.ts';
 import { catalogRoutes } from './routes/catalogRoutes.ts';
 import { dashboardRoutes } from './routes/dashboardRoutes.ts';
@@ -14,8 +22,36 @@ import { ordersRoutes } from './routes/ordersRoutes.ts';
 import { usersRoutes } from './routes/usersRoutes.ts';
 import type { Services } from './Services.ts';
 
+export interface Timeouts {
+  /** Silence allowed on a connection: before its first request, between chunks of an upload. */
+  idleMs: number;
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number;
+  /** How long a connection is kept open for another request after a reply. */
+  keepAliveMs: number;
+  /** A whole request, upload included, from its first byte to its last. */
+  requestMs: number;
+  /** The body of a request that is not an upload. */
+  bodyMs: number;
+  /** How often Node looks for requests past the header and request limits. */
+  checkEveryMs: number;
+}
+
+export const TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  headersMs: 30_000,
+  keepAliveMs: 20_000,
+  requestMs: 10 * 60_000,
+  bodyMs: 60_000,
+  checkEveryMs: 5_000,
+};
+
 export interface AppOptions {
   logLevel?: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
+  /** Tests shorten these. */
+  timeouts?: Partial<Timeouts>;
 }
 
 // Vite names its bundles "name-<hash>.ext": those never change and may be cached for good.
@@ -23,16 +59,53 @@ const HASHED = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
 
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = services;
+  const t = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
-    requestTimeout: 60_000,
-    connectionTimeout: 120_000,
+    logger: {
+      level: options.logLevel ?? 'warn',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Uploads over a slow uplink take minutes in all; what they may not do is stall (idleMs).
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    clientErrorHandler,
+    frameworkErrors,
+    // Requests that arrive while closing get the envelope below, not Fastify's own text.
+    return503OnClosing: false,
     // Nullable texts are written as type unions ("string" or null) with text keywords.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.setErrorHandler(errorHandler);
+  limitConnections(app.server, {
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    exempt: trustedProxies(settings.trustProxy),
+  });
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onClose', () => services.close());
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) {
+      done();
+      return;
+    }
+    void reply
+      .code(503)
+      .header('Connection', 'close')
+      .type('application/json; charset=utf-8')
+      .send(envelope('El servidor se está deteniendo. Intenta de nuevo en unos segundos.'));
+  });
+  bodyTimeout(app, t.bodyMs);
+  securityHeaders(app, settings);
+  cors(app, settings.allowedOrigins);
+  strictJson(app);
 
   await app.register(rateLimit, {
     global: false,

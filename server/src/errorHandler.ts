@@ -38,6 +38,10 @@ export function validationMessage(issue: ValidationIssue | undefined, context?: 
       return `El campo "${name}" no puede estar vacío`;
     case 'maxLength':
       return `El campo "${name}" es demasiado largo`;
+    case 'minimum':
+      return `El campo "${name}" debe ser como mínimo ${String(issue.params.limit)}`;
+    case 'maximum':
+      return `El campo "${name}" debe ser como máximo ${String(issue.params.limit)}`;
     default:
       return `El campo "${name}" no es válido`;
   }
@@ -59,11 +63,36 @@ const KNOWN: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'La petición se interrumpió antes de terminar',
 };
 
+// @fastify/multipart says 406 where the client sent the wrong kind of body.
+const STATUS: Record<string, number> = {
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 415,
+  FST_INVALID_JSON_FIELD_ERROR: 400,
+};
+
+const ABORTED = new Set([
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'FST_MP_PREMATURE_CLOSE',
+]);
+
+/** The client went away (or its connection was closed for it) before its request was in. */
+function aborted(error: FastifyError, request: FastifyRequest): boolean {
+  return request.raw.aborted || request.raw.socket?.destroyed === true || ABORTED.has(error.code);
+}
+
 /** One place that decides what a failure looks like: 4xx keep a Spanish message, 5xx say nothing more. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  let status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+  let status =
+    error instanceof HttpError ? error.statusCode : (STATUS[error.code] ?? error.statusCode ?? 500);
   let message: string;
-  if (error.validation) {
+  if (!(error instanceof HttpError) && status >= 500 && aborted(error, request)) {
+    // Not the server's failure: a phone that lost its signal mid-upload is an everyday event.
+    request.log.info({ code: error.code, message: error.message }, 'request aborted by the client');
+    status = 400;
+    message = 'La petición se interrumpió antes de terminar';
+  } else if (error.validation) {
     status = 400;
     message = validationMessage(error.validation[0] as ValidationIssue, error.validationContext);
   } else if (error instanceof HttpError) {

@@ -1,15 +1,26 @@
 import { buildApp } from './app.ts';
 import { migrate } from './db/migrate.ts';
 import { openSqlite } from './db/openSqlite.ts';
+import { Housekeeping } from './Housekeeping.ts';
 import { Services } from './Services.ts';
 import { DEMO_ACCOUNTS, seed } from './seed/seed.ts';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
+import { DEFAULT_DEMO_PASSWORD, readSettings, type Settings, SettingsError } from './settings.ts';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`No se puede arrancar el servidor: ${error.message}`);
+  process.exit(1);
+}
 const db = openSqlite(settings.databaseFile);
 migrate(db);
 const services = new Services(db, settings);
 if (settings.seed) await seed(services);
+const housekeeping = new Housekeeping(services);
+await housekeeping.run();
+housekeeping.start(undefined, (error) => console.error('Limpieza periódica fallida:', error));
 const app = await buildApp(services, { logLevel: process.env.LOG_LEVEL });
 await app.listen({ port: settings.port, host: settings.host });
 
@@ -32,6 +43,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    housekeeping.stop();
     void app.close().then(() => {
       db.close();
       process.exit(0);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -10,6 +11,26 @@ export interface Settings {
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
   publicOrigin: string | undefined;
+  /**
+   * Addresses (or subnets, or "loopback", "linklocal", "uniquelocal") of the reverse proxies whose
+   * X-Forwarded-For is believed; empty: the peer of the connection is the client.
+   */
+  trustProxy: string[];
+  /** Origins of apps served elsewhere (or native shells) that may call the API (CORS). */
+  allowedOrigins: string[];
+  /** Origin the built app was told to call (VITE_BACKEND_ORIGIN), when it is not the page's own. */
+  appBackendOrigin: string | undefined;
+  /** Whether the app sends its events to the hosted analytics platform, whose hosts the CSP must allow. */
+  hostedAnalytics: boolean;
+  /** Sign-ins, and separately registrations, allowed per client address and minute. */
+  authRateLimit: number;
+  /** Threads deriving password keys; each needs 128·N·8 bytes while it works (128 MB at N = 2^17). */
+  hashThreads: number;
+  /** Key derivations running or waiting; a sign-in beyond them is answered 503 at once. */
+  hashMaxInFlight: number;
+  /** Open connections, overall and per client address (a trusted proxy is not held to the latter). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   demoPassword: string;
   /** scrypt cost parameter; only tests lower it. */
   scryptN: number;
@@ -21,10 +42,19 @@ export interface Settings {
 
 export const DEFAULT_DEMO_PASSWORD = 'torvel2026';
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+/** A setting that cannot be used as given; main prints its message and stops. */
+export class SettingsError extends Error {}
+
+function positiveInt(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} debe ser un entero no negativo`);
+  if (!Number.isInteger(n) || n < min) {
+    throw new SettingsError(
+      min > 0
+        ? `${name} debe ser un entero mayor o igual que ${min}`
+        : `${name} debe ser un entero no negativo`,
+    );
+  }
   return n;
 }
 
@@ -35,21 +65,100 @@ function timeZone(value: string | undefined): string {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
   } catch {
-    throw new Error(`INSTITUTE_TIME_ZONE no es una zona horaria conocida: ${zone}`);
+    throw new SettingsError(`INSTITUTE_TIME_ZONE no es una zona horaria conocida: ${zone}`);
   }
   return zone;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/**
+ * "scheme://host[:port]" without a trailing slash. Non-web schemes are kept as written (a native shell's
+ * "capacitor://localhost"), since URL gives them no origin.
+ */
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name}: "${value}" no es un origen (esquema://servidor[:puerto])`);
+  }
+  const bare = url.pathname === '/' || url.pathname === '';
+  if (!url.host || !bare || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`${name}: "${value}" no es un origen (esquema://servidor[:puerto], sin ruta)`);
+  }
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): string {
+  const [address, bits, extra] = entry.split('/');
+  const version = isIP(address ?? '');
+  const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
+  if (PROXY_NAMES.has(entry) || (version !== 0 && bitsOk && extra === undefined)) return entry;
+  throw new SettingsError(
+    `TRUST_PROXY: "${entry}" no es una dirección, una subred (10.0.0.0/8) ni loopback, linklocal o uniquelocal`,
+  );
+}
+
+/** Every interface: the listening address says nothing about how clients reach the server. */
+function isUnspecified(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '[::]' || host === '::0';
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const scryptN = positiveInt(env.SCRYPT_N, 2 ** 17, 'SCRYPT_N');
-  if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N debe ser una potencia de 2');
+  if (scryptN < 2 || (scryptN & (scryptN - 1)) !== 0)
+    throw new SettingsError('SCRYPT_N debe ser una potencia de 2');
+  const host = env.HOST || '127.0.0.1';
+  const publicOrigin = env.PUBLIC_ORIGIN ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : undefined;
+  if (isUnspecified(host) && !publicOrigin) {
+    throw new SettingsError(
+      `Con HOST=${host} el servidor escucha en todas las interfaces y no sabe con qué dirección lo alcanzan ` +
+        'los teléfonos: indica PUBLIC_ORIGIN (por ejemplo PUBLIC_ORIGIN=https://torvel.example), ' +
+        'que se usa en las direcciones de las imágenes.',
+    );
+  }
+  if (env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '*') {
+    throw new SettingsError(
+      'TRUST_PROXY no puede confiar en cualquiera (cualquier cliente podría decir ser otro): ' +
+        'indica las direcciones o subredes del proxy, por ejemplo TRUST_PROXY=127.0.0.1',
+    );
+  }
+  const hostedAnalytics = env.HOSTED_ANALYTICS
+    ? env.HOSTED_ANALYTICS !== '0'
+    : Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID && env.VITE_FIREBASE_PROJECT_ID);
+  const hashThreads = positiveInt(env.HASH_THREADS, 2, 'HASH_THREADS', 1);
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
-    host: env.HOST || '127.0.0.1',
+    host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
-    publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
+    publicOrigin,
+    trustProxy: list(env.TRUST_PROXY === 'false' ? '' : env.TRUST_PROXY).map(proxyEntry),
+    allowedOrigins: list(env.ALLOWED_ORIGINS).map((o) => origin(o, 'ALLOWED_ORIGINS')),
+    appBackendOrigin: env.VITE_BACKEND_ORIGIN
+      ? origin(env.VITE_BACKEND_ORIGIN.trim(), 'VITE_BACKEND_ORIGIN')
+      : undefined,
+    hostedAnalytics,
+    authRateLimit: positiveInt(env.AUTH_RATE_LIMIT, 60, 'AUTH_RATE_LIMIT', 1),
+    hashThreads,
+    // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
+    hashMaxInFlight: positiveInt(env.HASH_MAX_IN_FLIGHT, 8 * hashThreads, 'HASH_MAX_IN_FLIGHT', hashThreads),
+    maxConnections: positiveInt(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: positiveInt(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      1,
+    ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     scryptN,
     seed: env.SEED !== '0',

@@ -10,6 +10,8 @@ afterAll(() => s.close());
 
 const protectedRoutes: [string, string][] = [
   ['POST', '/api/users/updateWithoutImage'],
+  ['POST', '/api/users/logout'],
+  ['POST', '/api/analytics/events'],
   ['PUT', '/api/users/update'],
   ['GET', '/api/especialidad/getAll'],
   ['GET', '/api/especialidad/findByEspecialidad/soldador'],
@@ -76,6 +78,40 @@ describe('session token', () => {
   it('keeps passwords as scrypt hashes, never in the clear', () => {
     const rows = s.db.all<{ passwd_hash: string }>('SELECT passwd_hash FROM accounts');
     for (const r of rows) expect(r.passwd_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
+  });
+});
+
+describe('POST /api/users/logout', () => {
+  const cursos = (token: string) =>
+    s.app.inject({ method: 'GET', url: '/api/cursos/getAll', headers: { authorization: token } });
+  const logout = (token: string) =>
+    s.app.inject({ method: 'POST', url: '/api/users/logout', headers: { authorization: token } });
+
+  it('ends the session at once, even one the server has just seen, and only that one', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const other = await s.login('cliente@torvel.example');
+    expect((await cursos(token)).statusCode).toBe(200);
+    const res = await logout(token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: true, message: 'Sesión cerrada' });
+    expect((await cursos(token)).statusCode).toBe(401);
+    expect(s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [hashToken(token)])).toBeUndefined();
+    expect((await cursos(other)).statusCode).toBe(200);
+    // Signing out twice, or with no session, is refused like any request without one.
+    expect((await logout(token)).statusCode).toBe(401);
+    expect((await logout('')).statusCode).toBe(401);
+  });
+
+  it('takes the sign-out as the app sends it: a JSON content type and an empty object', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/logout',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await cursos(token)).statusCode).toBe(401);
   });
 });
 

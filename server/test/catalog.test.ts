@@ -70,9 +70,35 @@ describe('catalogue', () => {
     ['2', 'BRUNIDO', ['Olla de Barro Bruñido']],
     ['2', 'de%20barro', ['Jarro de Barro', 'Olla de Barro Bruñido']],
     ['1', 'barro', []],
+    ['2', '%25', []],
+    ['2', '_', []],
+    // A NUL is a character like any other, as in the offer search: no product name holds one.
+    ['2', '%00', []],
+    ['2', 'a%00', []],
+    ['2', 'barro%00', []],
   ])('finds products of category %s by "%s"', async (id, text, expected) => {
     const res = await get(`/api/producto/findByNombreAndCategoria/${id}/${text}`);
     expect(res.json().map((p: { nombre: string }) => p.nombre)).toEqual(expected);
+  });
+
+  it('matches a NUL like the offer search does, and finds a name that holds one', async () => {
+    s.services.catalog.addProducto({
+      categoria_id: 3,
+      nombre: 'Caja\u0000Tallada',
+      descripcion: null,
+      precio: null,
+      plantel: null,
+      imagen1: null,
+      imagen2: null,
+      imagen3: null,
+      aname: null,
+      acorreo: null,
+      telefono: null,
+    });
+    const found = async (url: string) => (await get(url)).json().map((p: { nombre: string }) => p.nombre);
+    expect(await found('/api/producto/findByNombreAndCategoria/3/a%00t')).toEqual(['Caja\u0000Tallada']);
+    expect(await found('/api/especialidad/findByEspecialidad/a%00')).toEqual([]);
+    expect(await found('/api/producto/findByNombreAndCategoria/2/a%00')).toEqual([]);
   });
 
   it.each(['/api/producto/findByCategoria/1%20OR%201=1', '/api/producto/findByCategoria/..%2F..%2Fetc'])(
@@ -94,21 +120,23 @@ describe('analytics', () => {
       payload: payload as object,
     });
 
-  it('stores events, with the account when a token is sent, and counts them for staff', async () => {
+  it('stores the events of signed-in accounts, with the account, and counts them for staff', async () => {
     expect(
       (await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horas: '25 horas' } }, cliente))
         .statusCode,
     ).toBe(202);
-    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } });
+    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } }, cliente);
     await send(
       { name: 'pre_registro_curso', params: { nombre: 'Ofimática', usuario_email: 'a@b.c' } },
       cliente,
     );
-    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } });
+    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } }, cliente);
+    const anonymous = await send({ name: 'Producto', params: { nombre: 'x'.repeat(100) } });
+    expect(anonymous.statusCode).toBe(401);
     const accounts = s.db.all<{ account_id: number | null }>(
       'SELECT account_id FROM analytics_events ORDER BY id',
     );
-    expect(accounts.map((r) => r.account_id)).toEqual([2, null, 2, null]);
+    expect(accounts.map((r) => r.account_id)).toEqual([2, 2, 2, 2]);
 
     expect((await get('/api/analytics/summary')).statusCode).toBe(403);
     const summary = (await get('/api/analytics/summary', await s.login('staff@torvel.example'))).json().data;
@@ -128,9 +156,27 @@ describe('analytics', () => {
     ['a name over 40 characters', { name: 'x'.repeat(41) }],
     ['a nested parameter', { name: 'x', params: { a: { b: 1 } } }],
     ['parameters as a list', { name: 'x', params: [1] }],
-  ])('refuses an event with %s', async (_case, payload) => {
-    const res = await send(payload);
-    expect(res.statusCode).toBe(400);
+    [
+      '26 parameters',
+      { name: 'x', params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i])) },
+    ],
+    ['a parameter name over 40 characters', { name: 'x', params: { ['n'.repeat(41)]: 1 } }],
+    ['an empty parameter name', { name: 'x', params: { '': 1 } }],
+    ['a text value over 100 characters', { name: 'x', params: { nombre: 'v'.repeat(101) } }],
+    ['a 1 MB parameter name', { name: 'x', params: { ['n'.repeat(1024 * 1024 - 100)]: 1 } }],
+  ])('refuses an event with %s and stores nothing', async (_case, payload) => {
+    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n;
+    const res = await send(payload, cliente);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
     expect(res.json().success).toBe(false);
+    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n).toBe(before);
+  });
+
+  it('takes an event at the limits: 25 parameters, names of 40 and texts of 100 characters', async () => {
+    const params = Object.fromEntries(
+      Array.from({ length: 25 }, (_, i) => [`${i}`.padEnd(40, 'n'), 'v'.repeat(100)]),
+    );
+    expect((await send({ name: 'e'.repeat(40), params }, cliente)).statusCode).toBe(202);
   });
 });

@@ -147,6 +147,14 @@ describe('POST /api/especialidad/create', () => {
     ['no name', () => empresa, offer({ name: null }), 400],
     ['a numeric name', () => empresa, offer({ name: 7 }), 400],
     ['a text quantity', () => empresa, offer({ quantity: '3' }), 400],
+    ['a negative quantity', () => empresa, offer({ quantity: -5 }), 400],
+    ['a quantity of 0', () => empresa, offer({ quantity: 0 }), 400],
+    ['a quantity over 10,000', () => empresa, offer({ quantity: 10_001 }), 400],
+    ['a quantity of 1e300', () => empresa, '{"name":"Tornero","id_category":"1","quantity":1e300}', 400],
+    ['a fractional quantity', () => empresa, offer({ quantity: 2.5 }), 400],
+    ['a blank name', () => empresa, offer({ name: ' \t ' }), 400],
+    ['a name with a right-to-left override', () => empresa, offer({ name: 'Tornero \u202eCNC' }), 400],
+    ['a name with a directional isolate', () => empresa, offer({ name: '\u2067Tornero\u2069' }), 400],
     ['a field that is not JSON', () => empresa, '{"name":', 400],
   ])('refuses %s with an envelope and stores nothing', async (_case, token, json, status) => {
     const before = uploaded();
@@ -172,6 +180,16 @@ describe('POST /api/especialidad/create', () => {
     expect(res.statusCode).toBe(status);
     expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM offers')?.n).toBe(before);
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
+  });
+
+  it.each([1, 10_000])('takes a quantity of %i', async (quantity) => {
+    const png = await smallPng();
+    const res = await send(
+      [['especialidad', offer({ name: 'Cantidad', quantity })]],
+      [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.quantity).toBe(quantity);
   });
 
   it('refuses pictures that come before the offer field', async () => {

@@ -147,6 +147,23 @@ describe('POST /api/users/updateWithoutImage', () => {
     expect(data.roles[0].id).toBe('3');
   });
 
+  it('leaves a field whose key is absent as it is, and clears one sent as null', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const update = (payload: Record<string, unknown>) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/users/updateWithoutImage',
+        headers: { authorization: token },
+        payload,
+      });
+    await update({ nombre: 'Carlos', telefono: '4921234567', municipio: 'Jerez' });
+    const empty = await update({});
+    expect(empty.statusCode).toBe(200);
+    expect(empty.json().data).toMatchObject({ nombre: 'Carlos', telefono: '4921234567', municipio: 'Jerez' });
+    const cleared = await update({ telefono: null, municipio: '' });
+    expect(cleared.json().data).toMatchObject({ nombre: 'Carlos', telefono: null, municipio: '' });
+  });
+
   it("refuses to change another person's account", async () => {
     const token = await s.login('cliente@torvel.example');
     const res = await s.app.inject({
@@ -236,6 +253,49 @@ describe('PUT /api/users/update', () => {
     expect(uploaded()).toEqual(filesBefore);
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
     expect(s.services.accounts.findById(2)).toEqual(before);
+  });
+
+  it('removes the picture a new one replaces, once the new one is committed', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const put = async (nombre: unknown) => {
+      const { payload, headers } = multipart(
+        [['user', user({ nombre })]],
+        [{ filename: 'a.png', content: await smallPng() }],
+      );
+      return s.app.inject({
+        method: 'PUT',
+        url: '/api/users/update',
+        headers: { ...headers, authorization: token },
+        payload,
+      });
+    };
+    const first = (await put('Uno')).json().data.image as string;
+    const firstName = first.slice(first.lastIndexOf('/') + 1);
+    expect(uploaded()).toContain(firstName);
+    // A refused update keeps the current picture in place.
+    expect((await put(5)).statusCode).toBe(400);
+    expect(uploaded()).toContain(firstName);
+    const second = (await put('Dos')).json().data.image as string;
+    expect(uploaded()).not.toContain(firstName);
+    expect(uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
+  });
+
+  it("never removes the seed's shared pictures", async () => {
+    const seedBefore = readdirSync(join(s.dir, 'uploads', 'seed'));
+    s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");
+    const token = await s.login('cliente@torvel.example');
+    const { payload, headers } = multipart(
+      [['user', user()]],
+      [{ filename: 'a.png', content: await smallPng() }],
+    );
+    const res = await s.app.inject({
+      method: 'PUT',
+      url: '/api/users/update',
+      headers: { ...headers, authorization: token },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(readdirSync(join(s.dir, 'uploads', 'seed'))).toEqual(seedBefore);
   });
 
   it('refuses a "user" field that is not valid JSON or has wrong types', async () => {

@@ -3,7 +3,7 @@ import type { User } from '../models/User.ts';
 import type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http.ts';
 import { abortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
-import { readStoredUser } from '../session.ts';
+import { readStoredUser } from '../readStoredUser.ts';
 import { pathSegment } from './pathSegment.ts';
 
 /**

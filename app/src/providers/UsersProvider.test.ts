@@ -106,6 +106,38 @@ describe('UsersProvider.create', () => {
   });
 });
 
+describe('UsersProvider.logout', () => {
+  it('posts to /logout with the stored token', async () => {
+    kit.signIn(ACCOUNT);
+    kit.answer(json({ success: true, message: 'Sesión cerrada' }));
+    await provider().logout();
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
+      'POST',
+      '/api/users/logout',
+      'tok-7',
+    ]);
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    kit.signIn({ id: '7' });
+    await provider().logout();
+    expect(kit.server.requests).toStrictEqual([]);
+  });
+
+  it.each<[string, Backend]>([
+    ['a refusal', json({ success: false, message: 'Sesión no válida o expirada' }, 401)],
+    ['an unreachable backend', 'unreachable'],
+    ['an HTML error', html500],
+  ])('settles quietly on %s', async (_name, backend) => {
+    kit.signIn(ACCOUNT);
+    kit.answer(backend);
+    await expect(provider().logout()).resolves.toBeUndefined();
+    expect(kit.notices()).toStrictEqual([]);
+    expect(kit.consoleLines()).toStrictEqual([]);
+  });
+});
+
 describe('UsersProvider.update', () => {
   it.each<[string, typeof ACCOUNT | undefined, string]>([
     ['the stored token', ACCOUNT, 'tok-7'],

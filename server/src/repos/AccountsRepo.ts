@@ -72,16 +72,31 @@ export class AccountsRepo {
     });
   }
 
-  /** Writes the profile fields; `image` only when a new picture was stored. */
-  updateProfile(id: number, fields: ProfileFields, image?: string): void {
-    const sets = PROFILE_FIELDS.map((k) => `${k} = ?`);
-    const params: (string | number | null)[] = PROFILE_FIELDS.map((k) => fields[k]);
-    if (image !== undefined) {
-      sets.push('image = ?');
-      params.push(image);
-    }
-    params.push(id);
-    this.db.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
+  /**
+   * Writes the profile fields given (an absent one keeps its value, a null clears it) and, when a new
+   * picture was stored, `image`. Answers the picture it replaced, read in the same transaction, so
+   * that two updates at once never both claim the same old file.
+   */
+  updateProfile(id: number, fields: Partial<ProfileFields>, image?: string): string | null {
+    return this.db.transaction(() => {
+      const previous =
+        image === undefined
+          ? null
+          : (this.db.get<{ image: string | null }>('SELECT image FROM accounts WHERE id = ?', [id])?.image ??
+            null);
+      const keys = PROFILE_FIELDS.filter((k) => fields[k] !== undefined);
+      const sets = keys.map((k) => `${k} = ?`);
+      const params: (string | number | null)[] = keys.map((k) => fields[k] ?? null);
+      if (image !== undefined) {
+        sets.push('image = ?');
+        params.push(image);
+      }
+      if (sets.length > 0) {
+        params.push(id);
+        this.db.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
+      }
+      return previous;
+    });
   }
 
   roles(accountId: number): RoleRow[] {

@@ -20,11 +20,14 @@ export class CatalogRepo {
     ]);
   }
 
+  /**
+   * Products whose folded name contains the folded text, every character taken literally, as the
+   * offer search does. instr, not LIKE: LIKE stops reading a text at a NUL, so "a\0" matched all.
+   */
   productosByNombre(categoriaId: number, text: string): ProductoRow[] {
-    const pattern = `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return this.db.all<ProductoRow>(
-      "SELECT * FROM productos WHERE categoria_id = ? AND nombre_fold LIKE ? ESCAPE '\\' ORDER BY id",
-      [categoriaId, pattern],
+      'SELECT * FROM productos WHERE categoria_id = ? AND instr(nombre_fold, ?) > 0 ORDER BY id',
+      [categoriaId, fold(text)],
     );
   }
 

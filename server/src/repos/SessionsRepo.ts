@@ -20,6 +20,15 @@ export class SessionsRepo {
     });
   }
 
+  delete(tokenHash: string): void {
+    this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+  }
+
+  /** Removes every expired session; the number removed. */
+  deleteExpired(now: number): number {
+    return this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]).changes;
+  }
+
   find(tokenHash: string, now: number): SessionAccount | undefined {
     const row = this.db.get<{ account_id: number; expires_at: number; roles: string | null }>(
       `SELECT s.account_id, s.expires_at, (SELECT group_concat(role_id, ',') FROM

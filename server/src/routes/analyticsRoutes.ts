@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireRole } from '../auth/authPlugin.ts';
+import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import type { Services } from '../Services.ts';
 
 interface EventBody {
@@ -7,7 +7,12 @@ interface EventBody {
   params?: Record<string, string | number | boolean | null>;
 }
 
-/** The institute's own event sink: course views, pre-registrations and product contacts. */
+/**
+ * The institute's own event sink: course views, pre-registrations and product contacts, each from a
+ * signed-in screen. Events keep to the hosted analytics platform's documented limits (a name of at
+ * most 40 characters, at most 25 parameters, parameter names of at most 40, texts of at most 100),
+ * so one event is a small row whichever sink the app uses.
+ */
 export async function analyticsRoutes(
   app: FastifyInstance,
   { services }: { services: Services },
@@ -15,7 +20,7 @@ export async function analyticsRoutes(
   app.post<{ Body: EventBody }>(
     '/events',
     {
-      config: { auth: 'optional', rateLimit: { max: 120, timeWindow: 60_000 } },
+      config: { rateLimit: { max: 120, timeWindow: 60_000 } },
       schema: {
         body: {
           type: 'object',
@@ -25,7 +30,8 @@ export async function analyticsRoutes(
             params: {
               type: 'object',
               maxProperties: 25,
-              additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 500 },
+              propertyNames: { minLength: 1, maxLength: 40 },
+              additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 100 },
             },
           },
         },
@@ -35,7 +41,7 @@ export async function analyticsRoutes(
       services.analytics.add(
         request.body.name,
         request.body.params ?? {},
-        request.account?.accountId ?? null,
+        signedIn(request).accountId,
         Date.now(),
       );
       return reply.code(202).send({ success: true, message: 'Evento registrado' });

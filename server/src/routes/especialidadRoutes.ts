@@ -23,8 +23,20 @@ const createSchema = {
     ...offerBody.properties,
     name: { type: 'string', minLength: 1, maxLength: 200 },
     id_category: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' },
+    quantity: { type: ['integer', 'null'], minimum: 1, maximum: 10_000 },
   },
 } as const;
+
+// Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they would make a
+// name read differently from what it holds, in the company's list and in every applicant's.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+function checkName(name: string): void {
+  if (name.trim() === '') throw new HttpError(400, 'El nombre de la oferta no puede estar vacío');
+  if (BIDI_CONTROLS.test(name)) {
+    throw new HttpError(400, 'El nombre de la oferta tiene caracteres de control de dirección del texto');
+  }
+}
 
 export async function especialidadRoutes(
   app: FastifyInstance,
@@ -53,13 +65,14 @@ export async function especialidadRoutes(
     },
   );
 
-  app.post('/create', async (request, reply) => {
+  app.post('/create', { config: { upload: true } }, async (request, reply) => {
     const account = requireRole(request, '1', 'Solo una cuenta de empresa puede publicar ofertas');
     const { record, pictures } = await readUpload(request, services.pictures, {
       field: 'especialidad',
       files: 3,
       accept: (json) => {
         const body = validateJson<OfferBody>(request, createSchema, json, 'especialidad');
+        checkName(body.name ?? '');
         const companyId = Number(body.id_category);
         if (!accounts.isMember(account.accountId, companyId)) {
           throw new HttpError(403, 'Solo puedes publicar ofertas de tu propia empresa');

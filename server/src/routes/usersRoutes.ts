@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/authPlugin.ts';
+import { normalizeEmail } from '../auth/normalizeEmail.ts';
+import { signInKey } from '../auth/SignInAttempts.ts';
 import { hashToken, newToken, SESSION_MS } from '../auth/tokens.ts';
 import { HttpError } from '../HttpError.ts';
 import { PROFILE_FIELDS, type ProfileFields } from '../repos/AccountsRepo.ts';
@@ -10,16 +12,27 @@ import { validateJson } from '../validateJson.ts';
 
 type UserBody = Partial<Record<string, string | null>>;
 
-const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+const WRONG_CREDENTIALS = 'El correo o la contraseña son incorrectos';
 
-function profileOf(body: UserBody): ProfileFields {
-  const out = {} as ProfileFields;
-  for (const k of PROFILE_FIELDS) out[k] = body[k] ?? null;
+/** The profile fields the body carries: a key left out keeps its value, a null clears it. */
+function profileOf(body: UserBody): Partial<ProfileFields> {
+  const out: Partial<ProfileFields> = {};
+  for (const k of PROFILE_FIELDS) if (body[k] !== undefined) out[k] = body[k];
   return out;
 }
 
+/** Every key-derivation slot is taken: answered at once rather than queued behind the others. */
+function busy(reply: FastifyReply): FastifyReply {
+  return reply.code(503).header('Retry-After', '5').send({
+    success: false,
+    message: 'Hay muchas solicitudes en este momento. Intenta de nuevo en unos segundos.',
+  });
+}
+
 export async function usersRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
-  const { accounts, sessions, passwords, signIns, presenter } = services;
+  const { accounts, sessions, passwords, signIns, hashCap, presenter } = services;
+  // Per client address, before the body is read; a classroom behind one address stays well inside.
+  const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
 
   const sessionReply = (accountId: number, token: string) => {
     const account = accounts.findById(accountId);
@@ -30,7 +43,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
   app.post<{ Body: { email: string; passwd: string } }>(
     '/login',
     {
-      config: { auth: 'none' },
+      config: { auth: 'none', rateLimit: perAddress },
       schema: {
         body: {
           type: 'object',
@@ -43,40 +56,52 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
       },
     },
     async (request, reply) => {
-      const email = request.body.email.trim();
-      const { passwd } = request.body;
-      if (signIns.blocked(email, request.ip)) {
-        return reply.code(429).send({
-          success: false,
-          message: 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.',
-        });
+      const email = normalizeEmail(request.body.email);
+      // No account can have such an address, so nothing is worth hashing.
+      if (!email) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
+      const release = await hashCap.enter();
+      if (!release) return busy(reply);
+      try {
+        // Counted before the hash: however many arrive at once, only 10 per window are checked.
+        const key = signInKey(email, request.ip);
+        if (!(await signIns.reserve(key))) {
+          return reply.code(429).send({
+            success: false,
+            message: 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.',
+          });
+        }
+        const account = accounts.findByEmail(email);
+        // An unknown e-mail is checked against a dummy hash: both failures take the same time.
+        const ok = await passwords.verify(request.body.passwd, account?.passwd_hash);
+        if (!ok || !account) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
+        await signIns.clear(key);
+        const token = newToken();
+        const now = Date.now();
+        sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
+        return { success: true, message: 'Inicio de sesión correcto', data: sessionReply(account.id, token) };
+      } finally {
+        release();
       }
-      const account = accounts.findByEmail(email);
-      // An unknown e-mail is checked against a dummy hash: both failures take the same time.
-      const ok = await passwords.verify(passwd, account?.passwd_hash);
-      if (!ok || !account) {
-        signIns.fail(email, request.ip);
-        return reply.code(401).send({ success: false, message: 'El correo o la contraseña son incorrectos' });
-      }
-      signIns.succeed(email, request.ip);
-      const token = newToken();
-      const now = Date.now();
-      sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
-      return { success: true, message: 'Inicio de sesión correcto', data: sessionReply(account.id, token) };
     },
   );
+
+  app.post('/logout', async (request) => {
+    signedIn(request);
+    services.sessionCache.revoke(hashToken(request.token ?? ''));
+    return { success: true, message: 'Sesión cerrada' };
+  });
 
   app.post<{ Body: UserBody }>(
     '/create',
     {
-      config: { auth: 'none' },
+      config: { auth: 'none', rateLimit: perAddress },
       schema: {
         body: {
           ...userBody,
           required: ['email', 'passwd'],
           properties: {
             ...userBody.properties,
-            email: { type: 'string', maxLength: 254, pattern: EMAIL },
+            email: { type: 'string', maxLength: 254 },
             passwd: { type: 'string', minLength: 1, maxLength: 1024 },
           },
         },
@@ -84,8 +109,19 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     },
     async (request, reply) => {
       const body = request.body;
-      const email = (body.email ?? '').trim();
-      const passwdHash = await passwords.hash(body.passwd ?? '');
+      const email = normalizeEmail(body.email ?? '');
+      if (!email) return reply.code(400).send({ success: false, message: 'El email no es valido' });
+      const taken = () =>
+        reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
+      if (accounts.findByEmail(email)) return taken();
+      const release = await hashCap.enter();
+      if (!release) return busy(reply);
+      let passwdHash: string;
+      try {
+        passwdHash = await passwords.hash(body.passwd ?? '');
+      } finally {
+        release();
+      }
       const id = accounts.create({
         ...profileOf(body),
         email,
@@ -94,9 +130,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
         // Self-registration only ever makes job-seekers; company accounts are set up by the institute.
         roles: ['3'],
       });
-      if (id === undefined) {
-        return reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
-      }
+      if (id === undefined) return taken();
       const account = accounts.findById(id);
       if (!account) throw new Error('account vanished after insert');
       return reply.code(201).send({
@@ -125,7 +159,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     return { success: true, message: 'Datos actualizados', data: sessionReply(id, request.token ?? '') };
   });
 
-  app.put('/update', async (request) => {
+  app.put('/update', { config: { upload: true } }, async (request) => {
     signedIn(request);
     const { record, pictures } = await readUpload(request, services.pictures, {
       field: 'user',
@@ -138,15 +172,18 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     });
     const id = signedIn(request).accountId;
     let stored: string | undefined;
+    let previous: string | null = null;
     try {
       stored = await services.pictures.store(pictures[0] as (typeof pictures)[number]);
-      accounts.updateProfile(id, profileOf(record), stored);
+      previous = accounts.updateProfile(id, profileOf(record), stored);
     } catch (error) {
       if (stored) await services.pictures.remove([stored]);
       throw error;
     } finally {
       await services.pictures.discard(pictures);
     }
+    // Only once the new name is committed: a failed update keeps the old picture shown.
+    await services.pictures.replaced(previous);
     return { success: true, message: 'Datos actualizados', data: sessionReply(id, request.token ?? '') };
   });
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { open, rm } from 'node:fs/promises';
+import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
@@ -15,6 +15,9 @@ const MAX_SIDE = 1600;
 const MAX_PIXELS = 50_000_000;
 
 sharp.cache(false);
+
+/** Names that `store` gives; anything else in the folder (the seed's pictures) is not ours to remove. */
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 
 export interface ReceivedPicture {
   path: string;
@@ -96,5 +99,44 @@ export class PictureStore {
 
   async remove(names: readonly string[]): Promise<void> {
     await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })));
+  }
+
+  /** Removes a picture that a newer one replaced; stored names only, never the seed's shared pictures. */
+  async replaced(name: string | null): Promise<void> {
+    if (name && STORED_NAME.test(name)) await this.remove([name]);
+  }
+
+  /**
+   * Removes what interrupted uploads left: temporary files untouched for `tmpAgeMs` (longer than an
+   * upload may last) and stored pictures that no record names, untouched for `orphanAgeMs` (a picture
+   * is stored moments before its record is committed). Answers how many files went.
+   */
+  async sweep(
+    referenced: ReadonlySet<string>,
+    now: number,
+    tmpAgeMs: number,
+    orphanAgeMs: number,
+  ): Promise<number> {
+    const old = async (dir: string, name: string, age: number) => {
+      try {
+        return now - (await stat(join(dir, name))).mtimeMs >= age;
+      } catch {
+        return false;
+      }
+    };
+    let removed = 0;
+    for (const name of await readdir(this.tmpDir)) {
+      if (await old(this.tmpDir, name, tmpAgeMs)) {
+        await rm(join(this.tmpDir, name), { force: true });
+        removed++;
+      }
+    }
+    for (const name of await readdir(this.dir)) {
+      if (STORED_NAME.test(name) && !referenced.has(name) && (await old(this.dir, name, orphanAgeMs))) {
+        await rm(join(this.dir, name), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../HttpError.ts';
+import { ILL_FORMED_TEXT, isWellFormed } from '../isWellFormed.ts';
 import type { PictureStore, ReceivedPicture } from './PictureStore.ts';
 import { MAX_PICTURE_BYTES } from './PictureStore.ts';
 
@@ -11,6 +12,19 @@ export interface UploadSpec<T> {
   accept: (json: unknown) => T;
 }
 
+// What the multipart parser throws, as plain errors, for a body without a boundary, a truncated one
+// or a malformed part. Disk errors carry a code and stay server errors.
+const MALFORMED = /multipart|boundary|part header|unexpected end/i;
+
+function clientFault(error: unknown): unknown {
+  if (error instanceof HttpError || !(error instanceof Error)) return error;
+  const coded = error as Error & { code?: string; statusCode?: number };
+  if (coded.code === undefined && coded.statusCode === undefined && MALFORMED.test(error.message)) {
+    return new HttpError(400, 'El formulario de la petición está incompleto o mal formado');
+  }
+  return error;
+}
+
 /**
  * Reads a multipart upload: the record's JSON field first, then exactly `files` pictures named
  * "image". On any failure the received files are discarded, so nothing is left behind.
@@ -20,18 +34,19 @@ export async function readUpload<T>(
   store: PictureStore,
   spec: UploadSpec<T>,
 ): Promise<{ record: T; pictures: ReceivedPicture[] }> {
-  const parts = request.parts({
-    limits: {
-      files: spec.files,
-      fileSize: MAX_PICTURE_BYTES,
-      fields: 1,
-      fieldSize: 64 * 1024,
-      parts: spec.files + 1,
-    },
-  });
+  if (!request.isMultipart()) throw new HttpError(415, 'La petición debe ser multipart/form-data');
   const pictures: ReceivedPicture[] = [];
   let record: T | undefined;
   try {
+    const parts = request.parts({
+      limits: {
+        files: spec.files,
+        fileSize: MAX_PICTURE_BYTES,
+        fields: 1,
+        fieldSize: 64 * 1024,
+        parts: spec.files + 1,
+      },
+    });
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.fieldname !== spec.field || record !== undefined) {
@@ -43,6 +58,7 @@ export async function readUpload<T>(
         } catch {
           throw new HttpError(400, `El campo "${spec.field}" no es un JSON válido`);
         }
+        if (!isWellFormed(json)) throw new HttpError(400, ILL_FORMED_TEXT);
         record = spec.accept(json);
       } else {
         if (record === undefined) {
@@ -52,6 +68,11 @@ export async function readUpload<T>(
         pictures.push(await store.receive(part));
       }
     }
+    // The whole body is in: from here on the connection waits for the server (pictures queue for
+    // re-encoding), which is not the client being silent.
+    // (An injected request's socket is a stand-in without timers.)
+    const socket = request.raw.socket as { setTimeout?: (ms: number) => unknown } | undefined;
+    socket?.setTimeout?.(0);
     if (record === undefined) throw new HttpError(400, `Falta el campo "${spec.field}"`);
     if (pictures.length !== spec.files) {
       throw new HttpError(
@@ -62,6 +83,6 @@ export async function readUpload<T>(
     return { record, pictures };
   } catch (error) {
     await store.discard(pictures);
-    throw error;
+    throw clientFault(error);
   }
 }

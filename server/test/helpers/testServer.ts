@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+import { type AppOptions, buildApp } from '../../src/app.ts';
 import type { Db } from '../../src/db/Db.ts';
 import { migrate } from '../../src/db/migrate.ts';
 import { openSqlite } from '../../src/db/openSqlite.ts';
@@ -23,11 +23,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/**
- * A real server on a fresh SQLite file in a temporary folder, seeded with the demo data; the seed's
- * activity history only when asked for, so counts in other tests start from zero.
- */
-export async function testServer({ history = false }: { history?: boolean } = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Settings beyond the defaults below (a lower limit, a proxy to trust). */
+  env?: NodeJS.ProcessEnv;
+  app?: AppOptions;
+  /** The seed's ninety days of activity; off, so counts in other tests start from zero. */
+  history?: boolean;
+}
+
+/** A real server on a fresh SQLite file in a temporary folder, seeded with the demo data. */
+export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'torvel.sqlite'),
@@ -36,12 +41,13 @@ export async function testServer({ history = false }: { history?: boolean } = {}
     PUBLIC_ORIGIN: ORIGIN,
     DEMO_PASSWORD: PASSWORD,
     SCRYPT_N: '1024',
+    ...options.env,
   });
   const db = openSqlite(settings.databaseFile);
   migrate(db);
   const services = new Services(db, settings);
-  await seed(services, { history });
-  const app = await buildApp(services, { logLevel: 'silent' });
+  await seed(services, { history: options.history ?? false });
+  const app = await buildApp(services, { logLevel: 'silent', ...options.app });
   return {
     app,
     services,
