@@ -111,8 +111,16 @@ describe('the institute summary', () => {
     expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(week.cursos.map((c) => c.nombre));
     expect(lines).toHaveLength(shown + 1);
 
+    const token = await staffToken(page);
     await signOutFromHome(page);
     expect(await page.evaluate(() => localStorage.getItem('torvel:user'))).toBeNull();
+    // The sign-out ended the session on the server too.
+    await expect
+      .poll(
+        async () =>
+          (await fetch(`${h.baseUrl}/api/analytics/dashboard`, { headers: { authorization: token } })).status,
+      )
+      .toBe(401);
   });
 
   it('keeps its chunk out of the sign-in and the other homes', async () => {
