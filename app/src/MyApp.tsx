@@ -1,6 +1,9 @@
 import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
+import { ClientOfertasJobsListPage } from './pages/client/ofertas/ClientOfertasJobsListPage.tsx';
+import { ClientPaymentsCreatePage } from './pages/client/payments/ClientPaymentsCreatePage.tsx';
+import { ClientPostulacionesDetailPage } from './pages/client/postulaciones/ClientPostulacionesDetailPage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
 import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
 import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
@@ -25,6 +28,9 @@ export const routeTable: RouteTable = {
   [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
   [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
   [Routes.clientHome]: () => <ClientHomePage />,
+  [Routes.clientProductsList]: () => <ClientOfertasJobsListPage />,
+  [Routes.clientOrdersDetail]: () => <ClientPostulacionesDetailPage />,
+  [Routes.clientPaymentsPage]: () => <ClientPaymentsCreatePage />,
   [Routes.staffSummary]: () => <StaffSummaryRoute />,
 };
 
