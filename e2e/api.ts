@@ -112,19 +112,6 @@ export async function apiRecordedEvents(baseUrl: string, name: string): Promise<
   return summary.porEvento.find((e) => e.name === name)?.count ?? 0;
 }
 
-/** Pre-registers to a course the way the course detail does: the event "pre_registro_curso". */
-export async function preRegisterThroughApi(
-  baseUrl: string,
-  session: ApiSession,
-  curso: { nomcurso: string; plantel: string },
-  email: string,
-): Promise<void> {
-  await call(baseUrl, 'POST', '/api/analytics/events', session.token, {
-    name: 'pre_registro_curso',
-    params: { nombre: curso.nomcurso, plantel: curso.plantel, usuario_email: email },
-  });
-}
-
 export interface ApiDashboardTotals {
   postulaciones: number;
   preRegistros: number;

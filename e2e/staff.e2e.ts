@@ -1,9 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiDashboard, apiSignIn, applyThroughApi, preRegisterThroughApi } from './api.ts';
-import { demo, openApp, openSignIn, signIn, signOutFromHome, waitForStack } from './app.ts';
-import { useHarness } from './harness.ts';
+import { apiDashboard } from './api.ts';
+import {
+  applyToOffer,
+  chooseMenuEntry,
+  demo,
+  openApp,
+  openSignIn,
+  signIn,
+  signOutFromHome,
+  waitForNotice,
+  waitForStack,
+} from './app.ts';
+import { newPhoneContext, useHarness } from './harness.ts';
 
 const h = useHarness();
 const STAFF_CHUNK = /\/assets\/StaffSummaryPage-[\w-]+\.js$/;
@@ -74,15 +84,41 @@ describe('the institute summary', () => {
       .poll(() => chart.getByTestId('staff-chart-readout').textContent())
       .toMatch(/^[^,]+, \d+ de [^:]+: [\d,]+ postulaciones, [\d,]+ pre-registros$/u);
 
-    // The job-seeker applies to an offer and pre-registers to a course, as the app sends both.
-    const cliente = await apiSignIn(h.baseUrl, demo.cliente);
-    await applyThroughApi(h.baseUrl, cliente, 'Mecánico Automotriz');
-    await preRegisterThroughApi(
-      h.baseUrl,
-      cliente,
-      { nomcurso: 'Electricidad Básica', plantel: 'Plantel Zacatecas' },
-      demo.cliente,
-    );
+    // Meanwhile, on a phone of their own, the job-seeker applies to an offer and pre-registers to a course.
+    const browser = page.context().browser();
+    if (!browser) throw new Error('sin navegador');
+    const phone = await newPhoneContext(browser);
+    try {
+      const seeker = await phone.newPage();
+      await openApp(seeker, h.baseUrl);
+      await openSignIn(seeker);
+      await signIn(seeker, demo.cliente);
+      await waitForStack(seeker, ['page:/client/home']);
+      await applyToOffer(seeker, 'Mecánico Automotriz');
+      await waitForNotice(seeker, '¡GENIAL!: Te has postulado correctamente');
+      await waitForStack(seeker, ['page:/client/home']);
+
+      await chooseMenuEntry(seeker, 'Cursos Ofertados');
+      await seeker
+        .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+        .filter({ has: seeker.getByText('Electricidad Básica', { exact: true }) })
+        .click();
+      const detail = seeker.getByTestId('curso-detail');
+      await detail.waitFor();
+      await detail.getByTestId('pre-registrar').click();
+      await seeker
+        .locator('[data-route-kind="dialog"][data-route-state="shown"]')
+        .getByTestId('confirm-yes')
+        .click();
+      await waitForStack(seeker, ['page:/client/home', 'sheet:/client/home']);
+      const staff = await staffToken(page);
+      await expect
+        .poll(async () => (await apiDashboard(h.baseUrl, staff, 30)).totales.preRegistros)
+        .toBe(before.preRegistros + 1);
+    } finally {
+      await phone.close();
+    }
+
     await page.getByTestId('staff-refresh').click();
     await expect.poll(() => total(page, 'postulaciones')).toBe(before.postulaciones + 1);
     expect(await total(page, 'preRegistros')).toBe(before.preRegistros + 1);
