@@ -38,6 +38,25 @@ export async function apiSignIn(
   return { id: reply.data.id, token: reply.data.session_token };
 }
 
+/** The account as the backend answers a sign-in now: what it has stored. */
+export async function apiStoredAccount(
+  baseUrl: string,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, unknown>> {
+  const reply = await call<{ data: Record<string, unknown> }>(
+    baseUrl,
+    'POST',
+    '/api/users/login',
+    undefined,
+    {
+      email,
+      passwd: password,
+    },
+  );
+  return reply.data;
+}
+
 export interface ApiOffer {
   id: string;
   name: string;

@@ -128,6 +128,22 @@ export async function chooseBottomBarItem(page: Page, label: string): Promise<vo
   await bar.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
 }
 
+/** The wait between "Actualizar datos" and the update-profile dialog. */
+export const UPDATE_DIALOG_DELAY_MS = 100;
+
+/** On a profile page: "Actualizar datos", then the update-profile dialog once it has slid in. */
+export async function openUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('profile-update').click();
+  await page.clock.runFor(UPDATE_DIALOG_DELAY_MS);
+  await page.getByTestId('update-dialog').waitFor();
+}
+
+/** The update-profile dialog's close button, and the dialog gone. */
+export async function closeUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('update-close').click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
  * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir". The company

@@ -4,9 +4,12 @@ import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
 import { ClientOfertasJobsListPage } from './pages/client/ofertas/ClientOfertasJobsListPage.tsx';
 import { ClientPaymentsCreatePage } from './pages/client/payments/ClientPaymentsCreatePage.tsx';
 import { ClientPostulacionesDetailPage } from './pages/client/postulaciones/ClientPostulacionesDetailPage.tsx';
+import { ClientProfileUpdatePage } from './pages/client/profile/ClientProfileUpdatePage.tsx';
+import { ProfilePage } from './pages/client/profile/ProfilePage.tsx';
 import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
 import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
 import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
+import { ProfilePageEmp } from './pages/empresa/profile/ProfilePageEmp.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { StaffSummaryRoute } from './pages/staff/summary/StaffSummaryRoute.tsx';
@@ -29,6 +32,9 @@ export const routeTable: RouteTable = {
   [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
   [Routes.clientHome]: () => <ClientHomePage />,
   [Routes.clientProductsList]: () => <ClientOfertasJobsListPage />,
+  [Routes.clientProfileInfo]: () => <ProfilePage />,
+  [Routes.empresaProfileInfo]: () => <ProfilePageEmp />,
+  [Routes.clientProfileUpdate]: () => <ClientProfileUpdatePage />,
   [Routes.clientOrdersDetail]: () => <ClientPostulacionesDetailPage />,
   [Routes.clientPaymentsPage]: () => <ClientPaymentsCreatePage />,
   [Routes.staffSummary]: () => <StaffSummaryRoute />,
