@@ -19,8 +19,11 @@ export async function routeStack(page: Page): Promise<string[]> {
 
 /** Waits until the stack is exactly `expected`. */
 export async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  // A screen in a chunk of its own is drawn once its chunk is in: wait for that too.
   await page.waitForFunction(
-    (want) => document.querySelector('[data-route-stack]')?.getAttribute('data-route-stack') === want,
+    (want) =>
+      document.querySelector('[data-route-stack]')?.getAttribute('data-route-stack') === want &&
+      !document.querySelector('[data-lazy-screen="loading"]'),
     expected.join(' '),
   );
 }

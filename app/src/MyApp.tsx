@@ -1,43 +1,67 @@
 import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
-import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
-import { ClientOfertasJobsListPage } from './pages/client/ofertas/ClientOfertasJobsListPage.tsx';
-import { ClientPaymentsCreatePage } from './pages/client/payments/ClientPaymentsCreatePage.tsx';
-import { ClientPostulacionesDetailPage } from './pages/client/postulaciones/ClientPostulacionesDetailPage.tsx';
-import { ClientProfileUpdatePage } from './pages/client/profile/ClientProfileUpdatePage.tsx';
-import { ProfilePage } from './pages/client/profile/ProfilePage.tsx';
-import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
-import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
-import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
-import { ProfilePageEmp } from './pages/empresa/profile/ProfilePageEmp.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
-import { StaffSummaryRoute } from './pages/staff/summary/StaffSummaryRoute.tsx';
+import { lazyScreen, preloadRoute } from './platform/lazyScreen.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
 import { AppShell } from './platform/shell/AppShell.tsx';
 import { lockPortrait } from './platform/shell/lockPortrait.ts';
+import { homeRouteOf } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { readStoredUser } from './session.ts';
 
 export const APP_TITLE = 'TORVEL app';
 
+// The sign-in path (splash, onboarding, sign-in and registration dialogs, role chooser) is in the
+// first chunk; each home and the routes opened from it come through `lazyScreen`, one chunk each.
 /** The route table, in the order of registration. */
 export const routeTable: RouteTable = {
   [Routes.splash]: () => <SplashScreen />,
   [Routes.onboarding]: () => <OnboardingScreen />,
   [Routes.loginEmp]: () => <LoginPageEmp />,
   [Routes.roles]: () => <RolesPage />,
-  [Routes.empresaHome]: () => <EmpresaHomePage />,
-  [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
-  [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
-  [Routes.clientHome]: () => <ClientHomePage />,
-  [Routes.clientProductsList]: () => <ClientOfertasJobsListPage />,
-  [Routes.clientProfileInfo]: () => <ProfilePage />,
-  [Routes.empresaProfileInfo]: () => <ProfilePageEmp />,
-  [Routes.clientProfileUpdate]: () => <ClientProfileUpdatePage />,
-  [Routes.clientOrdersDetail]: () => <ClientPostulacionesDetailPage />,
-  [Routes.clientPaymentsPage]: () => <ClientPaymentsCreatePage />,
-  [Routes.staffSummary]: () => <StaffSummaryRoute />,
+  [Routes.empresaHome]: lazyScreen(
+    () => import('./pages/empresa/home/EmpresaHomePage.tsx'),
+    'EmpresaHomePage',
+  ),
+  [Routes.empresaOrdersList]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx'),
+    'EmpresaPostulacionesListPage',
+  ),
+  [Routes.empresaOrdersDetail]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx'),
+    'EmpresaPostulacionesDetailPage',
+  ),
+  [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
+  [Routes.clientProductsList]: lazyScreen(
+    () => import('./pages/client/ofertas/ClientOfertasJobsListPage.tsx'),
+    'ClientOfertasJobsListPage',
+  ),
+  [Routes.clientProfileInfo]: lazyScreen(
+    () => import('./pages/client/profile/ProfilePage.tsx'),
+    'ProfilePage',
+  ),
+  [Routes.empresaProfileInfo]: lazyScreen(
+    () => import('./pages/empresa/profile/ProfilePageEmp.tsx'),
+    'ProfilePageEmp',
+  ),
+  [Routes.clientProfileUpdate]: lazyScreen(
+    () => import('./pages/client/profile/ClientProfileUpdatePage.tsx'),
+    'ClientProfileUpdatePage',
+  ),
+  [Routes.clientOrdersDetail]: lazyScreen(
+    () => import('./pages/client/postulaciones/ClientPostulacionesDetailPage.tsx'),
+    'ClientPostulacionesDetailPage',
+  ),
+  [Routes.clientPaymentsPage]: lazyScreen(
+    () => import('./pages/client/payments/ClientPaymentsCreatePage.tsx'),
+    'ClientPaymentsCreatePage',
+  ),
+  [Routes.staffSummary]: lazyScreen(
+    () => import('./pages/staff/summary/StaffSummaryPage.tsx'),
+    'StaffSummaryPage',
+  ),
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
@@ -45,6 +69,9 @@ export function startApp(): void {
   document.title = APP_TITLE;
   navigator.setRoutes(routeTable);
   navigator.start(Routes.splash);
+  // The splash waits seven seconds: time enough to fetch the home a remembered account goes to.
+  const home = homeRouteOf(readStoredUser());
+  if (home) preloadRoute(routeTable, home);
 }
 
 /** The root of the app: portrait, the light theme, the navigator's stack. */

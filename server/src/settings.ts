@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   host: string;
   appDist: string;
+  /** The separate build of the development page (`/dev.html`); unset in production. */
+  devPageDist: string | undefined;
   databaseFile: string;
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
@@ -139,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveInt(env.PORT, 8080, 'PORT'),
     host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
+    devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
     publicOrigin,

@@ -8,7 +8,6 @@ import { storage } from '../../../platform/storage.ts';
 import { EstadisticasProvider } from '../../../providers/EstadisticasProvider.ts';
 import { type ResumenJson, resumenJson } from '../../../test/resumenFixture.ts';
 import { StaffSummaryPage } from './StaffSummaryPage.tsx';
-import { StaffSummaryRoute } from './StaffSummaryRoute.tsx';
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -96,21 +95,14 @@ describe('StaffSummaryPage', () => {
   });
 });
 
-describe('StaffSummaryRoute', () => {
-  it('sends an account without the staff role to "/" and loads nothing', async () => {
+describe('StaffSummaryPage without the staff role', () => {
+  it('sends the account to "/" and asks the backend nothing', async () => {
     storage.write('user', { id: '2', session_token: 'tok', roles: [{ id: '2' }, { id: '3' }] });
     const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     const load = vi.spyOn(EstadisticasProvider.prototype, 'getResumen');
-    await act(async () => render(<StaffSummaryRoute />, root));
+    await act(async () => render(<StaffSummaryPage />, root));
     expect(reset).toHaveBeenCalledWith('/');
     expect(load).not.toHaveBeenCalled();
-  });
-
-  it('fetches the screen for a staff account', async () => {
-    vi.spyOn(EstadisticasProvider.prototype, 'getResumen').mockResolvedValue({
-      resumen: resumenFromJson(resumenJson(30)),
-    });
-    await act(async () => render(<StaffSummaryRoute />, root));
-    await vi.waitFor(() => expect(root.querySelector('[data-testid="staff-summary"]')).not.toBeNull());
+    expect(root.innerHTML).toBe('');
   });
 });

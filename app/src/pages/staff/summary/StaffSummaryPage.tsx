@@ -1,12 +1,16 @@
 import { mdiRefresh } from '@mdi/js';
 import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { CIFRAS, type Cifras, type ResumenInstituto } from '../../../models/ResumenInstituto.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
+import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
+import { Routes } from '../../../routes.ts';
+import { readStoredUser } from '../../../session.ts';
 import { CHART_SERIES, DailyChart } from './DailyChart.tsx';
 import { changeText, formatCount, periodText, shareText } from './resumenFormat.ts';
 import { PERIODOS, type Periodo, StaffSummaryController } from './StaffSummaryController.ts';
@@ -21,8 +25,23 @@ export const TILE_LABELS: Record<keyof Cifras, string> = {
   cuentasNuevas: 'Cuentas nuevas',
 };
 
+/** The role whose accounts see the institute's dashboard. */
+export const STAFF_ROLE_ID = '4';
+
+/**
+ * The route "/staff/summary" (a chunk of its own). An account without the staff role is sent to "/"
+ * and nothing is asked of the backend (which refuses it the data anyway).
+ */
+export function StaffSummaryPage(): JSX.Element | null {
+  const allowed = (readStoredUser().roles ?? []).some((r) => r.id === STAFF_ROLE_ID);
+  useEffect(() => {
+    if (!allowed) void navigator.resetTo(Routes.splash);
+  }, [allowed]);
+  return allowed ? <StaffSummary /> : null;
+}
+
 /** "Resumen del instituto": what the app achieved over the last 7, 30 or 90 days, for the staff. */
-export function StaffSummaryPage(): JSX.Element {
+function StaffSummary(): JSX.Element {
   const c = useController(StaffSummaryController);
   useRouteShown(() => void c.load());
   const resumen = c.resumen.value;
