@@ -164,6 +164,10 @@ describe('the institute summary', () => {
     const scripts = scriptsOf(page);
     const html = await (await fetch(`${h.baseUrl}/`)).text();
     expect(html).not.toMatch(/StaffSummaryPage/);
+    // Nor does the service worker fetch it ahead for everyone.
+    const worker = await (await fetch(`${h.baseUrl}/sw.js`)).text();
+    expect(worker).toMatch(/\/assets\/main-/);
+    expect(worker).not.toMatch(/StaffSummaryPage/);
     await openApp(page, h.baseUrl);
     for (const [email, home] of [
       [demo.cliente, '/client/home'],
