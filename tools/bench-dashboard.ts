@@ -2,7 +2,9 @@
 // over 1,000,000 course and product events and 100,000 applications, on two databases: the rows
 // spread over a year, and the same rows crowded into the last 180 days (every row then falls in a
 // 90-day period or the one before it). Prints, per period, the median over interleaved rounds of
-// each round's p50 and p95, and the first request of each period after start.
+// each round's p50 and p95, and the first request of each period after start; and, measured in the
+// same rounds, the p95 of GET /api/cursos/getAll (twelve rows read) as the floor a loaded machine
+// puts under every request, with each period's p95 as a multiple of it.
 // Run: node --import tsx tools/bench-dashboard.ts   (fills the databases first: a few minutes)
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -92,7 +94,16 @@ try {
       }
       const p50: Record<number, number[]> = { 7: [], 30: [], 90: [] };
       const p95: Record<number, number[]> = { 7: [], 30: [], 90: [] };
+      const floor: number[] = [];
+      const ratio: Record<number, number[]> = { 7: [], 30: [], 90: [] };
       for (let round = 1; round <= ROUNDS; round++) {
+        const base: number[] = [];
+        for (let k = 0; k < SAMPLES; k++) {
+          const t0 = performance.now();
+          await fetchBytes(`${server.url}/api/cursos/getAll`, token);
+          base.push(performance.now() - t0);
+        }
+        floor.push(pct(base, 95));
         for (const days of PERIODS) {
           const times: number[] = [];
           for (let k = 0; k < SAMPLES; k++) {
@@ -102,6 +113,7 @@ try {
           }
           p50[days]?.push(pct(times, 50));
           p95[days]?.push(pct(times, 95));
+          ratio[days]?.push(pct(times, 95) / pct(base, 95));
         }
       }
       console.log(
@@ -113,6 +125,10 @@ try {
             `primera petición ${fmt(first[days] ?? 0)} ms; totales ${JSON.stringify(totals[days])}`,
         );
       }
+      console.log(
+        `referencia GET /api/cursos/getAll: p95 ${fmt(median(floor))} ms; p95 del resumen / referencia: ` +
+          PERIODS.map((d) => `days=${d} ×${fmt(median(ratio[d] ?? []), 1)}`).join(', '),
+      );
       console.log(`memoria del servidor: ${fmt(rssMb(server.child.pid as number), 0)} MB`);
     } finally {
       await server.stop();
