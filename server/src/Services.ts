@@ -5,11 +5,13 @@ import { SessionCache } from './auth/SessionCache.ts';
 import type { SignInAttempts } from './auth/SignInAttempts.ts';
 import type { Db } from './db/Db.ts';
 import { GroupCommit } from './db/GroupCommit.ts';
+import { InstituteDashboard } from './InstituteDashboard.ts';
 import { Presenter } from './Presenter.ts';
 import { AccountsRepo } from './repos/AccountsRepo.ts';
 import { AnalyticsRepo } from './repos/AnalyticsRepo.ts';
 import { CatalogRepo } from './repos/CatalogRepo.ts';
 import { CompaniesRepo } from './repos/CompaniesRepo.ts';
+import { DashboardRepo } from './repos/DashboardRepo.ts';
 import { OffersRepo } from './repos/OffersRepo.ts';
 import { OrdersRepo } from './repos/OrdersRepo.ts';
 import { PicturesRepo } from './repos/PicturesRepo.ts';
@@ -38,6 +40,7 @@ export class Services {
   readonly writes: GroupCommit;
   readonly pictures: PictureStore;
   readonly presenter: Presenter;
+  readonly dashboard: InstituteDashboard;
 
   constructor(
     readonly db: Db,
@@ -57,6 +60,7 @@ export class Services {
     this.sessionCache = new SessionCache(this.sessions);
     this.writes = new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir);
+    this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.presenter = new Presenter(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
   }
 

@@ -12,6 +12,8 @@ export interface NewAccount extends Partial<ProfileFields> {
   stats: string | null;
   roles: string[];
   image?: string | null;
+  /** When the account was made; now unless given (the seed's history gives past times). */
+  createdAt?: number;
 }
 
 /** The profile fields an account updates itself, in column order. */
@@ -55,7 +57,7 @@ export class AccountsRepo {
           a.telefono ?? null,
           a.matricula ?? null,
           a.stats,
-          Date.now(),
+          a.createdAt ?? Date.now(),
         ],
       );
       if (r.changes === 0) return undefined;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/Db.ts';
+import { eventSubject } from './DashboardRepo.ts';
 
 export interface AnalyticsSummary {
   total: number;
@@ -11,12 +12,10 @@ export class AnalyticsRepo {
   constructor(private readonly db: Db) {}
 
   add(name: string, params: Record<string, unknown>, accountId: number | null, now: number): void {
-    this.db.run('INSERT INTO analytics_events (name, params, account_id, created_at) VALUES (?, ?, ?, ?)', [
-      name,
-      JSON.stringify(params),
-      accountId,
-      now,
-    ]);
+    this.db.run(
+      'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, ?, ?, ?)',
+      [name, JSON.stringify(params), accountId, now, eventSubject(name, params)],
+    );
   }
 
   summary(): AnalyticsSummary {

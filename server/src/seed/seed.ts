@@ -14,6 +14,7 @@ import {
   seedProductos,
   seedRoles,
 } from './seedData.ts';
+import { seedHistory } from './seedHistory.ts';
 
 const PICTURES = join(import.meta.dirname, '..', '..', 'seed', 'pictures');
 
@@ -23,8 +24,13 @@ export const DEMO_ACCOUNTS = {
   staff: 'staff@torvel.example',
 } as const;
 
+export interface SeedOptions {
+  /** The ninety days of activity behind the dashboard (on unless turned off). */
+  history?: boolean;
+}
+
 /** Fills an empty database with the demo content. Returns false when there was data already. */
-export async function seed(services: Services): Promise<boolean> {
+export async function seed(services: Services, { history = true }: SeedOptions = {}): Promise<boolean> {
   const { db, settings } = services;
   if (db.get('SELECT 1 FROM roles LIMIT 1')) return false;
 
@@ -39,6 +45,7 @@ export async function seed(services: Services): Promise<boolean> {
     [0, 1, 2].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
+  let empresaId = 0;
   db.transaction(() => {
     for (const r of seedRoles)
       services.roles.upsert({ id: r.id, name: r.name, picture: pic(r.picture), route: r.route });
@@ -90,6 +97,7 @@ export async function seed(services: Services): Promise<boolean> {
       roles: ['1'],
     }) as number;
     services.accounts.addMember(empresa, companyIds[0] as number);
+    empresaId = empresa;
 
     services.accounts.create({
       email: DEMO_ACCOUNTS.cliente,
@@ -116,9 +124,11 @@ export async function seed(services: Services): Promise<boolean> {
       telefono: '4925551234',
       matricula: null,
       stats: 'activo',
-      roles: ['2', '1', '3'],
+      roles: ['2', '1', '3', '4'],
     }) as number;
     for (const id of companyIds) services.accounts.addMember(staff, id);
   });
+  // The demo company's own offers get none of the history: its list starts empty, like the demo job-seeker's.
+  if (history) seedHistory(services, Date.now(), services.accounts.companyIds(empresaId));
   return true;
 }

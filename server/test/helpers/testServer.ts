@@ -27,6 +27,8 @@ export interface TestServerOptions {
   /** Settings beyond the defaults below (a lower limit, a proxy to trust). */
   env?: NodeJS.ProcessEnv;
   app?: AppOptions;
+  /** The seed's ninety days of activity; off, so counts in other tests start from zero. */
+  history?: boolean;
 }
 
 /** A real server on a fresh SQLite file in a temporary folder, seeded with the demo data. */
@@ -44,7 +46,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = openSqlite(settings.databaseFile);
   migrate(db);
   const services = new Services(db, settings);
-  await seed(services);
+  await seed(services, { history: options.history ?? false });
   const app = await buildApp(services, { logLevel: 'silent', ...options.app });
   return {
     app,
