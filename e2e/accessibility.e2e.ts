@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { measuredContrast, measuredShadowedTexts } from './contrast.ts';
 import { useHarness } from './harness.ts';
-import { type Walk, walkCompany, walkJobSeeker, walkSignedOut } from './walks.ts';
+import { type Walk, walkCompany, walkJobSeeker, walkSignedOut, walkStaff } from './walks.ts';
 
 // Every screen, sheet and dialog at 360 × 780, audited by axe-core against WCAG 2.0, 2.1 and 2.2
 // A and AA.
@@ -146,6 +146,17 @@ describe('accessibility', () => {
       await walkCompany(walk);
       expect(found).toEqual([]);
       expect(seen.length).toBeGreaterThan(9);
+    },
+    WALK_TIMEOUT_MS,
+  );
+
+  it(
+    "the institute's summary for its staff",
+    async () => {
+      const { walk, seen, found } = auditing(h.page);
+      await walkStaff(walk);
+      expect(found).toEqual([]);
+      expect(seen).toHaveLength(3);
     },
     WALK_TIMEOUT_MS,
   );

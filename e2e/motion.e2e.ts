@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness.ts';
-import { walkCompany, walkJobSeeker, walkSignedOut } from './walks.ts';
+import { walkCompany, walkJobSeeker, walkSignedOut, walkStaff } from './walks.ts';
 
 // With reduced motion asked for, nothing on any screen moves: the menu, the bar, the dialogs, the
 // sheets and the notices appear and go in place (a fade at most). Indicators of work under way
@@ -52,6 +52,7 @@ describe('reduced motion', () => {
     ['signed out', walkSignedOut],
     ['the job-seeker', walkJobSeeker],
     ['the company', walkCompany],
+    ["the institute's staff", walkStaff],
   ])(
     '%s: no screen, dialog, sheet, menu, bar or notice moves',
     async (_, walkThrough) => {

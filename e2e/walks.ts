@@ -318,3 +318,23 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'sign-out confirmation (company)');
 }
+
+/** The institute's staff: the role chooser's "Instituto", its summary over two periods, its sign-out. */
+export async function walkStaff(walk: Walk): Promise<void> {
+  const { page, baseUrl } = walk;
+  await openApp(page, baseUrl);
+  await openSignIn(page);
+  await signIn(page, demo.staff);
+  await waitForStack(page, ['page:/roles']);
+  await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
+  await waitForStack(page, ['page:/staff/summary']);
+  const summary = (days: number) => page.locator(`.staff-summary[data-days="${days}"]:not(.staff-stale)`);
+  await summary(30).waitFor();
+  await at(walk, 'institute summary');
+  await page.getByTestId('staff-period-7').click();
+  await summary(7).waitFor();
+  await at(walk, 'institute summary, 7 days');
+  await page.getByTestId('staff-avatar').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'sign-out confirmation (staff)');
+}
