@@ -1,57 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
+import { findChromium, launchChromium, newPhoneContext } from './browser.ts';
+
+export { findChromium, launchChromium, newPhoneContext };
 
 // Everything a journey needs: the real server on a free loopback port with a fresh database,
 // Debian's Chromium driven by playwright-core, and a phone-sized touch context per test.
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const artifactsDir = join(import.meta.dirname, 'artifacts');
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** `CHROMIUM_PATH` when set, else `chromium` on PATH; throws saying how to install it. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH=${configured} no es un ejecutable. Instala Chromium o corrige la ruta.`);
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  throw new Error(
-    'No se encontró Chromium para las pruebas e2e. Instálalo con `apt-get install -y chromium` ' +
-      '(Debian/Ubuntu) o indica su ruta en la variable CHROMIUM_PATH.',
-  );
-}
 
 export interface RunningServer {
   url: string;
@@ -142,31 +103,6 @@ function stopChild(child: ChildProcess): Promise<void> {
     });
     child.kill('SIGTERM');
   });
-}
-
-export async function launchChromium(): Promise<Browser> {
-  // Playwright passes --no-sandbox itself (its chromiumSandbox option is off by default).
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-}
-
-/** A phone in portrait: the design screen, touch, Mexican Spanish; only loopback traffic. */
-export async function newPhoneContext(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'es-MX',
-    serviceWorkers: 'block',
-    ...options,
-  });
-  await context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return hostname === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  return context;
 }
 
 export interface Harness {
