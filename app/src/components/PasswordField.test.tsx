@@ -50,4 +50,25 @@ describe('PasswordField', () => {
     });
     expect(types()).toEqual(['text', 'text']);
   });
+
+  it('stays a password field for the password manager while its text is shown', () => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    act(() =>
+      render(
+        <PasswordField
+          controller={new TextFieldController()}
+          label="Contraseña"
+          visibility={{ hidden: true }}
+          autoComplete="new-password"
+          testId="a"
+        />,
+        root,
+      ),
+    );
+    const token = () => root.querySelector('input')?.getAttribute('autocomplete');
+    expect(token()).toBe('new-password');
+    act(() => (root.querySelector('[data-testid="a-eye"]') as HTMLButtonElement).click());
+    expect(token()).toBe('new-password');
+  });
 });

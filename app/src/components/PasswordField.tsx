@@ -13,6 +13,8 @@ export interface PasswordFieldProps {
   controller: TextFieldController;
   label: string;
   visibility: PasswordVisibility;
+  /** What the browser's password manager offers: the saved password, or a new one to keep. */
+  autoComplete?: 'current-password' | 'new-password';
   testId?: string;
 }
 
@@ -21,7 +23,13 @@ export interface PasswordFieldProps {
  * the eye flips it and redraws only this field; another field sharing the flag follows when it is
  * next redrawn (it redraws itself when it gains or loses focus, as a phone's keyboard opens or closes).
  */
-export function PasswordField({ controller, label, visibility, testId }: PasswordFieldProps): JSX.Element {
+export function PasswordField({
+  controller,
+  label,
+  visibility,
+  autoComplete = 'current-password',
+  testId,
+}: PasswordFieldProps): JSX.Element {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const hidden = visibility.hidden;
   return (
@@ -30,6 +38,8 @@ export function PasswordField({ controller, label, visibility, testId }: Passwor
       label={label}
       testId={testId}
       obscure={hidden}
+      // Shown or masked, the field stays a password field for the password manager.
+      autoComplete={autoComplete}
       onFocusChange={() => redraw(0)}
       icon={<Icon path={mdiLock} size={22} />}
       trailing={

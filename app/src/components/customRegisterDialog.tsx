@@ -38,12 +38,14 @@ function RegisterDialog({ controller }: { controller: RegisterController }): JSX
         <TextField
           controller={controller.nameController}
           label="Nombre"
+          autoComplete="given-name"
           testId="register-name"
           icon={<Icon path={mdiAccount} size={22} />}
         />
         <TextField
           controller={controller.lastnameController}
           label="Apellidos"
+          autoComplete="family-name"
           testId="register-lastname"
           icon={<Icon path={mdiAccount} size={22} />}
         />
@@ -58,12 +60,14 @@ function RegisterDialog({ controller }: { controller: RegisterController }): JSX
           controller={controller.passwordController}
           label="Contraseña"
           visibility={visibility}
+          autoComplete="new-password"
           testId="register-password"
         />
         <PasswordField
           controller={controller.confirmPasswordController}
           label="Confirmar Contraseña"
           visibility={visibility}
+          autoComplete="new-password"
           testId="register-confirm"
         />
         <button type="submit" class="primary-button" data-testid="register-submit">
