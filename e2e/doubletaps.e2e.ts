@@ -98,7 +98,8 @@ describe('two quick taps', () => {
   it('the course pre-registration "Sí" and the product\'s "Contactar" record one event each', async () => {
     const { page } = h;
     await interceptLaunches(page);
-    const { errors } = await watch(page);
+    const { backend, errors } = await watch(page);
+    const sent = () => backend.count('POST', '/api/analytics/events');
     await signedIn(page, demo.cliente, 'page:/client/home');
 
     await chooseMenuEntry(page, 'Cursos Ofertados');
@@ -108,15 +109,19 @@ describe('two quick taps', () => {
       .click();
     const course = page.getByTestId('curso-detail');
     const name = await course.getByTestId('curso-detail-name').innerText();
+    // Opening the course records that it was seen.
+    await expect.poll(sent).toBe(1);
+    const recorded = async () =>
+      (await apiAnalyticsSummary(h.baseUrl)).porCurso.find(
+        (c) => c.curso === name && c.event === 'pre_registro_curso',
+      )?.count ?? 0;
+    const before = await recorded();
     await course.getByTestId('pre-registrar').dblclick();
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home', 'dialog:/client/home']);
     await shownDialog(page).getByTestId('confirm-yes').dblclick();
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
-    await expect.poll(() => apiRecordedEvents(h.baseUrl, 'pre_registro_curso')).toBe(1);
-    const summary = await apiAnalyticsSummary(h.baseUrl);
-    expect(summary.porCurso.filter((c) => c.event === 'pre_registro_curso')).toEqual([
-      { curso: name, event: 'pre_registro_curso', count: 1 },
-    ]);
+    await expect.poll(sent).toBe(2);
+    await expect.poll(recorded).toBe(before + 1);
     await page.goBack();
     await waitForStack(page, ['page:/client/home']);
 
@@ -127,11 +132,13 @@ describe('two quick taps', () => {
     await page.getByTestId('producto-card').filter({ hasText: 'Cojín Tejido' }).click();
     const product = page.getByTestId('producto-detail');
     await product.waitFor();
+    const contacts = await apiRecordedEvents(h.baseUrl, 'Producto');
     await product.getByTestId('contactar').dblclick();
-    await expect.poll(() => apiRecordedEvents(h.baseUrl, 'Producto')).toBeGreaterThan(0);
     await expect.poll(() => launchedAddresses(page)).toEqual(['tel:+524920314187']);
-    expect(await apiRecordedEvents(h.baseUrl, 'Producto')).toBe(1);
+    await expect.poll(sent).toBe(3);
+    await expect.poll(() => apiRecordedEvents(h.baseUrl, 'Producto')).toBe(contacts + 1);
     expect(await routeStack(page)).toEqual(['page:/client/home', 'sheet:/client/home']);
+    expect(sent()).toBe(3);
     expect(errors).toEqual([]);
   });
 
