@@ -100,6 +100,26 @@ async function unmarkedFocus(page: Page, screen: string): Promise<string[]> {
 }
 
 /** A walk that audits each screen it reaches; the screens it saw, and what broke the rules. */
+/** The label a screen reader gives the dimmed barrier of each sliding dialog. */
+const BARRIER_LABELS: Record<string, string> = {
+  'sign-in dialog': 'Ingreso',
+  'registration dialog': 'Registro',
+  'update-profile dialog': 'Actualizar datos',
+  'update-profile dialog (company)': 'Actualizar datos',
+  'Vendalia information': 'Vendalia',
+};
+
+/** A sliding dialog's barrier that does not carry its label. */
+async function wrongBarrier(page: Page, screen: string): Promise<string[]> {
+  const want = BARRIER_LABELS[screen];
+  if (want === undefined) return [];
+  const barrier = page.locator(
+    '[data-route-state="shown"] [data-testid="sliding-dialog"] > [data-testid="overlay-barrier"]',
+  );
+  const label = await barrier.getAttribute('aria-label');
+  return label === want ? [] : [`${screen}: the barrier is labelled "${label}", not "${want}"`];
+}
+
 function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
   const seen: string[] = [];
   const found: string[] = [];
@@ -109,6 +129,7 @@ function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
     visit: async (screen) => {
       seen.push(screen);
       found.push(...(await violations(page, screen)));
+      found.push(...(await wrongBarrier(page, screen)));
       found.push(...(await unmarkedFocus(page, screen)));
     },
   };
