@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import {
   chooseMenuEntry,
   demo,
+  interceptLaunches,
+  launchedAddresses,
   MENU_DIALOG_DELAY_MS,
+  noticeTexts,
   openApp,
   openSignIn,
   openUpdateDialog,
@@ -12,7 +15,7 @@ import {
   waitForNotice,
   waitForStack,
 } from './app.ts';
-import { ALL_FAULTS, busyDialogs, faultyApp, withFault } from './faults.ts';
+import { ALL_FAULTS, type ApiRequest, busyDialogs, faultyApp, withFault } from './faults.ts';
 import { useHarness } from './harness.ts';
 
 // Every list and action of the job-seeker, with the backend down, slow, or answering what the app
@@ -22,6 +25,11 @@ import { useHarness } from './harness.ts';
 const h = useHarness();
 const home = ['page:/client/home'];
 const SPLASH_MS = 7000;
+/** Long enough for the notices on screen to go. */
+const NOTICE_MS = 3500;
+
+/** The dialog on top (not one still fading out). */
+const shownDialog = (page: Page) => page.locator('[data-route-kind="dialog"][data-route-state="shown"]');
 
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
@@ -33,11 +41,15 @@ async function reloadHome(page: Page): Promise<void> {
 describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
   const noReply = fault === 'down' || fault === 'slow';
 
-  it('signs in and registers, applies, lists, updates the profile and signs out as far as the backend lets', async () => {
+  it('signs in and registers, applies, pre-registers and calls, lists, updates the profile and signs out as far as the backend lets', async () => {
     const { page } = h;
+    await interceptLaunches(page);
     const { backend, errors } = await faultyApp(page);
-    const step = (trigger: () => Promise<void>, whileWaiting?: () => Promise<void>) =>
-      withFault(page, backend, fault, trigger, whileWaiting);
+    const step = (
+      trigger: () => Promise<void>,
+      whileWaiting?: () => Promise<void>,
+      affects?: (request: ApiRequest) => boolean,
+    ) => withFault(page, backend, fault, trigger, whileWaiting, affects);
     await openApp(page, h.baseUrl);
     await openSignIn(page);
 
@@ -80,6 +92,32 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await waitForStack(page, [...home, 'sheet:/client/home']);
     await page.goBack();
     await waitForStack(page, home);
+
+    // Course views, pre-registrations and product contacts are recorded on the side: with only
+    // the recording failing, nothing is shown and the contact still dials.
+    await page.clock.runFor(NOTICE_MS);
+    const recording = (request: ApiRequest) => request.path.startsWith('/api/analytics/');
+    await chooseMenuEntry(page, 'Cursos Ofertados');
+    const course = page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]');
+    await step(() => course.first().click(), undefined, recording);
+    await page.getByTestId('curso-detail').waitFor();
+    await page.getByTestId('pre-registrar').click();
+    await step(() => shownDialog(page).getByTestId('confirm-yes').click(), undefined, recording);
+    await waitForStack(page, [...home, 'sheet:/client/home']);
+    await page.goBack();
+    await chooseMenuEntry(page, 'Vendalia');
+    await page.clock.runFor(MENU_DIALOG_DELAY_MS);
+    await page.getByTestId('vendalia-logo').click();
+    await page.getByTestId('producto-card').first().click();
+    await page.getByTestId('producto-detail').waitFor();
+    await step(() => page.getByTestId('contactar').click(), undefined, recording);
+    await expect.poll(() => launchedAddresses(page)).toHaveLength(1);
+    await waitForStack(page, [...home, 'sheet:/client/home']);
+    expect(await noticeTexts(page)).toEqual([]);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await page.goBack();
+    await waitForStack(page, home);
+    await chooseMenuEntry(page, 'Inicio');
 
     // Every list, loaded afresh.
     const offers = page.getByTestId('ofertas-page');

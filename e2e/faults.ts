@@ -169,7 +169,7 @@ const REPLY_LIMIT_MS = HEADERS_TIMEOUT_MS;
 const SLOW_ANSWER_MS = 12_000;
 
 /**
- * Runs `trigger`, which makes requests that `fault` spoils. With a slow server the page time then
+ * Runs `trigger`, which makes requests that `fault` spoils (those `affects` picks, else all). With a slow server the page time then
  * runs to its limit for a reply (after `whileWaiting` has seen the app wait), so that the app
  * gives up, and on to 12 s, when the server answers what it held; uploads, which have no limit,
  * get that answer.
@@ -180,8 +180,9 @@ export async function withFault(
   fault: Fault,
   trigger: () => Promise<void>,
   whileWaiting?: () => Promise<void>,
+  affects?: (request: ApiRequest) => boolean,
 ): Promise<void> {
-  backend.set(fault);
+  backend.set(fault, affects);
   const before = backend.heldTotal;
   await trigger();
   if (fault !== 'slow') return;
