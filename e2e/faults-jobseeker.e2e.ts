@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { smallPng } from '../server/test/helpers/pictures.ts';
 import {
   chooseMenuEntry,
   demo,
@@ -163,6 +164,30 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     );
     if (noReply) await waitForNotice(page, 'Error:  no se puso actualizar la informacion');
     await waitForNotice(page, 'Registro fallido: No se pudieron actualizar tus datos. Intenta de nuevo.');
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual([...home, 'dialog:/client/home']);
+
+    // With a new picture the update is an upload, which has no time limit of its own: a slow
+    // server's answer still counts; every other fault is told, and the dialog stays.
+    backend.clear();
+    await page.getByTestId('update-picture').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      shownDialog(page).getByRole('button', { name: 'GALERÍA' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await smallPng() });
+    await page.getByTestId('update-picture-picked').waitFor();
+    await page.clock.runFor(NOTICE_MS);
+    await step(
+      () => page.getByTestId('update-submit').click(),
+      () => page.getByTestId('loading-dialog').waitFor(),
+    );
+    await waitForNotice(
+      page,
+      fault === 'slow'
+        ? 'Proceso terminado: Datos actualizados'
+        : 'Registro fallido: No se pudieron actualizar tus datos. Intenta de nuevo.',
+    );
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
     expect(await routeStack(page)).toEqual([...home, 'dialog:/client/home']);
     await page.getByTestId('update-close').click();
