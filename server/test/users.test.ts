@@ -15,7 +15,7 @@ afterAll(() => s.close());
 const login = (email: string, passwd: string, ip = '127.0.0.1') =>
   s.app.inject({ method: 'POST', url: '/api/users/login', payload: { email, passwd }, remoteAddress: ip });
 
-const uploaded = () => readdirSync(join(s.dir, 'uploads')).filter((f) => f !== 'seed');
+const uploaded = () => s.storedPictures();
 
 const registration = (over: Record<string, unknown> = {}) => ({
   id: null,
@@ -106,7 +106,7 @@ describe('POST /api/users/create', () => {
     ['a body that is not JSON', 'nombre=x', 400],
     ['a 10 MB body', registration({ descripcion: 'x'.repeat(10 * 1024 * 1024) }), 413],
   ])('refuses %s with an envelope and stores nothing', async (_case, payload, status) => {
-    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n;
+    const before = (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n;
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/users/create',
@@ -115,7 +115,7 @@ describe('POST /api/users/create', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n).toBe(before);
+    expect((await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n).toBe(before);
   });
 });
 
@@ -172,7 +172,7 @@ describe('POST /api/users/updateWithoutImage', () => {
       payload: { id: '1', nombre: 'Intruso' },
     });
     expect(res.statusCode).toBe(403);
-    expect(s.services.accounts.findById(1)?.nombre).toBe('Laura');
+    expect((await s.services.accounts.findById(1))?.nombre).toBe('Laura');
   });
 });
 
@@ -238,9 +238,9 @@ describe('PUT /api/users/update', () => {
       filename: f.filename,
       content: f.content === 'png' ? png : f.content,
     }));
-    const before = s.services.accounts.findById(2);
+    const before = await s.services.accounts.findById(2);
     const { payload, headers } = multipart([['user', user({ nombre: 'Cambiado' })]], parts);
-    const filesBefore = uploaded();
+    const filesBefore = await uploaded();
     const res = await s.app.inject({
       method: 'PUT',
       url: '/api/users/update',
@@ -249,9 +249,9 @@ describe('PUT /api/users/update', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(uploaded()).toEqual(filesBefore);
+    expect(await uploaded()).toEqual(filesBefore);
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
-    expect(s.services.accounts.findById(2)).toEqual(before);
+    expect(await s.services.accounts.findById(2)).toEqual(before);
   });
 
   it('removes the picture a new one replaces, once the new one is committed', async () => {
@@ -270,18 +270,18 @@ describe('PUT /api/users/update', () => {
     };
     const first = (await put('Uno')).json().data.image as string;
     const firstName = first.slice(first.lastIndexOf('/') + 1);
-    expect(uploaded()).toContain(firstName);
+    expect(await uploaded()).toContain(firstName);
     // A refused update keeps the current picture in place.
     expect((await put(5)).statusCode).toBe(400);
-    expect(uploaded()).toContain(firstName);
+    expect(await uploaded()).toContain(firstName);
     const second = (await put('Dos')).json().data.image as string;
-    expect(uploaded()).not.toContain(firstName);
-    expect(uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
+    expect(await uploaded()).not.toContain(firstName);
+    expect(await uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
   });
 
   it("never removes the seed's shared pictures", async () => {
-    const seedBefore = readdirSync(join(s.dir, 'uploads', 'seed'));
-    s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");
+    const seedBefore = await s.seedPictures();
+    await s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");
     const token = await s.login('cliente@torvel.example');
     const { payload, headers } = multipart(
       [['user', user()]],
@@ -294,7 +294,7 @@ describe('PUT /api/users/update', () => {
       payload,
     });
     expect(res.statusCode).toBe(200);
-    expect(readdirSync(join(s.dir, 'uploads', 'seed'))).toEqual(seedBefore);
+    expect(await s.seedPictures()).toEqual(seedBefore);
   });
 
   it('refuses a "user" field that is not valid JSON or has wrong types', async () => {
