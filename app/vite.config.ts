@@ -1,15 +1,37 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
+import { firstPaint } from './build/firstPaint.ts';
+import { offline } from './build/offline.ts';
 
-export default defineConfig({
+const root = import.meta.dirname;
+
+const shared: UserConfig = {
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: {
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        dev: resolve(import.meta.dirname, 'dev.html'),
-      },
-    },
-  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+};
+
+export default defineConfig(({ mode }): UserConfig => {
+  if (mode === 'devpage') {
+    // The development page of the overlay primitives, built on its own into dist-dev/ (the e2e
+    // journeys serve it through DEV_PAGE_DIST); it is never part of the app's build.
+    return {
+      ...shared,
+      publicDir: false,
+      build: {
+        outDir: 'dist-dev',
+        assetsDir: 'dev-assets',
+        emptyOutDir: true,
+        rollupOptions: { input: { dev: resolve(root, 'dev.html') } },
+      },
+    };
+  }
+  return {
+    ...shared,
+    plugins: [firstPaint(root), offline(root)],
+    build: {
+      // The server reads the manifest: the files it lists carry content hashes and are immutable.
+      manifest: true,
+      rollupOptions: { input: { main: resolve(root, 'index.html') } },
+    },
+  };
 });

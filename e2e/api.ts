@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD } from './app.ts';
+import { DEMO_PASSWORD, demo } from './app.ts';
 
 // Backend calls that journeys use to set up or check data outside the screens under test.
 
@@ -36,6 +36,25 @@ export async function apiSignIn(
     { email, passwd: password },
   );
   return { id: reply.data.id, token: reply.data.session_token };
+}
+
+/** The account as the backend answers a sign-in now: what it has stored. */
+export async function apiStoredAccount(
+  baseUrl: string,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, unknown>> {
+  const reply = await call<{ data: Record<string, unknown> }>(
+    baseUrl,
+    'POST',
+    '/api/users/login',
+    undefined,
+    {
+      email,
+      passwd: password,
+    },
+  );
+  return reply.data;
 }
 
 export interface ApiOffer {
@@ -83,4 +102,31 @@ export async function applyThroughApi(
   const application = sent.find((a) => a.especialidad[0]?.id === offer.id);
   if (!application) throw new Error('La postulación no aparece entre las enviadas');
   return application;
+}
+
+/** What the server's analytics sink has recorded, in the shape of its staff summary. */
+export interface AnalyticsSummary {
+  total: number;
+  porEvento: { name: string; count: number }[];
+  porCurso: { curso: string; event: string; count: number }[];
+  porProducto: { producto: string; count: number }[];
+}
+
+const staffSessions = new Map<string, ApiSession>();
+
+/** The analytics sink's summary as institute staff read it (signed in once per server). */
+export async function apiAnalyticsSummary(baseUrl: string): Promise<AnalyticsSummary> {
+  let staff = staffSessions.get(baseUrl);
+  if (!staff) {
+    staff = await apiSignIn(baseUrl, demo.staff);
+    staffSessions.set(baseUrl, staff);
+  }
+  const reply = await call<{ data: AnalyticsSummary }>(baseUrl, 'GET', '/api/analytics/summary', staff.token);
+  return reply.data;
+}
+
+/** How many events called `name` the sink has recorded. */
+export async function apiRecordedEvents(baseUrl: string, name: string): Promise<number> {
+  const summary = await apiAnalyticsSummary(baseUrl);
+  return summary.porEvento.find((e) => e.name === name)?.count ?? 0;
 }

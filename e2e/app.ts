@@ -19,8 +19,11 @@ export async function routeStack(page: Page): Promise<string[]> {
 
 /** Waits until the stack is exactly `expected`. */
 export async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  // A screen in a chunk of its own is drawn once its chunk is in: wait for that too.
   await page.waitForFunction(
-    (want) => document.querySelector('[data-route-stack]')?.getAttribute('data-route-stack') === want,
+    (want) =>
+      document.querySelector('[data-route-stack]')?.getAttribute('data-route-stack') === want &&
+      !document.querySelector('[data-lazy-screen="loading"]'),
     expected.join(' '),
   );
 }
@@ -68,6 +71,59 @@ export async function waitForNotice(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** The wait of the job-seeker menu's "Vendalia" and "Cerrar Sesión" before their dialog or sheet. */
+export const MENU_DIALOG_DELAY_MS = 300;
+
+/** Waits until the job-seeker menu is `state` and its motion has ended. */
+export async function waitForClientMenu(page: Page, state: 'open' | 'closed'): Promise<void> {
+  await page.locator(`[data-testid="client-home"][data-menu="${state}"]`).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('.client-home__pages')?.getAnimations().length === 0,
+  );
+}
+
+/** Opens the job-seeker home's side menu with the menu button, unless it is open already. */
+export async function openClientMenu(page: Page): Promise<void> {
+  const home = page.getByTestId('client-home');
+  if ((await home.getAttribute('data-menu')) === 'open') return;
+  await page.getByTestId('menu-button').click();
+  await waitForClientMenu(page, 'open');
+}
+
+/**
+ * Taps the side-menu entry `title` (opening the menu first when needed) and waits for the menu to
+ * close. "Vendalia" and "Cerrar Sesión" open their dialog or sheet 300 ms later: run the page clock
+ * for `MENU_DIALOG_DELAY_MS` to see it.
+ */
+export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await openClientMenu(page);
+  await page.getByTestId('side-menu').getByRole('button', { name: title, exact: true }).click();
+  await waitForClientMenu(page, 'closed');
+}
+
+/**
+ * From the offer list: opens the card whose offer is called exactly `name` (it must be among the
+ * cards drawn; search for it first in a long list), "Postularse", then "Sí". The reply is the
+ * caller's to wait for: a notice and the sheet closing, or a toast and the sheet staying.
+ */
+export async function applyToOffer(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('oferta-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
+  // Not a sheet of an earlier application still sliding away.
+  const sheet = page.locator(
+    '[data-testid="bottom-sheet"]:not([data-leaving]) [data-testid="oferta-detail"]',
+  );
+  await sheet.waitFor();
+  await sheet.getByTestId('postularse').click();
+  // Not the button of an earlier dialog still fading out.
+  await page
+    .locator('[data-testid="confirm-dialog"]:not([data-leaving]) [data-testid="confirm-yes"]')
+    .click();
+}
+
 /** Taps an item of the company home's bottom bar and waits until it is the selected one. */
 export async function chooseBottomBarItem(page: Page, label: string): Promise<void> {
   const bar = page.getByTestId('empresa-home').getByTestId('bottom-bar');
@@ -75,9 +131,26 @@ export async function chooseBottomBarItem(page: Page, label: string): Promise<vo
   await bar.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
 }
 
+/** The wait between "Actualizar datos" and the update-profile dialog. */
+export const UPDATE_DIALOG_DELAY_MS = 100;
+
+/** On a profile page: "Actualizar datos", then the update-profile dialog once it has slid in. */
+export async function openUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('profile-update').click();
+  await page.clock.runFor(UPDATE_DIALOG_DELAY_MS);
+  await page.getByTestId('update-dialog').waitFor();
+}
+
+/** The update-profile dialog's close button, and the dialog gone. */
+export async function closeUpdateDialog(page: Page): Promise<void> {
+  await page.getByTestId('update-close').click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+}
+
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
- * then the onboarding screen. The company signs out from the avatar of its applications page.
+ * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir". The company
+ * signs out from the avatar of its applications page.
  */
 export async function signOutFromHome(page: Page): Promise<void> {
   const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
@@ -88,9 +161,40 @@ export async function signOutFromHome(page: Page): Promise<void> {
     await page.getByTestId('confirm-dialog').waitFor();
     await page.getByTestId('confirm-yes').click();
   } else {
-    await home.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await chooseMenuEntry(page, 'Cerrar Sesión');
+    await page.clock.fastForward(MENU_DIALOG_DELAY_MS);
+    await page.getByTestId('signout-sheet').getByRole('button', { name: 'Salir' }).click();
   }
   await waitForStack(page, ['page:/']);
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-screen').waitFor();
+}
+
+/**
+ * Keeps the page's "tel:", "mailto:" and "sms:" launches from leaving it: each link the app clicks
+ * to hand an address to the phone is recorded instead. Call before the app loads;
+ * `launchedAddresses` reads what was recorded.
+ */
+export async function interceptLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        const anchor = target instanceof Element ? target.closest('a[href]') : null;
+        const href = anchor?.getAttribute('href') ?? '';
+        if (/^(tel|mailto|sms):/i.test(href)) {
+          launched.push(href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+export async function launchedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __launched?: string[] }).__launched ?? [])]);
 }

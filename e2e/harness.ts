@@ -79,6 +79,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       DATABASE_FILE: join(dataDir, 'torvel.sqlite'),
       UPLOAD_DIR: uploadDir,
       APP_DIST: appDist,
+      // The development page's own build (`npm run build` makes both); the app's build has no dev.html.
+      DEV_PAGE_DIST: join(repoRoot, 'app', 'dist-dev'),
       SCRYPT_N: '1024',
       ...extraEnv,
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demo, openApp, openSignIn, signIn, waitForStack } from './app.ts';
+import { demo, openApp, openSignIn, signIn, signOutFromHome, waitForStack } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -32,8 +32,7 @@ describe('security', () => {
       fetch(`${h.baseUrl}/api/cursos/getAll`, { headers: { authorization: token } }).then((r) => r.status);
     expect(await cursos()).toBe(200);
 
-    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await page.getByTestId('splash-screen').waitFor();
+    await signOutFromHome(page);
     await expect.poll(cursos).toBe(401);
     expect(violations).toEqual([]);
   });

@@ -12,6 +12,33 @@ async function remember(account: unknown): Promise<void> {
 }
 
 describe('start-up', () => {
+  it('index.html alone paints the splash, and the app takes it over where it stands', async () => {
+    const { page } = h;
+    const boxes = async () => {
+      const picture = await page.locator('.splash-loop').boundingBox();
+      const text = await page.locator('.splash-text').boundingBox();
+      return { picture, textTop: text?.y, textHeight: text?.height };
+    };
+    await page.route(/\.(js|css)$/, (route) => route.abort());
+    await page.goto(`${h.baseUrl}/`);
+    expect(await page.locator('.splash-text').innerText()).toBe(
+      'Somos TORVEL 4.0\n TORVEL 4.0 app Beta version 1.0.1',
+    );
+    expect(await page.locator('.splash-loop').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      240,
+    );
+    const painted = await boxes();
+    // 60 % of the width by 30 % of the height of the 360 × 780 screen.
+    expect(painted.picture).toMatchObject({ width: 216, height: 234 });
+
+    await page.unrouteAll();
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    expect(await page.locator('#boot-shell').count()).toBe(0);
+    expect(await boxes()).toEqual(painted);
+  });
+
   it('without an account: the splash, then after 7 s the onboarding screen, and back stays there', async () => {
     const { page } = h;
     await page.clock.install();

@@ -16,8 +16,8 @@ function newest(path: string): number {
   return t;
 }
 
-const sources = ['src', 'public', 'index.html', 'dev.html', 'vite.config.ts', 'package.json'].map((p) =>
-  join(app, p),
+const sources = ['src', 'public', 'build', 'index.html', 'dev.html', 'vite.config.ts', 'package.json'].map(
+  (p) => join(app, p),
 );
 const stale = !existsSync(built) || sources.some((p) => existsSync(p) && newest(p) > statSync(built).mtimeMs);
 if (stale) {

@@ -1,29 +1,63 @@
 import type { JSX } from 'preact';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
-import { ClientHomePage } from './pages/client/home/ClientHomePage.tsx';
-import { EmpresaHomePage } from './pages/empresa/home/EmpresaHomePage.tsx';
-import { EmpresaPostulacionesDetailPage } from './pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx';
-import { EmpresaPostulacionesListPage } from './pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx';
 import { LoginPageEmp } from './pages/login/LoginPageEmp.tsx';
 import { RolesPage } from './pages/roles/RolesPage.tsx';
+import { lazyScreen, preloadRoute } from './platform/lazyScreen.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
 import { AppShell } from './platform/shell/AppShell.tsx';
 import { lockPortrait } from './platform/shell/lockPortrait.ts';
+import { homeRouteOf } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { readStoredUser } from './session.ts';
 
 export const APP_TITLE = 'TORVEL app';
 
+// The sign-in path (splash, onboarding, sign-in and registration dialogs, role chooser) is in the
+// first chunk; each home and the routes opened from it come through `lazyScreen`, one chunk each.
 /** The route table, in the order of registration. */
 export const routeTable: RouteTable = {
   [Routes.splash]: () => <SplashScreen />,
   [Routes.onboarding]: () => <OnboardingScreen />,
   [Routes.loginEmp]: () => <LoginPageEmp />,
   [Routes.roles]: () => <RolesPage />,
-  [Routes.empresaHome]: () => <EmpresaHomePage />,
-  [Routes.empresaOrdersList]: () => <EmpresaPostulacionesListPage />,
-  [Routes.empresaOrdersDetail]: () => <EmpresaPostulacionesDetailPage />,
-  [Routes.clientHome]: () => <ClientHomePage />,
+  [Routes.empresaHome]: lazyScreen(
+    () => import('./pages/empresa/home/EmpresaHomePage.tsx'),
+    'EmpresaHomePage',
+  ),
+  [Routes.empresaOrdersList]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesListPage.tsx'),
+    'EmpresaPostulacionesListPage',
+  ),
+  [Routes.empresaOrdersDetail]: lazyScreen(
+    () => import('./pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx'),
+    'EmpresaPostulacionesDetailPage',
+  ),
+  [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
+  [Routes.clientProductsList]: lazyScreen(
+    () => import('./pages/client/ofertas/ClientOfertasJobsListPage.tsx'),
+    'ClientOfertasJobsListPage',
+  ),
+  [Routes.clientProfileInfo]: lazyScreen(
+    () => import('./pages/client/profile/ProfilePage.tsx'),
+    'ProfilePage',
+  ),
+  [Routes.empresaProfileInfo]: lazyScreen(
+    () => import('./pages/empresa/profile/ProfilePageEmp.tsx'),
+    'ProfilePageEmp',
+  ),
+  [Routes.clientProfileUpdate]: lazyScreen(
+    () => import('./pages/client/profile/ClientProfileUpdatePage.tsx'),
+    'ClientProfileUpdatePage',
+  ),
+  [Routes.clientOrdersDetail]: lazyScreen(
+    () => import('./pages/client/postulaciones/ClientPostulacionesDetailPage.tsx'),
+    'ClientPostulacionesDetailPage',
+  ),
+  [Routes.clientPaymentsPage]: lazyScreen(
+    () => import('./pages/client/payments/ClientPaymentsCreatePage.tsx'),
+    'ClientPaymentsCreatePage',
+  ),
 };
 
 /** Installs the title and the route table, and starts at the initial route. */
@@ -31,6 +65,9 @@ export function startApp(): void {
   document.title = APP_TITLE;
   navigator.setRoutes(routeTable);
   navigator.start(Routes.splash);
+  // The splash waits seven seconds: time enough to fetch the home a remembered account goes to.
+  const home = homeRouteOf(readStoredUser());
+  if (home) preloadRoute(routeTable, home);
 }
 
 /** The root of the app: portrait, the light theme, the navigator's stack. */

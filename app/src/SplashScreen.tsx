@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { useScreen } from './constants/useScreen.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigator } from './platform/navigator.ts';
-import { asset } from './platform/ui/asset.ts';
+import { adoptBootSplash, takeBootSplash } from './platform/shell/bootSplash.ts';
 import { handleUserRedirection } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { getUserSession } from './session.ts';
+import { splashMarkup } from './splashMarkup.ts';
 import './SplashScreen.css';
 
 export const SPLASH_DELAY_MS = 7000;
@@ -22,20 +22,15 @@ export function SplashScreen(): JSX.Element {
     // One shot, never cancelled: the decision runs even if another route covers the splash.
     setTimeout(splashDecision, SPLASH_DELAY_MS);
   }, []);
-  const { width, height } = useScreen();
+  // The first splash takes over the one index.html painted (same nodes, animations running on);
+  // a later one, after a sign-out, draws the same markup itself.
+  const [boot] = useState(takeBootSplash);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (boot && host.current) adoptBootSplash(boot, host.current);
+  }, [boot]);
+  if (boot) return <div class="splash-host" data-testid="splash-screen" ref={host} />;
   return (
-    <div class="splash" data-testid="splash-screen">
-      <div class="splash-column">
-        <img
-          class="splash-loop"
-          src={asset('Loop2025.gif')}
-          alt=""
-          style={{ width: `${width * 0.6}px`, height: `${height * 0.3}px` }}
-        />
-        <p class="splash-text" style={{ fontSize: `${width * 0.04}px` }}>
-          {'Somos TORVEL 4.0\n TORVEL 4.0 app Beta version 1.0.1'}
-        </p>
-      </div>
-    </div>
+    <div class="splash-host" data-testid="splash-screen" dangerouslySetInnerHTML={{ __html: splashMarkup }} />
   );
 }

@@ -1,8 +1,11 @@
 import { render } from 'preact';
 import { MyApp, startApp } from './MyApp.tsx';
 import { initializeFirebase } from './platform/analytics.ts';
+import { navigator } from './platform/navigator.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { storage } from './platform/storage.ts';
 import './platform/ui/fonts.ts';
+import { Routes } from './routes.ts';
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
@@ -13,6 +16,7 @@ export async function main(): Promise<void> {
   startApp();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  registerServiceWorker({ reloadIfNewVersion: () => navigator.current?.name === Routes.splash });
 }
 
 /** Lets the app draw behind the status bar of an installed web app. */

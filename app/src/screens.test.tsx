@@ -1,9 +1,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bootShellMarkup } from '../build/firstPaint.ts';
 import { config } from './config.ts';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { AboutScreen } from './pages/about_app/AboutScreen.tsx';
+import { resetBootSplash } from './platform/shell/bootSplash.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 
 let root: HTMLElement | undefined;
@@ -23,10 +25,27 @@ afterEach(() => {
 describe('static screens', () => {
   it('the splash shows its loop and its two lines', () => {
     const el = show(<SplashScreen />);
-    expect(el.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/Loop2025\.gif$/);
+    const loop = decodeURIComponent(el.querySelector('img.splash-loop')?.getAttribute('src') ?? '');
+    expect(loop).toMatch(/^data:image\/svg\+xml,<svg /);
+    expect(loop.match(/<circle r='\d+' fill='none'/g)).toHaveLength(3);
+    expect(loop).toContain('>TORVEL</text>');
     expect(el.querySelector('.splash-text')?.textContent).toBe(
       'Somos TORVEL 4.0\n TORVEL 4.0 app Beta version 1.0.1',
     );
+  });
+
+  it('the first splash takes over the drawing index.html painted; a later one draws the same', () => {
+    resetBootSplash();
+    document.body.insertAdjacentHTML('afterbegin', bootShellMarkup());
+    const painted = document.querySelector('[data-boot-screen]');
+    const first = show(<SplashScreen />);
+    expect(first.querySelector('[data-testid="splash-screen"] > .splash')).toBe(painted);
+    expect(document.getElementById('boot-shell')).toBeNull();
+    const adopted = first.innerHTML;
+    act(() => render(null, first));
+
+    const again = show(<SplashScreen />);
+    expect(again.innerHTML).toBe(adopted);
   });
 
   it('the onboarding screen builds its version line from the web domain', () => {

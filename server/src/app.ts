@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
-import { basename, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAppFiles } from './appFiles.ts';
 import { authPlugin } from './auth/authPlugin.ts';
 import { pgRateLimitStore } from './auth/PgRateLimitStore.ts';
 import { errorHandler } from './errorHandler.ts';
@@ -54,9 +55,6 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
 }
 
-// Vite names its bundles "name-<hash>.ext": those never change and may be cached for good.
-const HASHED = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
-
 export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = services;
   const t = { ...TIMEOUTS, ...options.timeouts };
@@ -81,6 +79,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.setErrorHandler(errorHandler);
+  // Replies made on the fly (the API's JSON) are compressed here, quickly; the app's own files come
+  // compressed from the build. Pictures are compressed already and go as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   limitConnections(app.server, {
     total: settings.maxConnections,
     perAddress: settings.maxConnectionsPerAddress,
@@ -136,17 +140,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
 
   await services.pictures.shelf.serve(app);
 
-  const hasApp = existsSync(settings.appDist);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: settings.appDist,
-      index: ['index.html'],
-      setHeaders: (res, path) => {
-        const immutable = path.includes(`${sep}assets${sep}`) && HASHED.test(basename(path));
-        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  const hasApp = await registerAppFiles(app, settings.appDist, settings.devPageDist);
 
   // The app's own routes are client-side: any other GET outside /api and /uploads gets index.html.
   app.setNotFoundHandler((request, reply) => {

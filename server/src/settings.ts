@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   host: string;
   appDist: string;
+  /** The separate build of the development page (`/dev.html`); unset in production. */
+  devPageDist: string | undefined;
   databaseFile: string;
   /** postgres://… when the data is in PostgreSQL (shared by every instance); the SQLite file is then unused. */
   databaseUrl: string | undefined;
@@ -135,6 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveInt(env.PORT, 8080, 'PORT'),
     host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
+    devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     databaseUrl,
     databasePoolSize: positiveInt(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -9,18 +10,35 @@ import { openSqlite } from '../src/db/openSqlite.ts';
 import { contentSecurityPolicy } from '../src/http/securityHeaders.ts';
 import { Services } from '../src/Services.ts';
 import { readSettings } from '../src/settings.ts';
+import { type TestServer, testServer } from './helpers/testServer.ts';
+
+const INDEX = '<!doctype html><title>TORVEL</title>';
 
 let app: FastifyInstance;
 let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvel-dist-'));
-  mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>TORVEL</title>');
-  writeFileSync(join(dir, 'dist', 'assets', 'index-AbC123xy.js'), 'console.log(1)');
+  const dist = join(dir, 'dist');
+  for (const folder of ['assets/images', '.vite', '../dev/dev-assets'])
+    mkdirSync(join(dist, folder), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(INDEX));
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync(INDEX));
+  writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'console.log(1)');
+  // Looks hashed, but is a picture copied under its own name.
+  writeFileSync(join(dist, 'assets', 'images', 'Icono-color-01.png'), 'png');
+  writeFileSync(join(dist, 'assets', 'Loose-file1234.js'), 'console.log(2)');
+  writeFileSync(join(dist, 'sw.js'), 'self');
+  writeFileSync(
+    join(dist, '.vite', 'manifest.json'),
+    JSON.stringify({ 'index.html': { file: 'assets/index-AbC123xy.js', css: [], assets: [] } }),
+  );
+  writeFileSync(join(dir, 'dev', 'dev.html'), '<title>primitivas</title>');
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'db.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
-    APP_DIST: join(dir, 'dist'),
+    APP_DIST: dist,
+    DEV_PAGE_DIST: join(dir, 'dev'),
     SCRYPT_N: '1024',
   });
   const db = openSqlite(settings.databaseFile);
@@ -43,9 +61,48 @@ describe('the built app', () => {
     },
   );
 
-  it('serves hashed bundles as immutable', async () => {
-    const res = await app.inject({ method: 'GET', url: '/assets/index-AbC123xy.js' });
-    expect(res.headers['cache-control']).toContain('immutable');
+  it.each([
+    ['/assets/index-AbC123xy.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/Icono-color-01.png', 'public, max-age=86400'],
+    ['/assets/Loose-file1234.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s as %s: only what the bundler emitted is immutable', async (url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag).toBeTruthy();
+    expect(res.headers['last-modified']).toBeTruthy();
+  });
+
+  it('revalidates a picture with its validator', async () => {
+    const first = await app.inject({ method: 'GET', url: '/assets/images/Icono-color-01.png' });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/assets/images/Icono-color-01.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])('sends index.html compressed at build time for Accept-Encoding %s', async (accept, encoding) => {
+    for (const url of ['/', '/client/home']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.headers.vary).toContain('accept-encoding');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('keeps the bundler manifest on the server, and serves the development page only from its own build', async () => {
+    const manifest = await app.inject({ method: 'GET', url: '/.vite/manifest.json' });
+    expect(manifest.body).not.toContain('index-AbC123xy');
+    const dev = await app.inject({ method: 'GET', url: '/dev.html' });
+    expect(dev.body).toBe('<title>primitivas</title>');
+    expect(dev.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([
@@ -86,6 +143,31 @@ describe('the built app', () => {
       expect(res.statusCode).toBe(404);
     },
   );
+});
+
+describe('API replies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('are compressed with brotli when the client accepts it, and the same JSON', async () => {
+    const token = await server.login('cliente@torvel.example');
+    const url = '/api/especialidad/getAll';
+    const plain = await server.app.inject({ method: 'GET', url, headers: { authorization: token } });
+    const packed = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: token, 'accept-encoding': 'br, gzip' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
 });
 
 describe('contentSecurityPolicy', () => {

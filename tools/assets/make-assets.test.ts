@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { appIcons } from './appIcons.ts';
 import { assetList } from './assetList.ts';
 
 const imagesDir = resolve(import.meta.dirname, '../../app/public/assets/images');
@@ -64,5 +65,34 @@ describe('committed picture assets', () => {
     expect(text.trimStart().startsWith('<svg')).toBe(true);
     expect(text).toMatch(/viewBox="0 0 400 300"/);
     expect((await sharp(Buffer.from(text)).metadata()).format).toBe('svg');
+  });
+});
+
+describe('the installed app icons', () => {
+  const iconsDir = resolve(import.meta.dirname, '../../app/public/icons');
+
+  it('are the PNG sizes the web manifest lists', async () => {
+    const manifest = JSON.parse(await readFile(resolve(iconsDir, '../manifest.webmanifest'), 'utf8')) as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    const listed = manifest.icons.map((i) => [i.src, i.sizes, i.purpose]);
+    expect(listed).toEqual(
+      appIcons.map((i) => [`/icons/${i.name}`, `${i.size}x${i.size}`, i.maskable ? 'maskable' : 'any']),
+    );
+    for (const icon of appIcons) {
+      const meta = await sharp(await readFile(resolve(iconsDir, icon.name))).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', icon.size, icon.size]);
+    }
+  });
+
+  it('the maskable one fills its corners, so no launcher shape shows a transparent edge', async () => {
+    const { data, info } = await sharp(await readFile(resolve(iconsDir, 'icon-maskable-512.png')))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
+    expect([alphaAt(0, 0), alphaAt(511, 0), alphaAt(0, 511), alphaAt(511, 511)]).toEqual([
+      255, 255, 255, 255,
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import gifenc from 'gifenc';
 import sharp from 'sharp';
+import { appIcons, maskableSvg } from './appIcons.ts';
 import { type AssetSpec, assetList } from './assetList.ts';
 import { loaderFrame } from './loaderFrame.ts';
 import { loopFrame } from './loopFrame.ts';
@@ -16,6 +17,7 @@ const { GIFEncoder, quantize, applyPalette } = gifenc;
 const here = import.meta.dirname;
 const sourceDir = join(here, 'svg');
 const outDir = resolve(here, '../../app/public/assets/images');
+const iconDir = resolve(here, '../../app/public/icons');
 
 async function rasterise(svg: Buffer | string, name: string, width: number, height: number): Promise<Buffer> {
   const image = sharp(Buffer.from(svg), { density: 144 }).resize(width, height, { fit: 'fill' });
@@ -85,3 +87,15 @@ for (const asset of assetList) {
   console.log(`${asset.name.padEnd(22)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
 }
 console.log(`${'total'.padEnd(22)} ${(total / 1024).toFixed(1).padStart(7)} KB`);
+
+await mkdir(iconDir, { recursive: true });
+const iconSource = await readFile(join(sourceDir, 'Icono-color-01.svg'), 'utf8');
+for (const icon of appIcons) {
+  const svg = icon.maskable ? maskableSvg(iconSource) : iconSource;
+  const png = await sharp(Buffer.from(svg), { density: 72 * (icon.size / 256) * 2 })
+    .resize(icon.size, icon.size)
+    .png({ compressionLevel: 9, palette: true })
+    .toBuffer();
+  await writeFile(join(iconDir, icon.name), png);
+  console.log(`icons/${icon.name.padEnd(16)} ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
+}

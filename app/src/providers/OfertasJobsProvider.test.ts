@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
-import { OfertasJobsProvider } from './OfertasJobsProvider.ts';
+import { OfertasJobsProvider, type OffersLoad } from './OfertasJobsProvider.ts';
 
 const kit = useProviderTestKit();
 const json = (body: unknown, status = 200): Backend => ({
@@ -93,6 +93,23 @@ describe('OfertasJobsProvider.getAll and findByEspecialidad', () => {
     expect(kit.consoleLines()).toStrictEqual([
       ['error', expect.stringMatching(/^Error inesperado: TypeError: .*"name"/)],
     ]);
+  });
+});
+
+describe('OfertasJobsProvider.loadAll and loadByEspecialidad', () => {
+  it.each<[string, Backend, OffersLoad]>([
+    ['an array', json([OFFER]), { ok: true, offers: [OfertaJobs.fromJson(OFFER)] }],
+    ['an empty array', json([]), { ok: true, offers: [] }],
+    ['a 401', json({}, 401), { ok: false, notified: true }],
+    ['a 500', json([], 500), { ok: false, notified: true }],
+    ['an element that does not decode', json([{ name: 5 }]), { ok: false, notified: true }],
+    ['a JSON object', json({ data: [] }), { ok: false, notified: false }],
+    ['an unreachable backend', 'unreachable', { ok: false, notified: false }],
+  ])('tell %s apart from an empty list', async (_name, backend, outcome) => {
+    kit.answer(backend);
+    expect(await provider().loadAll()).toStrictEqual(outcome);
+    kit.answer(backend);
+    expect(await provider().loadByEspecialidad('sol')).toStrictEqual(outcome);
   });
 });
 

@@ -27,6 +27,12 @@ export function getPrimaryRole(user: User): PrimaryRole | undefined {
   return undefined;
 }
 
+/** The home the account's primary role leads to, or `undefined` when it has no known role. */
+export function homeRouteOf(user: User): RouteName | undefined {
+  const role = getPrimaryRole(user);
+  return role === undefined ? undefined : HOMES[role];
+}
+
 /** Sends the account to its role's home as the only route, or explains why it cannot. */
 export function handleUserRedirection(user: User): void {
   const role = getPrimaryRole(user);

@@ -289,8 +289,15 @@ export const seedProductos: SeedProducto[] = productNames.map(([categoria, nombr
   plantel: planteles[(i + categoria) % planteles.length] as string,
   aname: artesanos[i % artesanos.length] as string,
   acorreo: i % 5 === 4 ? null : `artesano${i + 1}@torvel.example`,
-  telefono: `49${String(20000000 + i * 104729).slice(0, 8)}`,
+  telefono: demoPhone(i),
 }));
+
+/** Ten digits; every third one written the way people write it, with the country code. */
+function demoPhone(i: number): string {
+  const digits = `49${String(20000000 + i * 104729).slice(0, 8)}`;
+  if (i % 3 !== 0) return digits;
+  return `+52 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
+}
 
 /** Role records; "2" is the chooser that lets one account work in both homes. */
 export const seedRoles = [

@@ -8,6 +8,7 @@ export interface TabBarProps {
   onChange: (index: number) => void;
   height?: number;
   fontSize?: number;
+  fontWeight?: number;
   selectedColor?: string;
   unselectedColor?: string;
   indicatorColor?: string;
@@ -23,6 +24,7 @@ export function TabBar({
   onChange,
   height = 48,
   fontSize = 14,
+  fontWeight = 500,
   selectedColor = '#000000',
   unselectedColor = '#616161',
   indicatorColor = '#FFC107',
@@ -74,7 +76,7 @@ export function TabBar({
               color: selected ? selectedColor : unselectedColor,
               font: 'inherit',
               fontSize,
-              fontWeight: 500,
+              fontWeight,
               whiteSpace: 'nowrap',
               cursor: 'pointer',
             }}

@@ -36,6 +36,10 @@ export interface TextFieldProps {
   align?: 'start' | 'center';
   testId?: string;
   multiline?: boolean;
+  /** A multi-line field that starts at one line and grows with its text. */
+  grow?: boolean;
+  /** The `autocomplete` token (e.g. "given-name", "tel"); "off" when absent. */
+  autoComplete?: string;
   /** Runs on focus and blur, when a phone's keyboard opens or closes. */
   onFocusChange?: () => void;
 }
@@ -63,13 +67,20 @@ export function TextField(props: TextFieldProps): JSX.Element {
       {props.icon ? <span class="tf-icon">{props.icon}</span> : null}
       <span class="tf-box">
         {props.multiline ? (
-          <textarea {...common} rows={3} />
+          <textarea
+            {...common}
+            rows={props.grow ? 1 : 3}
+            class={props.grow ? 'tf-input tf-grow' : 'tf-input'}
+          />
         ) : (
           <input
             {...common}
             type={props.obscure ? 'password' : keyboard === 'email' ? 'email' : 'text'}
             inputMode={inputModes[keyboard]}
-            autoComplete={props.obscure ? 'current-password' : keyboard === 'email' ? 'email' : 'off'}
+            autoComplete={
+              props.autoComplete ??
+              (props.obscure ? 'current-password' : keyboard === 'email' ? 'email' : 'off')
+            }
             autoCapitalize={keyboard === 'email' || props.obscure ? 'off' : 'sentences'}
             spellcheck={false}
           />

@@ -1,17 +1,141 @@
+import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { RiveUtils } from '../../../models/RiveUtils.ts';
+import { SIGN_OUT_INDEX } from '../../../models/sideMenuItems.ts';
+import type { Artboard } from '../../../platform/animation/Artboard.ts';
+import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
-import { ProfileHeader } from '../../../widgets/ProfileHeader.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
+import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { AboutScreen } from '../../about_app/AboutScreen.tsx';
+import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
+import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
+import { ClientPostulacionesListPage } from '../postulaciones/ClientPostulacionesListPage.tsx';
+import { ClienteProductosListPage } from '../productos/ClienteProductosListPage.tsx';
+import { showInfoVendalia } from '../productos/info_vendalia.tsx';
+import { ProfilePage } from '../profile/ProfilePage.tsx';
+import { ClientHomeController } from './ClientHomeController.ts';
+import { MenuBtn } from './MenuBtn.tsx';
+import { SideMenu } from './SideMenu.tsx';
+import { SignOutSheet } from './SignOutSheet.tsx';
+import './ClientHomePage.css';
 
-/** The job-seeker's home. For now: the greeting and a way to sign out. */
+/** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
+export const MENU_DIALOG_DELAY_MS = 300;
+
+/** One-shot timers that end with the component that started them. */
+function useTimers(): (ms: number, run: () => void) => void {
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>()).current;
+  useEffect(
+    () => () => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    },
+    [],
+  );
+  return (ms, run) => {
+    const id = setTimeout(() => {
+      pending.delete(id);
+      run();
+    }, ms);
+    pending.add(id);
+  };
+}
+
+/**
+ * The job-seeker's home: six pages in an indexed stack and a side menu. Opening the menu slides
+ * the panel in while the page area turns away and shrinks; all of that motion is CSS (transitions
+ * on one attribute), so nothing re-renders per frame.
+ */
 export function ClientHomePage(): JSX.Element {
-  const profile = useController(ClientProfileInfoController);
+  const controller = useController(ClientHomeController);
+  const isSideMenuClosed = useSignal(true);
+  const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
+  const later = useTimers();
+
+  useState(() => {
+    controller.onCatalogueSelected = () => later(MENU_DIALOG_DELAY_MS, () => showInfoVendalia());
+  });
+
+  const toggleMenu = () => {
+    isSideMenuClosed.value = !isSideMenuClosed.value;
+  };
+
+  const showSignOutModal = () => {
+    const sheet = showBottomSheet({
+      height: 200,
+      background: 'rgba(255, 255, 255, 0.7)',
+      render: () => (
+        <SignOutSheet
+          onCancel={() => sheet.close()}
+          onSignOut={() => {
+            sheet.close();
+            controller.signOut();
+          }}
+        />
+      ),
+    });
+  };
+
+  const closeMenu = () => {
+    if (isSideBarClosed.current) isSideBarClosed.current.value = true;
+    isSideMenuClosed.value = true;
+  };
+
+  const onMenuSelected = (index: number) => {
+    closeMenu();
+    if (index === SIGN_OUT_INDEX) later(MENU_DIALOG_DELAY_MS, showSignOutModal);
+    else controller.changeTab(index);
+  };
+
+  const onRiveInit = (artboard: Artboard) => {
+    const input = RiveUtils.getRiveController(artboard).findInput<boolean>('isOpen');
+    if (input) input.value = true;
+    isSideBarClosed.current = input;
+  };
+
+  const onMenuPressed = () => {
+    const input = isSideBarClosed.current;
+    if (input) input.value = !input.value;
+    toggleMenu();
+  };
+
+  // Built once: the pages keep their state and are not redrawn when the menu moves.
+  const pages = useMemo(
+    () => [
+      <ClientOfertasJobsListPage key="ofertas" />,
+      <OfertaCursosPage key="cursos" />,
+      <ClienteProductosListPage key="productos" />,
+      <ClientPostulacionesListPage key="postulaciones" />,
+      <ProfilePage key="perfil" />,
+      <AboutScreen key="acerca" />,
+    ],
+    [],
+  );
+
+  const open = !isSideMenuClosed.value;
+  const closeMenuRef = useRef(closeMenu);
+  closeMenuRef.current = closeMenu;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') closeMenuRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
   return (
-    <div class="home-placeholder" data-testid="client-home" style={{ padding: '48px 24px' }}>
-      <ProfileHeader greeting="¡Hola, Bienvenido (a)!" name={profile.user.value.nombre ?? ''} />
-      <button type="button" class="primary-button" onClick={() => profile.signOut()}>
-        Cerrar Sesión
-      </button>
+    <div class="client-home" data-testid="client-home" data-menu={open ? 'open' : 'closed'}>
+      <div class="client-home__menu-btn">
+        <MenuBtn press={onMenuPressed} riveOnInit={onRiveInit} expanded={open} />
+      </div>
+      <div class="client-home__menu" id="client-side-menu" inert={!open}>
+        <SideMenu tabIndex={controller.tabIndex.value} onMenuSelected={onMenuSelected} />
+      </div>
+      <div class="client-home__pages" data-testid="client-home-pages">
+        <IndexedStack index={controller.tabIndex.value}>{pages}</IndexedStack>
+      </div>
     </div>
   );
 }

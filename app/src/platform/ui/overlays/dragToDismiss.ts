@@ -1,11 +1,14 @@
 // Lets a finger (or the mouse) pull a sheet down. The sheet follows the pointer through its inline
 // transform only; no state changes while dragging. Released far enough down, or flicked down,
-// the sheet is dismissed; otherwise it settles back.
+// the sheet is dismissed; otherwise it settles back. A gesture that starts more sideways than
+// down (a swipe through a slideshow in the sheet) is left to the content.
 
 /** Share of the sheet's height past which a release dismisses it. */
 export const DISMISS_FRACTION = 0.25;
 /** Downward speed, in px/ms, at which a release dismisses whatever the distance. */
 export const FLICK_SPEED = 0.7;
+/** How far the pointer moves before the gesture counts as a pull down or a sideways swipe. */
+export const DECIDE_AFTER_PX = 6;
 
 function scrolledWithin(target: EventTarget | null, sheet: HTMLElement): boolean {
   let node = target instanceof Element ? target : null;
@@ -19,6 +22,7 @@ function scrolledWithin(target: EventTarget | null, sheet: HTMLElement): boolean
 
 /** Starts listening on `sheet`; returns the function that stops. */
 export function dragToDismiss(sheet: HTMLElement, onDismiss: () => void): () => void {
+  let startX = 0;
   let startY = 0;
   let lastY = 0;
   let lastTime = 0;
@@ -29,10 +33,11 @@ export function dragToDismiss(sheet: HTMLElement, onDismiss: () => void): () => 
   // Content scrolled down scrolls back first; the sheet moves only from the top.
   let blocked = false;
 
-  const begin = (y: number, time: number, target: EventTarget | null) => {
+  const begin = (x: number, y: number, time: number, target: EventTarget | null) => {
     tracking = true;
     dragging = false;
     blocked = scrolledWithin(target, sheet);
+    startX = x;
     startY = lastY = y;
     lastTime = time;
     speed = 0;
@@ -40,11 +45,18 @@ export function dragToDismiss(sheet: HTMLElement, onDismiss: () => void): () => 
   };
 
   /** Returns true when the sheet took the move (the caller then stops the browser scrolling). */
-  const move = (y: number, time: number): boolean => {
+  const move = (x: number, y: number, time: number): boolean => {
     if (!tracking || blocked) return false;
     const dy = y - startY;
     if (!dragging) {
-      if (dy <= 0) return false;
+      const dx = Math.abs(x - startX);
+      // Undecided until the finger has moved a little; then sideways belongs to the content.
+      if (Math.max(dx, Math.abs(dy)) < DECIDE_AFTER_PX) return false;
+      if (dx >= Math.abs(dy)) {
+        blocked = true;
+        return false;
+      }
+      if (dy < 0) return false;
       dragging = true;
       sheet.classList.remove('is-settling');
     }
@@ -73,20 +85,21 @@ export function dragToDismiss(sheet: HTMLElement, onDismiss: () => void): () => 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
     if (event.touches.length !== 1 || !touch) return;
-    begin(touch.clientY, event.timeStamp, event.target);
+    begin(touch.clientX, touch.clientY, event.timeStamp, event.target);
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (touch && move(touch.clientY, event.timeStamp) && event.cancelable) event.preventDefault();
+    if (touch && move(touch.clientX, touch.clientY, event.timeStamp) && event.cancelable)
+      event.preventDefault();
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
-    begin(event.clientY, event.timeStamp, event.target);
+    begin(event.clientX, event.clientY, event.timeStamp, event.target);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
   };
   const onPointerMove = (event: PointerEvent) => {
-    move(event.clientY, event.timeStamp);
+    move(event.clientX, event.clientY, event.timeStamp);
   };
   const onPointerUp = () => {
     window.removeEventListener('pointermove', onPointerMove);

@@ -1,0 +1,212 @@
+import {
+  mdiAccount,
+  mdiAccountCircle,
+  mdiBriefcase,
+  mdiCamera,
+  mdiClose,
+  mdiPhone,
+  mdiShieldCheck,
+} from '@mdi/js';
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { municipios } from '../models/municipios.ts';
+import { ClientProfileUpdateController } from '../pages/client/profile/ClientProfileUpdateController.ts';
+import { registry } from '../platform/registry.ts';
+import { asset } from '../platform/ui/asset.ts';
+import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
+import { Icon } from '../platform/ui/Icon.tsx';
+import { NetworkImage } from '../platform/ui/NetworkImage.tsx';
+import { SearchableDropdown } from '../platform/ui/SearchableDropdown.tsx';
+import { TextField } from '../platform/ui/TextField.tsx';
+import { useObjectUrl } from '../utils/useObjectUrl.ts';
+import './accountDialogs.css';
+import './customUpdateUsrDialog.css';
+
+/**
+ * Opens the update-profile dialog over the current page; `onClosed` runs when it is closed (a tap
+ * outside it or its close button). The fields are the texts of the registered
+ * `ClientProfileUpdateController`, so an edit not sent yet is still there at the next opening.
+ */
+export function customUpdateUsrDialog(onClosed: (result: unknown) => void): DialogHandle {
+  const controller = registry.put(ClientProfileUpdateController);
+  const handle = showSlidingDialog({
+    barrierLabel: 'Actualizar datos',
+    onClosed,
+    render: () => <UpdateUsrDialog controller={controller} close={() => handle.close()} />,
+  });
+  return handle;
+}
+
+interface UpdateUsrDialogProps {
+  controller: ClientProfileUpdateController;
+  close: () => void;
+}
+
+function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Element {
+  return (
+    <div class="update-dialog-frame">
+      <div class="account-dialog update-dialog" data-testid="update-dialog">
+        <h2 class="account-dialog-title update-dialog__title">Actualiza tus datos</h2>
+        <p class="account-dialog-subtitle">Ingresa tus datos poder completar tu perfil</p>
+        <form
+          class="update-dialog__scroll"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void controller.updateInfo();
+          }}
+        >
+          <DialogPicture controller={controller} />
+          <TextField
+            controller={controller.nombre}
+            label="Nombre"
+            autoComplete="given-name"
+            testId="update-nombre"
+            icon={<Icon path={mdiAccount} size={22} />}
+          />
+          <TextField
+            controller={controller.apellidos}
+            label="Apellidos"
+            autoComplete="family-name"
+            testId="update-apellidos"
+            icon={<Icon path={mdiAccount} size={22} />}
+          />
+          <TextField
+            controller={controller.descripcion}
+            label="Describe tu perfil profesional"
+            multiline
+            grow
+            testId="update-descripcion"
+            icon={<Icon path={mdiAccountCircle} size={22} />}
+          />
+          <TextField
+            controller={controller.especialidad}
+            label="Especialidad"
+            testId="update-especialidad"
+            icon={<Icon path={mdiBriefcase} size={22} />}
+          />
+          <MunicipioChooser controller={controller} />
+          <TextField
+            controller={controller.telefono}
+            label="Telefono"
+            autoComplete="tel"
+            testId="update-telefono"
+            icon={<Icon path={mdiPhone} size={22} />}
+          />
+          <TextField
+            controller={controller.matricula}
+            label="Matricula"
+            testId="update-matricula"
+            icon={<Icon path={mdiShieldCheck} size={22} />}
+          />
+          <button type="submit" class="update-dialog__submit" data-testid="update-submit">
+            Actualizar
+          </button>
+        </form>
+        <div class="divider-text update-dialog__divider">
+          <span> Somos TORVEL 4.0</span>
+        </div>
+        <p class="update-dialog__dash" aria-hidden="true">
+          -
+        </p>
+      </div>
+      <button
+        type="button"
+        class="update-dialog__close"
+        aria-label="Cerrar"
+        data-testid="update-close"
+        onClick={close}
+      >
+        <Icon path={mdiClose} size={28} color="#000000" />
+      </button>
+    </div>
+  );
+}
+
+/** The picked picture at once, else the account's, else the bundled one; a tap picks another. */
+function DialogPicture({ controller }: { controller: ClientProfileUpdateController }): JSX.Element {
+  const picked = useObjectUrl(controller.imageFile.value);
+  const fallback = asset('mirbalo.png');
+  return (
+    <button
+      type="button"
+      class="update-dialog__picture"
+      aria-label="Cambiar foto de perfil"
+      data-testid="update-picture"
+      onClick={() => controller.showAlertDialog()}
+    >
+      <span class="update-dialog__picture-circle">
+        {picked ? (
+          <img src={picked} alt="" data-testid="update-picture-picked" />
+        ) : (
+          <NetworkImage
+            src={controller.user.image}
+            placeholder={fallback}
+            fallback={fallback}
+            fit="cover"
+            width="100%"
+            height="100%"
+          />
+        )}
+      </span>
+      <span class="update-dialog__camera" aria-hidden="true">
+        <Icon path={mdiCamera} size={14} color="#FFFFFF" />
+      </span>
+    </button>
+  );
+}
+
+/** The open list hangs below the chooser, inside the scrolling area: scroll it into sight. */
+function revealOpenList(event: FocusEvent): void {
+  const target = event.target;
+  if (!isSearchBox(target)) return;
+  const list = target.parentElement;
+  requestAnimationFrame(() => list?.scrollIntoView({ block: 'nearest' }));
+}
+
+/** Enter in the search box would send the form it sits in. */
+function keepSearchOutOfForm(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && isSearchBox(event.target)) event.preventDefault();
+}
+
+function isSearchBox(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.type === 'search';
+}
+
+/**
+ * The municipality, picked from the fixed list under a search that ignores letter case but not
+ * accents. Redraws by itself; a pick also goes to the controller's text.
+ */
+function MunicipioChooser({ controller }: { controller: ClientProfileUpdateController }): JSX.Element {
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const current = controller.municipio.value.value;
+  return (
+    <fieldset
+      class="update-dialog__municipio"
+      aria-label="Municipio"
+      onFocusIn={revealOpenList}
+      onKeyDown={keepSearchOutOfForm}
+    >
+      <SearchableDropdown
+        items={municipios}
+        label={(name) => name}
+        selected={selected}
+        onSelect={(name) => {
+          setSelected(name);
+          controller.municipio.text = name;
+          controller.notifyListeners();
+        }}
+        hint={current || 'Municipio donde radicas'}
+        foldAccents={false}
+        testId="municipio"
+        fieldStyle={{
+          height: 60,
+          maxWidth: 420,
+          padding: '15px 16px',
+          background: '#FFFFFF',
+          border: '2px solid #2196F3',
+          borderRadius: 14,
+        }}
+      />
+    </fieldset>
+  );
+}

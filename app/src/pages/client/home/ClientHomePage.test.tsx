@@ -1,0 +1,184 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
+import { navigator } from '../../../platform/navigator.ts';
+import { registry } from '../../../platform/registry.ts';
+import { storage } from '../../../platform/storage.ts';
+import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
+import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
+
+let root: HTMLElement;
+let listed: MockInstance<PostulacionesProvider['findByClientAndStatus']>;
+
+const $ = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector);
+const stack = () => navigator.routes.value.map((r) => `${r.kind}:${r.name}`).join(' ');
+const menuState = () => $('[data-testid="client-home"]')?.getAttribute('data-menu');
+const activeSlot = () =>
+  [
+    ...root.querySelectorAll(
+      '[data-testid="client-home-pages"] > [data-testid="indexed-stack"] > [data-testid="indexed-stack-slot"]',
+    ),
+  ].findIndex((slot) => slot.getAttribute('data-active') === 'true');
+const current = () => [...root.querySelectorAll('[aria-current="page"]')].map((n) => n.textContent);
+
+async function settle(): Promise<void> {
+  await act(async () => {});
+}
+async function tap(element: Element | null | undefined): Promise<void> {
+  if (!(element instanceof HTMLElement)) throw new Error('nothing to tap');
+  await act(() => element.click());
+  await settle();
+}
+const menuButton = () => tap($('[data-testid="menu-button"]'));
+const entry = (title: string) =>
+  [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) => n.textContent === title);
+async function choose(title: string): Promise<void> {
+  if (menuState() === 'closed') await menuButton();
+  await tap(entry(title));
+}
+async function wait(ms: number): Promise<void> {
+  await act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+async function showHome(account: Record<string, unknown>): Promise<void> {
+  storage.write('user', account);
+  navigator.setRoutes({ '/': () => <div data-testid="splash" />, '/client/home': () => <ClientHomePage /> });
+  navigator.start('/client/home');
+  await act(() => render(<NavigatorHost />, root));
+  await settle();
+}
+
+beforeEach(() => {
+  registry.reset();
+  vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  navigator.resetTo('/');
+  await act(() => render(null, root));
+  root.remove();
+  registry.reset();
+  storage.remove('user');
+});
+
+const carlos = { id: '7', nombre: 'Carlos', stats: 'registrado', image: null };
+
+describe('ClientHomePage menu', () => {
+  it('opens and closes from the button, and a chosen entry closes it and shows its page', async () => {
+    await showHome(carlos);
+    expect([menuState(), $('.rive-menu')?.getAttribute('data-state'), activeSlot()]).toEqual([
+      'closed',
+      'menu',
+      0,
+    ]);
+    expect($('#client-side-menu')?.inert).toBe(true);
+
+    await menuButton();
+    expect([menuState(), $('.rive-menu')?.getAttribute('data-state')]).toEqual(['open', 'close']);
+    expect($('[data-testid="menu-button"]')?.getAttribute('aria-expanded')).toBe('true');
+    expect($('#client-side-menu')?.inert).toBe(false);
+    expect(current()).toEqual(['Inicio']);
+
+    await tap(entry('Postulaciones'));
+    expect([menuState(), $('.rive-menu')?.getAttribute('data-state'), activeSlot()]).toEqual([
+      'closed',
+      'menu',
+      3,
+    ]);
+    await menuButton();
+    expect(current()).toEqual(['Postulaciones']);
+  });
+
+  it('two quick taps on the button end with the menu closed', async () => {
+    await showHome(carlos);
+    await menuButton();
+    await menuButton();
+    expect([menuState(), $('.rive-menu')?.getAttribute('data-state')]).toEqual(['closed', 'menu']);
+  });
+
+  it('"Vendalia" shows the catalogue and, 300 ms later, its information dialog, each time', async () => {
+    await showHome(carlos);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (let time = 0; time < 2; time++) {
+      await choose('Vendalia');
+      expect([activeSlot(), stack()]).toEqual([2, 'page:/client/home']);
+      await wait(MENU_DIALOG_DELAY_MS - 1);
+      expect(stack()).toBe('page:/client/home');
+      await wait(1);
+      expect(stack()).toBe('page:/client/home dialog:/client/home');
+      await tap($('[aria-label="Vendalia"]'));
+      expect(stack()).toBe('page:/client/home');
+    }
+  });
+
+  it('"Cerrar Sesión" opens the sheet after 300 ms: "Cancelar" keeps everything, "Salir" signs out', async () => {
+    await showHome(carlos);
+    await choose('Acerca de la App');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await choose('Cerrar Sesión');
+    expect([menuState(), activeSlot(), stack()]).toEqual(['closed', 5, 'page:/client/home']);
+    await wait(MENU_DIALOG_DELAY_MS);
+    const button = (name: string) =>
+      [...root.querySelectorAll('[data-testid="signout-sheet"] button')].find((b) => b.textContent === name);
+    expect($('[data-testid="signout-sheet"]')?.textContent).toContain('¿Quieres cerrar tu sesión?');
+
+    await tap(button('Cancelar'));
+    expect([stack(), activeSlot(), storage.read('user')]).toEqual(['page:/client/home', 5, carlos]);
+
+    await choose('Cerrar Sesión');
+    await wait(MENU_DIALOG_DELAY_MS);
+    await tap(button('Salir'));
+    expect([stack(), storage.read('user')]).toEqual(['page:/', undefined]);
+  });
+
+  it('asks for the applications when their page is shown, not when the menu moves', async () => {
+    await showHome(carlos);
+    expect(listed).not.toHaveBeenCalled();
+    await choose('Postulaciones');
+    expect(listed.mock.calls).toEqual([['7', 'ENVIADO', expect.any(AbortSignal)]]);
+    await menuButton();
+    await menuButton();
+    await choose('Inicio');
+    expect(listed).toHaveBeenCalledTimes(1);
+    await choose('Postulaciones');
+    expect(listed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the side menu account card', () => {
+  it.each([
+    ['no picture and no state', { id: '1', nombre: 'Ana' }, 'Ana', 'Sin Estado', false],
+    [
+      'an empty picture and an empty state',
+      { id: '1', nombre: 'Ana', image: '', stats: '' },
+      'Ana',
+      'Sin Estado',
+      false,
+    ],
+    [
+      'a picture and a state',
+      { id: '1', image: 'http://127.0.0.1:9/a.jpg', stats: 'activo' },
+      '',
+      'activo',
+      true,
+    ],
+  ])('%s', async (_name, account, name, stats, picture) => {
+    await showHome(account);
+    const card = $('[data-testid="info-card"]');
+    expect(card?.querySelector('[data-testid="info-card-name"]')?.textContent).toBe(name);
+    expect(card?.querySelector('[data-testid="info-card-stats"]')?.textContent).toBe(stats);
+    expect(card?.querySelector('[data-role="placeholder"]')?.getAttribute('src')).toMatch(/mirbalo\.png$/);
+    expect(card?.querySelector('[data-role="picture"]')?.getAttribute('src') ?? null).toBe(
+      picture ? 'http://127.0.0.1:9/a.jpg' : null,
+    );
+  });
+});

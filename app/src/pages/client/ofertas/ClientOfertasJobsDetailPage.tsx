@@ -1,0 +1,77 @@
+import type { JSX } from 'preact';
+import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import { useController } from '../../../platform/registry.ts';
+import { asset } from '../../../platform/ui/asset.ts';
+import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
+import { ClientOfertasJobsDetailController } from './ClientOfertasJobsDetailController.ts';
+import './ofertas.css';
+
+export interface ClientOfertasJobsDetailPageProps {
+  oferta: OfertaJobs;
+  /** Closes the sheet this page is drawn in (its own route only). */
+  close: () => void;
+}
+
+const orNoData = (value: string | undefined) => value || 'Sin Datos';
+
+/** One information field: the label in bold above the value, in a light grey box. */
+export function buildProfileField(label: string, value: string): JSX.Element {
+  return (
+    <div class="profile-field">
+      <span class="profile-field__label">{label}</span>
+      <span class="profile-field__value">{value}</span>
+    </div>
+  );
+}
+
+function _torvelLogo(): JSX.Element {
+  return (
+    <div class="oferta-detail__logo">
+      <img src={asset('mirbaloB.png')} alt="" width={72} height={72} />
+    </div>
+  );
+}
+
+/** The detail of one offer, in the bottom sheet over the offer list, with "Postularse". */
+export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobsDetailPageProps) {
+  const controller = useController(ClientOfertasJobsDetailController);
+
+  const _showConfirmationDialog = (shown: OfertaJobs) => {
+    showConfirmDialog({
+      title: 'Confirmación',
+      message: '¿Estás seguro de postularte a esta oferta de trabajo?',
+      onConfirm: (closeDialog) => {
+        void controller.registerApplication(shown, close);
+        closeDialog();
+      },
+    });
+  };
+
+  return (
+    <div class="oferta-detail" data-testid="oferta-detail">
+      <div class="oferta-detail__header">
+        <div class="oferta-detail__band" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }} />
+        {_torvelLogo()}
+      </div>
+      <div class="oferta-detail__scroll">
+        <div class="oferta-detail__card">
+          <h2 class="oferta-detail__name" data-testid="oferta-detail-name">
+            {orNoData(oferta.name)}
+          </h2>
+          <p class="oferta-detail__company">{orNoData(oferta.cname)}</p>
+          {buildProfileField('Ofertado en:', orNoData(oferta.ubicacion))}
+          {buildProfileField('Horario:', orNoData(oferta.horario))}
+          {buildProfileField('Funciones', orNoData(oferta.description))}
+          <button
+            type="button"
+            class="oferta-detail__apply"
+            data-testid="postularse"
+            onClick={() => _showConfirmationDialog(oferta)}
+          >
+            Postularse
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

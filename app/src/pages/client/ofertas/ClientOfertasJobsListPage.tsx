@@ -1,0 +1,86 @@
+import type { JSX } from 'preact';
+import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import { useRouteShown } from '../../../platform/navigator/shown.ts';
+import { useController } from '../../../platform/registry.ts';
+import { asset } from '../../../platform/ui/asset.ts';
+import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
+import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { VirtualList } from '../../../widgets/VirtualList.tsx';
+import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
+import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
+import { JobsBanner } from './JobsBanner.tsx';
+import { SearchJob } from './SearchJob.tsx';
+import './ofertas.css';
+
+const BANNER_SLOT = 250;
+/** A card and its gap below, until the first one drawn is measured. */
+const CARD_ROW = 104;
+
+function _cardEspecialidad(oferta: OfertaJobs, onTap: (oferta: OfertaJobs) => void): JSX.Element {
+  return (
+    <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
+      <img class="oferta-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
+      <span class="oferta-card__texts">
+        <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
+        <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>
+        <span class="oferta-card__line">Ubicación: {oferta.ubicacion || 'Sin ubicación'}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The job-seeker's start page: greeting, search and the open job offers. */
+export function ClientOfertasJobsListPage(): JSX.Element {
+  const controller = useController(ClientOfertasJobsListController);
+  const profile = useController(ClientProfileInfoController);
+  useRouteShown(() => controller.onShown());
+
+  const especialidades = controller.especialidades.value;
+  const loading = controller.loading.value;
+  let area: JSX.Element;
+  if (especialidades.length > 0) {
+    area = (
+      <VirtualList
+        items={especialidades}
+        label="Ofertas de trabajo"
+        testId="ofertas-list"
+        header={<JobsBanner />}
+        headerHeight={BANNER_SLOT}
+        estimatedRowHeight={CARD_ROW}
+        renderRow={(oferta) => (
+          <div class="oferta-row">{_cardEspecialidad(oferta, (o) => controller.openBottomSheet(o))}</div>
+        )}
+        style={{ flex: '1 1 auto', minHeight: 0 }}
+      />
+    );
+  } else if (loading) {
+    area = (
+      <div class="ofertas-center">
+        <div class="ofertas-spinner" role="progressbar" aria-label="Cargando ofertas" />
+      </div>
+    );
+  } else {
+    area = (
+      <div class="ofertas-center">
+        <NoDataWidget
+          text={
+            controller.failed.value ? 'No se pudieron cargar las especialidades' : 'Sin registros encontrados'
+          }
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading}>
+      <ListHeaderRow user={profile.user.value} />
+      <SearchJob />
+      <div class="ofertas-area">
+        {loading && especialidades.length > 0 ? (
+          <div class="ofertas-progress" role="progressbar" aria-label="Buscando ofertas" />
+        ) : null}
+        {area}
+      </div>
+    </div>
+  );
+}

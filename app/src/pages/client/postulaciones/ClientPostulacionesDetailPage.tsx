@@ -1,0 +1,108 @@
+import { mdiAccount, mdiArrowLeft, mdiTab, mdiTimerOutline } from '@mdi/js';
+import type { JSX } from 'preact';
+import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import { useRoute } from '../../../platform/navigator/RouteContext.ts';
+import { navigator } from '../../../platform/navigator.ts';
+import { useController } from '../../../platform/registry.ts';
+import { asset } from '../../../platform/ui/asset.ts';
+import { Icon } from '../../../platform/ui/Icon.tsx';
+import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
+import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
+import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { ClientPostulacionesDetailController } from './ClientPostulacionesDetailController.ts';
+import './postulaciones.css';
+
+function _imageOfertasJobs(oferta: OfertaJobs): JSX.Element {
+  return (
+    <NetworkImage
+      src={oferta.image1 || undefined}
+      placeholder={asset('noimage.png')}
+      fallback={asset('noimage.png')}
+      fit="cover"
+      fadeInMs={50}
+      width={70}
+      height={70}
+      style={{ borderRadius: 20 }}
+    />
+  );
+}
+
+function _cardOfertasJobs(oferta: OfertaJobs, index: number): JSX.Element {
+  return (
+    <li key={oferta.id ?? `i${index}`} class="postulacion-detail__oferta" data-testid="postulacion-oferta">
+      {_imageOfertasJobs(oferta)}
+      <span class="postulacion-detail__oferta-name">{oferta.name ?? ''}</span>
+    </li>
+  );
+}
+
+function dataRow(title: string, value: string, icon: string, testId: string): JSX.Element {
+  return (
+    <div class="postulacion-detail__row" data-testid={testId}>
+      <div class="postulacion-detail__row-texts">
+        <span class="postulacion-detail__row-title">{title}</span>
+        <span class="postulacion-detail__row-value">{value}</span>
+      </div>
+      <Icon path={icon} size={26} color="#424242" />
+    </div>
+  );
+}
+
+/** One of the job-seeker's applications, exactly as the list passed it. */
+export function ClientPostulacionesDetailPage(): JSX.Element {
+  const controller = useController(ClientPostulacionesDetailController);
+  const route = useRoute();
+  const order = controller.order;
+  // Pops this page only, even after a double tap.
+  const back = () => (route ? navigator.remove(route) : navigator.back());
+
+  const _dataClient = () =>
+    dataRow(
+      'Empresa',
+      `${order?.client?.nombre ?? ''} ${order?.client?.apellidos ?? ''}`,
+      mdiAccount,
+      'postulacion-empresa',
+    );
+  const _dataDate = () =>
+    dataRow(
+      'Fecha',
+      RelativeTimeUtil.getRelativeTime(order?.timestamp ?? 0),
+      mdiTimerOutline,
+      'postulacion-fecha',
+    );
+  const _dataStatus = () => dataRow('Status', order?.status ?? '', mdiTab, 'postulacion-status');
+
+  const ofertas = order?.especialidad ?? [];
+  return (
+    <div class="postulacion-detail" data-testid="postulacion-detail">
+      <header class="postulacion-detail__bar">
+        <button type="button" class="postulacion-detail__back" aria-label="Regresar" onClick={back}>
+          <Icon path={mdiArrowLeft} size={24} color="#000000" />
+        </button>
+        <h1 class="postulacion-detail__title">
+          {order ? `Postulacion #TVL-PT${order.id ?? 'null'}` : 'Postulacion'}
+        </h1>
+      </header>
+      {order ? (
+        <>
+          <div class="postulacion-detail__body">
+            {ofertas.length > 0 ? (
+              <ul class="postulacion-detail__ofertas">{ofertas.map(_cardOfertasJobs)}</ul>
+            ) : (
+              <NoDataWidget text="no hay ninguna especialidad" />
+            )}
+          </div>
+          <div class="postulacion-detail__bottom">
+            {_dataClient()}
+            {_dataDate()}
+            {_dataStatus()}
+          </div>
+        </>
+      ) : (
+        <div class="postulacion-detail__body">
+          <NoDataWidget text="Sin registros encontrados" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { Producto } from '../../../models/Producto.ts';
+import type { EventParams } from '../../../platform/analytics.ts';
+import { eventText } from '../../../utils/eventText.ts';
+
+/** The analytics event of a product contact ("Contactar"): its name and its four parameters. */
+export const productoEvent = {
+  name: 'Producto',
+
+  params(producto: Producto): EventParams {
+    return {
+      nombre: eventText(producto.nombre ?? 'Sin Nombre'),
+      origen: eventText(producto.plantel ?? 'Sin Origen'),
+      artesano: eventText(producto.aname ?? 'Sin artesano'),
+      precio: eventText(producto.precio ?? 'Sin precio oficial'),
+    };
+  },
+};

@@ -1,0 +1,208 @@
+import { type Signal, signal } from '@preact/signals';
+import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
+import { ResponseApi } from '../../../models/ResponseApi.ts';
+import { User } from '../../../models/User.ts';
+import { type HttpClient, http } from '../../../platform/http.ts';
+import { type ImageSource, pickImage } from '../../../platform/picker.ts';
+import { registry } from '../../../platform/registry.ts';
+import { isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { storage } from '../../../platform/storage.ts';
+import { showLoadingDialog } from '../../../platform/ui/dialogs.tsx';
+import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
+import { TextFieldController } from '../../../platform/ui/TextField.tsx';
+import { UsersProvider } from '../../../providers/UsersProvider.ts';
+import { withoutSecrets } from '../../../providers/withoutSecrets.ts';
+import { readStoredUser } from '../../../session.ts';
+import { EmpresaProfileInfoController } from '../../empresa/profile/EmpresaProfileInfoController.ts';
+import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
+
+const USER_KEY = 'user';
+
+/** Shown when the backend gave no reason of its own, or no usable reply at all. */
+export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Intenta de nuevo.';
+
+export type PickImage = (source: ImageSource) => Promise<File | undefined>;
+
+/**
+ * Edits the signed-in account's profile for the update page and the update-profile dialog: holds
+ * the texts and the picked picture, validates, sends the account (with the picture as an upload
+ * when one was picked) and, on success, stores the reply's account and hands it to the profile
+ * controllers on screen.
+ */
+export class ClientProfileUpdateController {
+  /** The account as stored when the controller was built; its id and token go with every update. */
+  readonly user: User;
+  readonly nombre = new TextFieldController();
+  readonly apellidos = new TextFieldController();
+  readonly image = new TextFieldController();
+  readonly descripcion = new TextFieldController();
+  readonly especialidad = new TextFieldController();
+  readonly municipio = new TextFieldController();
+  readonly telefono = new TextFieldController();
+  readonly matricula = new TextFieldController();
+  /** The picked picture; kept once picked, so every later update sends it again. */
+  readonly imageFile: Signal<File | undefined> = signal(undefined);
+  /** Bumped to tell the screens that something they draw from the controller changed. */
+  readonly changes = signal(0);
+  readonly usersProvider: UsersProvider;
+  private readonly scope = new RequestScope();
+  /** An update on its way: Enter in a field under the loading dialog must not send a second one. */
+  private sending = false;
+
+  constructor(
+    client: HttpClient = http,
+    private readonly pick: PickImage = pickImage,
+  ) {
+    // The screens send a visitor without an account to the start before building this; an empty
+    // account here only keeps a stray construction from failing.
+    this.user = readStoredUser();
+    this.usersProvider = new UsersProvider(client);
+    this.nombre.text = this.user.nombre ?? '';
+    this.apellidos.text = this.user.apellidos ?? '';
+    this.image.text = this.user.image ?? '';
+    this.descripcion.text = this.user.descripcion ?? '';
+    this.especialidad.text = this.user.especialidad ?? '';
+    this.municipio.text = this.user.municipio ?? '';
+    this.telefono.text = this.user.telefono ?? '';
+    this.matricula.text = this.user.matricula ?? '';
+  }
+
+  onClose(): void {
+    this.scope.close();
+  }
+
+  notifyListeners(): void {
+    this.changes.value++;
+  }
+
+  /** "Selecciona una opción": the gallery or the camera; either closes the dialog and picks. */
+  showAlertDialog(): void {
+    showPictureSourceDialog({ onPick: (source) => void this.selectImage(source) });
+  }
+
+  /** A picked picture replaces the previous one; a cancelled chooser changes nothing. */
+  async selectImage(source: ImageSource): Promise<void> {
+    const file = await this.pick(source);
+    if (!file || this.scope.closed) return;
+    this.imageFile.value = file;
+    this.notifyListeners();
+  }
+
+  /** The first empty text, in this order, is told in a notice. Texts are taken as typed. */
+  isValidForm(
+    nombre: string,
+    apellidos: string,
+    descripcion: string,
+    especialidad: string,
+    municipio: string,
+    telefono: string,
+  ): boolean {
+    const failure = !nombre
+      ? 'Debes ingresar el nombre'
+      : !apellidos
+        ? 'Debes ingresar el apellido'
+        : !descripcion
+          ? 'Debes ingresar la descripción'
+          : !especialidad
+            ? 'Debes ingresar la especialidad'
+            : !municipio
+              ? 'Debes ingresar el municipio'
+              : !telefono
+                ? 'Debes ingresar el teléfono'
+                : undefined;
+    if (failure === undefined) return true;
+    showNotice('Formulario no válido', failure, noticeStyles.error);
+    return false;
+  }
+
+  async updateInfo(): Promise<void> {
+    if (this.sending) return;
+    const nombre = this.nombre.text;
+    const apellidos = this.apellidos.text;
+    const descripcion = this.descripcion.text;
+    const especialidad = this.especialidad.text;
+    const municipio = this.municipio.text;
+    const telefono = this.telefono.text;
+    if (!this.isValidForm(nombre, apellidos, descripcion, especialidad, municipio, telefono)) return;
+
+    const file = this.imageFile.value;
+    const account = new User({
+      id: this.user.id,
+      sessionToken: this.user.sessionToken,
+      nombre,
+      apellidos,
+      descripcion,
+      especialidad,
+      municipio,
+      telefono,
+      matricula: this.matricula.text,
+      image: file ? file.name : this.image.text,
+    });
+    const { signal: abort } = this.scope;
+    const loading = showLoadingDialog('Actualizando datos...');
+    let reply: ResponseApi;
+    this.sending = true;
+    try {
+      reply = file
+        ? await this.upload(account, file, abort)
+        : await this.usersProvider.update(account, abort);
+    } catch (error) {
+      // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
+      loading.close();
+      if (abort.aborted || isAbortError(error)) return;
+      // Only the kind of failure: a parse error's message quotes the reply, which may hold secrets.
+      console.log(`Response Api Update: fallo (${error instanceof Error ? error.name : 'error'})`);
+      showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
+      return;
+    } finally {
+      this.sending = false;
+    }
+    loading.close();
+    if (abort.aborted) return;
+    console.log(`Response Api Update: ${JSON.stringify(withoutSecrets(reply.data ?? null))}`);
+
+    if (reply.success !== true) {
+      showNotice('Registro fallido', reply.message || UPDATE_FAILED_MESSAGE, noticeStyles.error);
+      return;
+    }
+    if (reply.data !== undefined && !this.storeAccount(reply.data)) {
+      showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
+      return;
+    }
+    showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
+  }
+
+  private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
+    const chunks = await this.usersProvider.updateWithImage(account, file, abort);
+    let text = '';
+    for await (const chunk of chunks) text += chunk;
+    return ResponseApi.fromJson(JSON.parse(text));
+  }
+
+  /**
+   * Writes the reply's account under "user" and hands it to the profile controllers. A reply
+   * account without a session token or roles keeps the stored ones: without them every later
+   * request, and the next start, would fail. False (nothing written) when it is not an account.
+   */
+  private storeAccount(data: unknown): boolean {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+    const stored = storage.read<Record<string, unknown>>(USER_KEY) ?? {};
+    const account: Record<string, unknown> = { ...data };
+    if (!account.session_token && stored.session_token) account.session_token = stored.session_token;
+    if (account.roles == null && stored.roles != null) account.roles = stored.roles;
+    try {
+      User.fromJson(account);
+    } catch {
+      return false;
+    }
+    storage.write(USER_KEY, account);
+    const updated = readStoredUser();
+    // Every profile controller on screen mirrors the signed-in account, whichever kind it is.
+    for (const Profile of [ClientProfileInfoController, EmpresaProfileInfoController]) {
+      const profile = registry.find(Profile);
+      if (profile) profile.user.value = updated;
+    }
+    this.notifyListeners();
+    return true;
+  }
+}
