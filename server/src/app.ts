@@ -2,7 +2,6 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAppFiles } from './appFiles.ts';
 import { authPlugin } from './auth/authPlugin.ts';
