@@ -259,24 +259,45 @@ try {
     sqliteBigToken,
   );
 
+  // Each figure is measured on the three set-ups one right after the other, so that the load other
+  // work puts on this shared machine weighs on all three alike and the ratios compare like with like.
   for (let round = 1; round <= ROUNDS; round++) {
     const line: string[] = [];
-    for (const [i, t] of targets.entries()) {
-      const f = figures[i] as (typeof figures)[number];
-      const a = await load(`${t.small}/api/especialidad/getAll`, t.token);
-      const b = await load(`${t.small}/api/especialidad/findByEspecialidad/tecnico`, t.token);
-      const o = await applications(t);
-      f.getAll.push(a.rps);
-      f.getAllP99.push(a.p99);
-      f.find.push(b.rps);
-      f.findP99.push(b.p99);
-      f.orders.push(o);
-      line.push(`${t.name}: getAll ${fmt(a.rps)}, búsqueda ${fmt(b.rps)} req/s, postulaciones ${fmt(o)}/s`);
-    }
-    const [, one, three] = figures as [unknown, (typeof figures)[number], (typeof figures)[number]];
-    ratios.getAll.push((three.getAll.at(-1) as number) / (one.getAll.at(-1) as number));
-    ratios.find.push((three.find.at(-1) as number) / (one.find.at(-1) as number));
-    ratios.orders.push((three.orders.at(-1) as number) / (one.orders.at(-1) as number));
+    const step = async (
+      name: string,
+      measure: (t: Target) => Promise<{ rps: number; p99?: number }>,
+      into: (f: (typeof figures)[number]) => { rps: number[]; p99?: number[] },
+      ratio: number[],
+    ) => {
+      const got: number[] = [];
+      for (const [i, t] of targets.entries()) {
+        const r = await measure(t);
+        const f = into(figures[i] as (typeof figures)[number]);
+        f.rps.push(r.rps);
+        if (r.p99 !== undefined) f.p99?.push(r.p99);
+        got.push(r.rps);
+      }
+      ratio.push((got[2] as number) / (got[1] as number));
+      line.push(`${name} ${got.map((g) => fmt(g)).join(' / ')}`);
+    };
+    await step(
+      'getAll',
+      (t) => load(`${t.small}/api/especialidad/getAll`, t.token),
+      (f) => ({ rps: f.getAll, p99: f.getAllP99 }),
+      ratios.getAll,
+    );
+    await step(
+      'búsqueda',
+      (t) => load(`${t.small}/api/especialidad/findByEspecialidad/tecnico`, t.token),
+      (f) => ({ rps: f.find, p99: f.findP99 }),
+      ratios.find,
+    );
+    await step(
+      'postulaciones',
+      async (t) => ({ rps: await applications(t) }),
+      (f) => ({ rps: f.orders }),
+      ratios.orders,
+    );
     for (const [key, url, token] of [
       ['pg', pgBigDirect, bigToken],
       ['sqlite', (sqliteBig as Spawned).url, sqliteBigToken],
@@ -290,7 +311,10 @@ try {
       }
       search[key].push(pct(times, 95));
     }
-    console.log(`ronda ${round}: ${line.join(' | ')}`);
+    console.log(
+      `ronda ${round} (SQLite / PostgreSQL ×1 / ×3): ${line.join(', ')}; ` +
+        `búsqueda en 100 000 p95 PostgreSQL ${fmt(search.pg.at(-1) as number, 2)} ms, SQLite ${fmt(search.sqlite.at(-1) as number, 2)} ms`,
+    );
   }
 
   const col = (n: string) => n.padStart(26);
