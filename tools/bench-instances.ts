@@ -185,6 +185,15 @@ async function applications(t: Target): Promise<number> {
 
 const work = mkdtempSync(join(tmpdir(), 'torvel-bench-instances-'));
 const stops: (() => unknown)[] = [];
+const cleanUp = async () => {
+  agent.destroy();
+  for (const stop of stops.splice(0).reverse()) await stop();
+  rmSync(work, { recursive: true, force: true });
+};
+// Stopped by hand: the cluster, the servers and HAProxy go too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+}
 try {
   console.log('PostgreSQL de usar y tirar (fsync activado)…');
   const cluster = await startCluster({ durable: true });
@@ -348,7 +357,5 @@ try {
       `PostgreSQL p95 ${fmt(median(search.pg), 2)} ms (objetivo < 10 ms); SQLite p95 ${fmt(median(search.sqlite), 2)} ms`,
   );
 } finally {
-  agent.destroy();
-  for (const stop of stops.reverse()) await stop();
-  rmSync(work, { recursive: true, force: true });
+  await cleanUp();
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart } from './helpers/multipart.ts';
 import { smallPng } from './helpers/pictures.ts';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
 let cliente = '';
@@ -117,6 +117,19 @@ describe('ill-formed texts', () => {
     );
     expect(res.statusCode).toBe(201);
     expect(res.json().data.nombre).toBe('Ána 😀 😀');
+  });
+
+  it('keeps a NUL in a text where the engine can, and refuses it with an envelope where it cannot', async () => {
+    const res = await register('{"email":"nul@torvel.example","passwd":"x","nombre":"Ana\\u0000"}');
+    if (engine === 'postgres') {
+      // PostgreSQL's texts cannot hold U+0000: bad input, not a failure of the server.
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual(envelope);
+      expect(await s.services.accounts.findByEmail('nul@torvel.example')).toBeUndefined();
+    } else {
+      expect(res.statusCode).toBe(201);
+      expect(res.json().data.nombre).toBe('Ana\u0000');
+    }
   });
 
   it('refuses a lone surrogate inside the JSON field of an upload', async () => {
