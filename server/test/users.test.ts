@@ -199,6 +199,16 @@ describe('PUT /api/users/update', () => {
     const path = new URL(data.image).pathname;
     const served = await s.app.inject({ method: 'GET', url: path });
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // The same headers whether the picture is a file of the upload folder or a row of PostgreSQL.
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers['last-modified']).toEqual(expect.any(String));
+    const again = await s.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
     const meta = await sharp(served.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([1600, 800]);
     expect(meta.exif).toBeUndefined();
