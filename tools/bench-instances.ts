@@ -23,8 +23,9 @@ import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 
 const ROUNDS = 5;
 const SECONDS = 4;
-const CONNECTIONS = 96;
-const WORKERS = 4;
+// Enough requests in flight that the servers, not the round trips through HAProxy, set the pace.
+const CONNECTIONS = 384;
+const WORKERS = 6;
 const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
 const haproxyTemplate = resolve(import.meta.dirname, '..', 'server', 'deploy', 'haproxy.cfg');
 
@@ -155,7 +156,7 @@ interface Target {
 async function applications(t: Target): Promise<number> {
   const r = await autocannon({
     url: t.big,
-    connections: 50,
+    connections: 100,
     duration: SECONDS,
     requests: [
       {
@@ -208,7 +209,15 @@ try {
   ]);
   const serve = async (env: NodeJS.ProcessEnv, n: number) => {
     const started = await Promise.all(
-      Array.from({ length: n }, () => spawnServer([main], { ...env, PORT: '0', TRUST_PROXY: '127.0.0.1' })),
+      Array.from({ length: n }, () =>
+        spawnServer([main], {
+          ...env,
+          PORT: '0',
+          TRUST_PROXY: '127.0.0.1',
+          // The load comes from one address: SQLite's server is reached without a proxy.
+          MAX_CONNECTIONS_PER_ADDRESS: '10000',
+        }),
+      ),
     );
     for (const s of started) stops.push(() => s.stop());
     return started;

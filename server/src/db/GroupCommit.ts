@@ -1,6 +1,9 @@
 import type { Db } from './Db.ts';
 
-/** Where acknowledged writes go: `run` settles once the write is durable. */
+/**
+ * Where acknowledged writes go: `run` settles once what `fn` wrote is durable. `fn` is one statement
+ * (an application is one INSERT), which both engines apply whole or not at all.
+ */
 export interface Writes {
   run<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
 }
@@ -60,13 +63,14 @@ export class GroupCommit implements Writes {
 }
 
 /**
- * PostgreSQL: each write is its own transaction, durable at its commit (synchronous_commit on); the
- * server flushes the commits of concurrent connections together by itself.
+ * PostgreSQL: each write is its own transaction (the statement commits by itself, one round trip),
+ * durable at its commit (synchronous_commit on); the server flushes the commits of concurrent
+ * connections together by itself.
  */
 export class EachInItsOwnTransaction implements Writes {
   constructor(private readonly db: Db) {}
 
-  run<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
-    return this.db.transaction(fn);
+  run<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return fn(this.db);
   }
 }
