@@ -14,7 +14,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { startCluster } from '../server/test/helpers/postgresCluster.ts';
@@ -83,7 +83,7 @@ async function startHaproxy(dir: string, name: string, instances: readonly Spawn
     if (i > 100) throw new Error(`haproxy ${name} did not start`);
     await new Promise((r) => setTimeout(r, 50));
   }
-  return { url, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
 async function json(
@@ -143,8 +143,28 @@ async function load(url: string, token: string) {
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
+/** CPU time a process has used, in hundredths of a second (Linux's clock ticks). */
+function cpuTicks(pid: number): number {
+  const fields = (readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1] ?? '').split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** Runs `fn` and answers, beside its result, the CPU each group of processes used meanwhile (% of one core). */
+async function withCpu<T>(groups: number[][], fn: () => Promise<T>): Promise<{ value: T; cpu: number[] }> {
+  const before = groups.map((g) => g.map(cpuTicks));
+  const t0 = performance.now();
+  const value = await fn();
+  const seconds = (performance.now() - t0) / 1000;
+  const cpu = groups.map(
+    (g, i) => g.reduce((sum, pid, j) => sum + cpuTicks(pid) - (before[i]?.[j] ?? 0), 0) / seconds,
+  );
+  return { value, cpu };
+}
+
 interface Target {
   name: string;
+  /** The servers of the small database, then the proxy in front of them (if any). */
+  pids: { servers: number[]; proxy?: number };
   small: string;
   big: string;
   token: string;
@@ -242,6 +262,7 @@ try {
   const targets: Target[] = [
     {
       name: 'SQLite, 1 instancia',
+      pids: { servers: [(sqliteSmall as Spawned).child.pid as number] },
       small: (sqliteSmall as Spawned).url,
       big: (sqliteBig as Spawned).url,
       token: sqliteToken,
@@ -251,12 +272,19 @@ try {
   ];
   // The 1- and 3-instance runs share the seekers: each goes on where the other stopped.
   const pgApplied = { n: 0 };
-  for (const [name, small, big] of [
-    ['PostgreSQL, 1 instancia', small1, big1],
-    ['PostgreSQL, 3 instancias', small3, big3],
+  const serverPids = pgSmallServers.map((s) => s.child.pid as number);
+  for (const [name, small, big, pids] of [
+    ['PostgreSQL, 1 instancia', small1, big1, { servers: serverPids.slice(0, 1), proxy: proxies[0]?.pid }],
+    ['PostgreSQL, 3 instancias', small3, big3, { servers: serverPids, proxy: proxies[1]?.pid }],
   ] as const) {
-    targets.push({ name, small, big, token: pgToken, bigSeekers: pgSeekers, applied: pgApplied });
+    targets.push({ name, pids, small, big, token: pgToken, bigSeekers: pgSeekers, applied: pgApplied });
   }
+  /** Per target, CPU while getAll was measured: the servers, the proxy, this process (the client). */
+  const cpuUse = targets.map(() => ({
+    servers: [] as number[],
+    proxy: [] as number[],
+    client: [] as number[],
+  }));
 
   const figures = targets.map(() => ({
     getAll: [] as number[],
@@ -300,7 +328,17 @@ try {
     };
     await step(
       'getAll',
-      (t) => load(`${t.small}/api/especialidad/getAll`, t.token),
+      async (t) => {
+        const i = targets.indexOf(t);
+        const { value, cpu } = await withCpu(
+          [t.pids.servers, t.pids.proxy ? [t.pids.proxy] : [], [process.pid]],
+          () => load(`${t.small}/api/especialidad/getAll`, t.token),
+        );
+        cpuUse[i]?.servers.push(cpu[0] as number);
+        cpuUse[i]?.proxy.push(cpu[1] as number);
+        cpuUse[i]?.client.push(cpu[2] as number);
+        return value;
+      },
       (f) => ({ rps: f.getAll, p99: f.getAllP99 }),
       ratios.getAll,
     );
@@ -360,6 +398,19 @@ try {
   console.log(
     `3 instancias / 1 instancia (PostgreSQL, mediana de las razones por ronda): getAll ${fmt(median(ratios.getAll), 2)}, ` +
       `búsqueda ${fmt(median(ratios.find), 2)}, postulaciones ${fmt(median(ratios.orders), 2)} (objetivo ≥ 2.4)`,
+  );
+  row(
+    'CPU durante getAll (% de un núcleo)',
+    targets.map((t, i) => {
+      const u = cpuUse[i] as (typeof cpuUse)[number];
+      const proxy = t.pids.proxy ? `, HAProxy ${fmt(median(u.proxy))}` : '';
+      return `servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, cliente ${fmt(median(u.client))}`;
+    }),
+  );
+  console.log(
+    `carga media del equipo al terminar (1, 5, 15 min): ${loadavg()
+      .map((l) => fmt(l, 1))
+      .join(', ')}`,
   );
   console.log(
     `findByEspecialidad/soldador sobre 100 000 ofertas (${search.rows} resultados), una petición a la vez: ` +
