@@ -399,13 +399,14 @@ try {
     `3 instancias / 1 instancia (PostgreSQL, mediana de las razones por ronda): getAll ${fmt(median(ratios.getAll), 2)}, ` +
       `búsqueda ${fmt(median(ratios.find), 2)}, postulaciones ${fmt(median(ratios.orders), 2)} (objetivo ≥ 2.4)`,
   );
-  row(
-    'CPU durante getAll (% de un núcleo)',
-    targets.map((t, i) => {
-      const u = cpuUse[i] as (typeof cpuUse)[number];
-      const proxy = t.pids.proxy ? `, HAProxy ${fmt(median(u.proxy))}` : '';
-      return `servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, cliente ${fmt(median(u.client))}`;
-    }),
+  console.log(
+    `CPU durante getAll (medianas, % de un núcleo): ${targets
+      .map((t, i) => {
+        const u = cpuUse[i] as (typeof cpuUse)[number];
+        const proxy = t.pids.proxy ? `, HAProxy ${fmt(median(u.proxy))}` : '';
+        return `${t.name}: servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, cliente ${fmt(median(u.client))}`;
+      })
+      .join(' | ')}`,
   );
   console.log(
     `carga media del equipo al terminar (1, 5, 15 min): ${loadavg()
