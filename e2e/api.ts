@@ -130,3 +130,26 @@ export async function apiRecordedEvents(baseUrl: string, name: string): Promise<
   const summary = await apiAnalyticsSummary(baseUrl);
   return summary.porEvento.find((e) => e.name === name)?.count ?? 0;
 }
+
+export interface ApiDashboardTotals {
+  postulaciones: number;
+  preRegistros: number;
+  cursosVistos: number;
+  contactosProductos: number;
+  cuentasNuevas: number;
+}
+
+/** The institute's dashboard for the last `days` days, as a staff account reads it. */
+export async function apiDashboard(
+  baseUrl: string,
+  token: string,
+  days: 7 | 30 | 90,
+): Promise<{ totales: ApiDashboardTotals; cursos: { nombre: string }[] }> {
+  const reply = await call<{ data: { totales: ApiDashboardTotals; cursos: { nombre: string }[] } }>(
+    baseUrl,
+    'GET',
+    `/api/analytics/dashboard?days=${days}`,
+    token,
+  );
+  return reply.data;
+}

@@ -150,12 +150,19 @@ export async function closeUpdateDialog(page: Page): Promise<void> {
 /**
  * Signs out from whichever home is shown, the way its person would, and waits for the splash and
  * then the onboarding screen. The job-seeker: menu, "Cerrar Sesión", 300 ms, "Salir". The company
- * signs out from the avatar of its applications page.
+ * signs out from the avatar of its applications page, the institute's staff from the avatar of its
+ * summary.
  */
 export async function signOutFromHome(page: Page): Promise<void> {
-  const home = page.locator('[data-testid="client-home"], [data-testid="empresa-home"]').first();
+  const home = page
+    .locator('[data-testid="client-home"], [data-testid="empresa-home"], [data-testid="staff-summary"]')
+    .first();
   await home.waitFor();
-  if ((await home.getAttribute('data-testid')) === 'empresa-home') {
+  if ((await home.getAttribute('data-testid')) === 'staff-summary') {
+    await home.getByTestId('staff-avatar').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('confirm-yes').click();
+  } else if ((await home.getAttribute('data-testid')) === 'empresa-home') {
     await chooseBottomBarItem(page, 'Solicitudes');
     await home.getByTestId('empresa-avatar').click();
     await page.getByTestId('confirm-dialog').waitFor();

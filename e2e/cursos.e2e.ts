@@ -35,6 +35,10 @@ async function courseEvents(curso: string, event: string): Promise<number> {
 describe('course offers', () => {
   it('lists, searches and opens a course; a pre-registration is recorded only on "Sí"', async () => {
     const { page } = h;
+    // The seeded history holds views and pre-registrations already: these are counted on top of them.
+    const viewsBefore = await courseEvents('Electricidad Básica', 'curso_visto');
+    const preBefore = await courseEvents('Electricidad Básica', 'pre_registro_curso');
+    const allPreBefore = await apiRecordedEvents(h.baseUrl, 'pre_registro_curso');
     await openCourses(page);
     await expect.poll(() => listedCourses(page)).toHaveLength(12);
     expect((await listedCourses(page)).slice(0, 3)).toEqual([
@@ -57,7 +61,7 @@ describe('course offers', () => {
     await detail.waitFor();
     expect(await detail.getByTestId('curso-detail-name').innerText()).toBe('Electricidad Básica');
     await detail.getByText('05/03/26', { exact: true }).waitFor();
-    await expect.poll(() => courseEvents('Electricidad Básica', 'curso_visto')).toBe(1);
+    await expect.poll(() => courseEvents('Electricidad Básica', 'curso_visto')).toBe(viewsBefore + 1);
 
     await detail.getByTestId('pre-registrar').click();
     await page
@@ -70,9 +74,9 @@ describe('course offers', () => {
     await detail.getByTestId('pre-registrar').click();
     await confirmDialog(page).getByTestId('confirm-yes').click();
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
-    await expect.poll(() => courseEvents('Electricidad Básica', 'pre_registro_curso')).toBe(1);
+    await expect.poll(() => courseEvents('Electricidad Básica', 'pre_registro_curso')).toBe(preBefore + 1);
     // The "No" before it was never counted.
-    expect(await apiRecordedEvents(h.baseUrl, 'pre_registro_curso')).toBe(1);
+    expect(await apiRecordedEvents(h.baseUrl, 'pre_registro_curso')).toBe(allPreBefore + 1);
   });
 
   it('a text that matches no name lists "No hay cursos disponibles"; deleting it lists every course again', async () => {

@@ -99,6 +99,11 @@ describe('Vendalia catalogue', () => {
 
   it('a product detail: its slideshow swipes, and "Contactar" records the contact and dials the number', async () => {
     const { page } = h;
+    // The seeded history holds contacts already: this one is counted on top of them.
+    const contactsBefore = (await apiAnalyticsSummary(h.baseUrl)).porProducto;
+    const withThisContact = contactsBefore.some((p) => p.producto === 'Cojín Tejido')
+      ? contactsBefore.map((p) => (p.producto === 'Cojín Tejido' ? { ...p, count: p.count + 1 } : p))
+      : [...contactsBefore, { producto: 'Cojín Tejido', count: 1 }];
     await interceptLaunches(page);
     await openCatalogue(page);
     await page.clock.runFor(MENU_DIALOG_DELAY_MS);
@@ -137,9 +142,11 @@ describe('Vendalia catalogue', () => {
 
     await detail.getByTestId('contactar').click();
     await expect.poll(() => launchedAddresses(page)).toEqual(['tel:+524920314187']);
+    const byName = (list: { producto: string; count: number }[]) =>
+      [...list].sort((a, b) => a.producto.localeCompare(b.producto));
     await expect
-      .poll(async () => (await apiAnalyticsSummary(h.baseUrl)).porProducto)
-      .toEqual([{ producto: 'Cojín Tejido', count: 1 }]);
+      .poll(async () => byName((await apiAnalyticsSummary(h.baseUrl)).porProducto))
+      .toEqual(byName(withThisContact));
     await waitForStack(page, [...home, 'sheet:/client/home']);
   });
 });

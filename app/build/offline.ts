@@ -85,9 +85,21 @@ export function offline(appRoot: string): Plugin {
       // The hosted analytics SDK is fetched only when the deployment sets its options.
       const analyticsOnly = (ids: string[]) =>
         ids.length > 0 && ids.every((id) => /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id));
+      // Staff-only screens (and their styles) are fetched by the staff alone, when they open them:
+      // the chunk whose dynamic entry is under pages/staff holds only what nothing else uses.
+      const staffFiles = new Set(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' &&
+          file.isDynamicEntry &&
+          /[\\/]src[\\/]pages[\\/]staff[\\/]/.test(file.facadeModuleId ?? '')
+            ? [file.fileName, ...(file.viteMetadata?.importedCss ?? [])]
+            : [],
+        ),
+      );
       emitted = Object.values(bundle)
         .filter((file) => file.type !== 'chunk' || !analyticsOnly(Object.keys(file.modules)))
-        .map((file) => file.fileName);
+        .map((file) => file.fileName)
+        .filter((name) => !staffFiles.has(name));
     },
     async closeBundle() {
       const manifest = precacheList(outDir, emitted, base);

@@ -58,6 +58,10 @@ export const routeTable: RouteTable = {
     () => import('./pages/client/payments/ClientPaymentsCreatePage.tsx'),
     'ClientPaymentsCreatePage',
   ),
+  [Routes.staffSummary]: lazyScreen(
+    () => import('./pages/staff/summary/StaffSummaryPage.tsx'),
+    'StaffSummaryPage',
+  ),
 };
 
 /** Installs the title and the route table, and starts at the initial route. */

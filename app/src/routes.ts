@@ -14,6 +14,7 @@ export const Routes = {
   clientProfileUpdate: '/client/profile/update',
   clientOrdersDetail: '/client/orders/detail',
   clientPaymentsPage: '/client/payments/page',
+  staffSummary: '/staff/summary',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -77,7 +77,7 @@ seedCategorias.forEach((c, i) => {
   jobs.push(draw(categoriaPicture(i), c.nombre, c.colour, 90 + i));
 });
 seedRoles.forEach((r, i) => {
-  jobs.push(draw(r.picture, r.name, ['#CE586C', '#E3A82B', '#445298'][i] ?? '#445298', 95 + i));
+  jobs.push(draw(r.picture, r.name, ['#CE586C', '#E3A82B', '#445298', '#2E7D6B'][i] ?? '#445298', 95 + i));
 });
 jobs.push(draw(GENERIC_PICTURE, 'Instituto TORVEL', '#4E35F6', 99));
 await Promise.all(jobs);

@@ -7,12 +7,14 @@ import type { SignInAttempts } from './auth/SignInAttempts.ts';
 import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
+import { InstituteDashboard } from './InstituteDashboard.ts';
 import { OfferJsonCache } from './OfferJsonCache.ts';
 import { Presenter } from './Presenter.ts';
 import { AccountsRepo } from './repos/AccountsRepo.ts';
 import { AnalyticsRepo } from './repos/AnalyticsRepo.ts';
 import { CatalogRepo } from './repos/CatalogRepo.ts';
 import { CompaniesRepo } from './repos/CompaniesRepo.ts';
+import { DashboardRepo } from './repos/DashboardRepo.ts';
 import { OffersRepo } from './repos/OffersRepo.ts';
 import { OrdersRepo } from './repos/OrdersRepo.ts';
 import { PicturesRepo } from './repos/PicturesRepo.ts';
@@ -54,6 +56,7 @@ export class Services {
   readonly presenter: Presenter;
   /** Every offer's reply text in memory, for the full list and the search. */
   readonly offerTexts: OfferJsonCache;
+  readonly dashboard: InstituteDashboard;
   private readonly notifications: PgNotifications | undefined;
 
   constructor(
@@ -76,6 +79,7 @@ export class Services {
     this.sessionCache = new SessionCache(this.sessions);
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
+    this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.presenter = new Presenter(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
     this.offerTexts = new OfferJsonCache(this.offers, this.presenter);
     if (shared && settings.databaseUrl) {

@@ -17,6 +17,7 @@ import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
 import { analyticsRoutes } from './routes/analyticsRoutes.ts';
 import { catalogRoutes } from './routes/catalogRoutes.ts';
+import { dashboardRoutes } from './routes/dashboardRoutes.ts';
 import { especialidadRoutes } from './routes/especialidadRoutes.ts';
 import { ordersRoutes } from './routes/ordersRoutes.ts';
 import { usersRoutes } from './routes/usersRoutes.ts';
@@ -133,6 +134,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(ordersRoutes, { prefix: '/orders', services });
       await api.register(catalogRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
+      await api.register(dashboardRoutes, { prefix: '/analytics', services });
     },
     { prefix: '/api' },
   );

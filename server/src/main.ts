@@ -43,7 +43,7 @@ const shown =
 console.log('Cuentas de demostración (contraseña: %s):', shown);
 console.log(`  empresa:  ${DEMO_ACCOUNTS.empresa}`);
 console.log(`  cliente:  ${DEMO_ACCOUNTS.cliente}`);
-console.log(`  personal: ${DEMO_ACCOUNTS.staff} (elige entre empresa y cliente)`);
+console.log(`  personal: ${DEMO_ACCOUNTS.staff} (elige entre empresa, cliente e instituto)`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -42,6 +42,8 @@ export interface Settings {
   scryptN: number;
   /** Whether an empty database gets the demo data on start. */
   seed: boolean;
+  /** The institute's IANA time zone: where its days begin and end. */
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'torvel2026';
@@ -60,6 +62,18 @@ function positiveInt(value: string | undefined, fallback: number, name: string, 
     );
   }
   return n;
+}
+
+export const DEFAULT_TIME_ZONE = 'America/Mexico_City';
+
+function timeZone(value: string | undefined): string {
+  const zone = value || DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`INSTITUTE_TIME_ZONE no es una zona horaria conocida: ${zone}`);
+  }
+  return zone;
 }
 
 function list(value: string | undefined): string[] {
@@ -163,5 +177,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     scryptN,
     seed: env.SEED !== '0',
+    timeZone: timeZone(env.INSTITUTE_TIME_ZONE),
   };
 }

@@ -50,6 +50,7 @@ describe('POST /api/users/login', () => {
       { id: '2', name: 'Elegir rol', image: `${ORIGIN}/uploads/seed/rol-2.jpg`, route: '/roles' },
       { id: '1', name: 'Empresa', image: `${ORIGIN}/uploads/seed/rol-1.jpg`, route: '/empresa/home' },
       { id: '3', name: 'Cliente', image: `${ORIGIN}/uploads/seed/rol-3.jpg`, route: '/client/home' },
+      { id: '4', name: 'Instituto', image: `${ORIGIN}/uploads/seed/rol-4.jpg`, route: '/staff/summary' },
     ]);
     for (const v of Object.values(body.data))
       if (!Array.isArray(v)) expect(v === null || typeof v === 'string').toBe(true);

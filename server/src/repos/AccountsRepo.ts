@@ -13,6 +13,8 @@ export interface NewAccount extends Partial<ProfileFields> {
   stats: string | null;
   roles: string[];
   image?: string | null;
+  /** When the account was made; now unless given (the seed's history gives past times). */
+  createdAt?: number;
 }
 
 /** The profile fields an account updates itself, in column order. */
@@ -56,7 +58,7 @@ export class AccountsRepo {
           a.telefono ?? null,
           a.matricula ?? null,
           a.stats,
-          Date.now(),
+          a.createdAt ?? Date.now(),
         ],
       );
       if (!r) return undefined;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/Db.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { eventSubject } from './DashboardRepo.ts';
 
 export interface AnalyticsSummary {
   total: number;
@@ -18,8 +19,8 @@ export class AnalyticsRepo {
     now: number,
   ): Promise<void> {
     await this.db.run(
-      'INSERT INTO analytics_events (name, params, account_id, created_at) VALUES (?, ?, ?, ?)',
-      [name, JSON.stringify(params), accountId, now],
+      'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, ?, ?, ?)',
+      [name, JSON.stringify(params), accountId, now, eventSubject(name, params)],
     );
   }
 

@@ -19,6 +19,7 @@ import {
   seedProductos,
   seedRoles,
 } from './seedData.ts';
+import { seedHistory } from './seedHistory.ts';
 
 const PICTURES = join(import.meta.dirname, '..', '..', 'seed', 'pictures');
 
@@ -31,11 +32,16 @@ export const DEMO_ACCOUNTS = {
 const isEmpty = async (services: Services) =>
   (await services.db.get('SELECT 1 AS one FROM roles LIMIT 1')) === undefined;
 
+export interface SeedOptions {
+  /** The ninety days of activity behind the dashboard (on unless turned off). */
+  history?: boolean;
+}
+
 /**
  * Fills an empty database with the demo content. Returns false when there was data already. Under
  * the schema lock, so that of several instances starting at once on an empty database one seeds.
  */
-export async function seed(services: Services): Promise<boolean> {
+export async function seed(services: Services, { history = true }: SeedOptions = {}): Promise<boolean> {
   const { db, settings } = services;
   if (!(await isEmpty(services))) return false;
 
@@ -50,10 +56,10 @@ export async function seed(services: Services): Promise<boolean> {
     [0, 1, 2].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
-  return db.transaction(async (tx) => {
+  const empresaId = await db.transaction(async (tx): Promise<number | undefined> => {
     await dialectOf(tx).lockSchema(tx);
     // Another instance may have seeded while this one hashed.
-    if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return false;
+    if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return undefined;
     const roles = new RolesRepo(tx);
     const companies = new CompaniesRepo(tx);
     const offers = services.offers.on(tx);
@@ -135,9 +141,13 @@ export async function seed(services: Services): Promise<boolean> {
       telefono: '4925551234',
       matricula: null,
       stats: 'activo',
-      roles: ['2', '1', '3'],
+      roles: ['2', '1', '3', '4'],
     })) as number;
     for (const id of companyIds) await accounts.addMember(staff, id);
-    return true;
+    return empresa;
   });
+  if (empresaId === undefined) return false;
+  // The demo company's own offers get none of the history: its list starts empty, like the demo job-seeker's.
+  if (history) await seedHistory(services, Date.now(), await services.accounts.companyIds(empresaId));
+  return true;
 }

@@ -299,11 +299,12 @@ function demoPhone(i: number): string {
   return `+52 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
 }
 
-/** Role records; "2" is the chooser that lets one account work in both homes. */
+/** Role records; "2" is the chooser that lets one account work in both homes, "4" the institute's staff. */
 export const seedRoles = [
   { id: '1', name: 'Empresa', route: '/empresa/home', picture: 'rol-1.jpg' },
   { id: '2', name: 'Elegir rol', route: '/roles', picture: 'rol-2.jpg' },
   { id: '3', name: 'Cliente', route: '/client/home', picture: 'rol-3.jpg' },
+  { id: '4', name: 'Instituto', route: '/staff/summary', picture: 'rol-4.jpg' },
 ];
 
 export const offerPicture = (i: number): string => `oferta-${String(i + 1).padStart(2, '0')}.jpg`;

@@ -38,6 +38,8 @@ export interface TestServerOptions {
   /** Settings beyond the defaults below (a lower limit, a proxy to trust). */
   env?: NodeJS.ProcessEnv;
   app?: AppOptions;
+  /** The seed's ninety days of activity; off, so counts in other tests start from zero. */
+  history?: boolean;
 }
 
 /** Where a server's data goes: a file in `dir`, or a new database of the test cluster. */
@@ -64,7 +66,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = await openDatabase(settings);
   await migrate(db);
   const services = new Services(db, settings);
-  await seed(services);
+  await seed(services, { history: options.history ?? false });
   const app = await buildApp(services, { logLevel: 'silent', ...options.app });
   const shelf = services.pictures.shelf;
   return {

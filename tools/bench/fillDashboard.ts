@@ -1,0 +1,129 @@
+// Fills a benchmark database for the institute's dashboard in a process of its own: the demo seed
+// (without its history), then `events` course and product events and `applications` applications
+// spread evenly over the last `spanDays` days, from 20,000 job-seekers to 2,000 offers. Prints the
+// settings environment last.
+import { migrate } from '../../server/src/db/migrate.ts';
+import { openSqlite } from '../../server/src/db/openSqlite.ts';
+import { AccountsRepo } from '../../server/src/repos/AccountsRepo.ts';
+import { AnalyticsRepo } from '../../server/src/repos/AnalyticsRepo.ts';
+import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
+import { OrdersRepo } from '../../server/src/repos/OrdersRepo.ts';
+import { Services } from '../../server/src/Services.ts';
+import { seed } from '../../server/src/seed/seed.ts';
+import { NO_PASSWORD } from '../../server/src/seed/seedHistory.ts';
+import { readSettings } from '../../server/src/settings.ts';
+
+const [dir, eventsArg, applicationsArg, spanArg] = process.argv.slice(2);
+const EVENTS = Number(eventsArg);
+const APPLICATIONS = Number(applicationsArg);
+const SPAN_MS = Number(spanArg) * 86_400_000;
+const SEEKERS = 20_000;
+const OFFERS = 2_000;
+const COURSES = 60;
+const PRODUCTS = 300;
+
+const env = {
+  DATABASE_FILE: `${dir}/torvel.sqlite`,
+  UPLOAD_DIR: `${dir}/uploads`,
+  APP_DIST: `${dir}/no-app`,
+  SCRYPT_N: '1024',
+  DEMO_PASSWORD: 'bench',
+  LOG_LEVEL: 'silent',
+};
+const settings = readSettings(env);
+const db = openSqlite(settings.databaseFile);
+await migrate(db);
+const services = new Services(db, settings);
+await seed(services, { history: false });
+await services.close();
+
+// mulberry32
+let state = 17;
+const random = () => {
+  state = (state + 0x6d2b79f5) >>> 0;
+  let t = state;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+};
+const now = Date.now();
+const when = () => now - Math.floor(random() * SPAN_MS);
+
+await db.exec('PRAGMA synchronous = OFF');
+const have = (await db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n ?? 0;
+const seekerIds: number[] = [];
+await db.transaction(async (tx) => {
+  const offers = new OffersRepo(tx);
+  const accounts = new AccountsRepo(tx);
+  for (let i = have; i < OFFERS; i++) {
+    await offers.create({
+      companyId: 1 + (i % 4),
+      name: `Oferta de banco ${i}`,
+      description: null,
+      horario: null,
+      ubicacion: null,
+      images: ['seed/torvel.jpg', 'seed/torvel.jpg', 'seed/torvel.jpg'],
+      quantity: 1,
+    });
+  }
+  for (let i = 0; i < SEEKERS; i++) {
+    const id = await accounts.create({
+      email: `aspirante${i}@banco.example`,
+      passwdHash: NO_PASSWORD,
+      stats: 'registrado',
+      roles: ['3'],
+      createdAt: when(),
+    });
+    if (id !== undefined) seekerIds.push(id);
+  }
+});
+const offerIds = (await services.offers.all()).map((o) => o.id);
+
+// Half course views, a sixth pre-registrations, a third product contacts.
+const CHUNK = 50_000;
+for (let done = 0; done < EVENTS; done += CHUNK) {
+  await db.transaction(async (tx) => {
+    const analytics = new AnalyticsRepo(tx);
+    for (let i = done; i < Math.min(EVENTS, done + CHUNK); i++) {
+      const r = random();
+      const who = seekerIds[Math.floor(random() * seekerIds.length)] ?? null;
+      if (r < 0.5) {
+        const c = Math.floor(random() ** 2 * COURSES);
+        await analytics.add(
+          'curso_visto',
+          { nombre: `Curso ${c}`, plantel: 'Plantel Zacatecas', horas: '40 horas' },
+          who,
+          when(),
+        );
+      } else if (r < 2 / 3) {
+        const c = Math.floor(random() ** 2 * COURSES);
+        await analytics.add(
+          'pre_registro_curso',
+          { nombre: `Curso ${c}`, plantel: 'Plantel Zacatecas', usuario_email: 'aspirante@banco.example' },
+          who,
+          when(),
+        );
+      } else {
+        const p = Math.floor(random() ** 2 * PRODUCTS);
+        await analytics.add(
+          'Producto',
+          { nombre: `Producto ${p}`, origen: 'Plantel Jerez', artesano: 'Artesano', precio: '$100' },
+          who,
+          when(),
+        );
+      }
+    }
+  });
+}
+let applications = 0;
+await db.transaction(async (tx) => {
+  const orders = new OrdersRepo(tx);
+  while (applications < APPLICATIONS) {
+    const client = seekerIds[Math.floor(random() * seekerIds.length)] as number;
+    const offer = offerIds[Math.floor(random() ** 1.5 * offerIds.length)] as number;
+    if (typeof (await orders.create(client, offer, 'ENVIADO', when())) === 'number') applications++;
+  }
+});
+await db.exec('PRAGMA optimize');
+await db.close();
+console.log(`ENV ${JSON.stringify(env)}`);
