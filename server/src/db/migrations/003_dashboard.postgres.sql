@@ -1,6 +1,11 @@
 -- What the institute's dashboard reads, as 003_dashboard.sqlite.sql keeps it on SQLite: time indexes
 -- on the rows it counts, and running counts kept by triggers (one plpgsql function per table doing
 -- the same upserts), so that a period costs its days and not its rows.
+--
+-- Unlike SQLite, PostgreSQL runs many writing transactions at once, and an upserted count row stays
+-- locked until its transaction commits (after its fsync): one row per quarter hour would make every
+-- application of that quarter wait for the one before. So each count is split over 16 rows ("shard",
+-- from the counted row's id); the dashboard's queries add up whatever rows match, as they do on SQLite.
 
 CREATE INDEX accounts_created ON accounts (created_at);
 CREATE INDEX orders_time ON orders (timestamp, offer_id);
@@ -19,13 +24,16 @@ CREATE INDEX analytics_events_name_time ON analytics_events (name, created_at, s
 CREATE TABLE analytics_quarters (
   name TEXT NOT NULL,
   bucket BIGINT NOT NULL,
+  shard SMALLINT NOT NULL,
   n BIGINT NOT NULL,
-  PRIMARY KEY (name, bucket)
+  PRIMARY KEY (name, bucket, shard)
 );
 
 CREATE TABLE orders_quarters (
-  bucket BIGINT PRIMARY KEY,
-  n BIGINT NOT NULL
+  bucket BIGINT NOT NULL,
+  shard SMALLINT NOT NULL,
+  n BIGINT NOT NULL,
+  PRIMARY KEY (bucket, shard)
 );
 
 -- Per subject and UTC day: day = created_at / 86400000.
@@ -33,24 +41,27 @@ CREATE TABLE analytics_subject_days (
   name TEXT NOT NULL,
   day BIGINT NOT NULL,
   subject TEXT NOT NULL,
+  shard SMALLINT NOT NULL,
   n BIGINT NOT NULL,
-  PRIMARY KEY (name, day, subject)
+  PRIMARY KEY (name, day, subject, shard)
 );
 
 CREATE FUNCTION analytics_events_count() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP = 'INSERT' THEN
     IF NEW.subject IS NOT NULL THEN
-      INSERT INTO analytics_quarters AS q (name, bucket, n) VALUES (NEW.name, NEW.created_at / 900000, 1)
-        ON CONFLICT (name, bucket) DO UPDATE SET n = q.n + 1;
-      INSERT INTO analytics_subject_days AS d (name, day, subject, n)
-        VALUES (NEW.name, NEW.created_at / 86400000, NEW.subject, 1)
-        ON CONFLICT (name, day, subject) DO UPDATE SET n = d.n + 1;
+      INSERT INTO analytics_quarters AS q (name, bucket, shard, n)
+        VALUES (NEW.name, NEW.created_at / 900000, NEW.id % 16, 1)
+        ON CONFLICT (name, bucket, shard) DO UPDATE SET n = q.n + 1;
+      INSERT INTO analytics_subject_days AS d (name, day, subject, shard, n)
+        VALUES (NEW.name, NEW.created_at / 86400000, NEW.subject, NEW.id % 16, 1)
+        ON CONFLICT (name, day, subject, shard) DO UPDATE SET n = d.n + 1;
     END IF;
   ELSIF OLD.subject IS NOT NULL THEN
-    UPDATE analytics_quarters SET n = n - 1 WHERE name = OLD.name AND bucket = OLD.created_at / 900000;
+    UPDATE analytics_quarters SET n = n - 1
+      WHERE name = OLD.name AND bucket = OLD.created_at / 900000 AND shard = OLD.id % 16;
     UPDATE analytics_subject_days SET n = n - 1
-      WHERE name = OLD.name AND day = OLD.created_at / 86400000 AND subject = OLD.subject;
+      WHERE name = OLD.name AND day = OLD.created_at / 86400000 AND subject = OLD.subject AND shard = OLD.id % 16;
   END IF;
   RETURN NULL;
 END;
@@ -61,23 +72,23 @@ CREATE TRIGGER analytics_events_counted AFTER INSERT OR DELETE ON analytics_even
 CREATE FUNCTION orders_count() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP = 'INSERT' THEN
-    INSERT INTO orders_quarters AS q (bucket, n) VALUES (NEW.timestamp / 900000, 1)
-      ON CONFLICT (bucket) DO UPDATE SET n = q.n + 1;
+    INSERT INTO orders_quarters AS q (bucket, shard, n) VALUES (NEW.timestamp / 900000, NEW.id % 16, 1)
+      ON CONFLICT (bucket, shard) DO UPDATE SET n = q.n + 1;
   ELSE
-    UPDATE orders_quarters SET n = n - 1 WHERE bucket = OLD.timestamp / 900000;
+    UPDATE orders_quarters SET n = n - 1 WHERE bucket = OLD.timestamp / 900000 AND shard = OLD.id % 16;
   END IF;
   RETURN NULL;
 END;
 $$;
 CREATE TRIGGER orders_counted AFTER INSERT OR DELETE ON orders FOR EACH ROW EXECUTE FUNCTION orders_count();
 
-INSERT INTO analytics_quarters (name, bucket, n)
-  SELECT name, created_at / 900000, count(*) FROM analytics_events WHERE subject IS NOT NULL
-  GROUP BY name, created_at / 900000;
+INSERT INTO analytics_quarters (name, bucket, shard, n)
+  SELECT name, created_at / 900000, id % 16, count(*) FROM analytics_events WHERE subject IS NOT NULL
+  GROUP BY name, created_at / 900000, id % 16;
 
-INSERT INTO analytics_subject_days (name, day, subject, n)
-  SELECT name, created_at / 86400000, subject, count(*) FROM analytics_events WHERE subject IS NOT NULL
-  GROUP BY name, created_at / 86400000, subject;
+INSERT INTO analytics_subject_days (name, day, subject, shard, n)
+  SELECT name, created_at / 86400000, subject, id % 16, count(*) FROM analytics_events WHERE subject IS NOT NULL
+  GROUP BY name, created_at / 86400000, subject, id % 16;
 
-INSERT INTO orders_quarters (bucket, n)
-  SELECT timestamp / 900000, count(*) FROM orders GROUP BY timestamp / 900000;
+INSERT INTO orders_quarters (bucket, shard, n)
+  SELECT timestamp / 900000, id % 16, count(*) FROM orders GROUP BY timestamp / 900000, id % 16;
