@@ -13,6 +13,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          // A throwaway PostgreSQL cluster when TEST_DATABASE=postgres (npm run test:pg); nothing otherwise.
+          globalSetup: ['./test/helpers/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

@@ -201,7 +201,7 @@ try {
   console.log('Ronda de abuso (scrypt N = 2^17, límites por defecto)…');
   const abuse = await abuseRound(work);
   // Last, as it fills this process's heap with the 100,000 offers.
-  const inProcess = searchBreakdown(bigEnv, TRADES);
+  const inProcess = await searchBreakdown(bigEnv, TRADES);
 
   console.log('\n== Resultados (medianas de %d rondas) ==', ROUNDS);
   console.log(

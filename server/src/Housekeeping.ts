@@ -1,4 +1,6 @@
 import { TIMEOUTS } from './app.ts';
+import { pruneRateLimits } from './auth/PgRateLimitStore.ts';
+import { PgSignInAttempts } from './auth/PgSignInAttempts.ts';
 import type { Services } from './Services.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -6,7 +8,8 @@ const HOUR = 60 * 60 * 1000;
 /**
  * What no request cleans up: expired sessions, and the files of uploads that never finished (the
  * temporary file of an interrupted transfer, a picture stored by a request that died before its
- * record was committed). Run at start-up and every hour.
+ * record was committed); on PostgreSQL also the counts of sign-ins and requests whose window is over.
+ * Run at start-up and every hour, by every instance (each removal is harmless twice).
  */
 export class Housekeeping {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -14,11 +17,15 @@ export class Housekeeping {
   constructor(private readonly services: Services) {}
 
   async run(now = Date.now()): Promise<{ sessions: number; files: number }> {
-    const { sessions, pictures, pictureNames } = this.services;
-    const expired = sessions.deleteExpired(now);
+    const { sessions, pictures, pictureNames, signIns, db } = this.services;
+    const expired = await sessions.deleteExpired(now);
+    if (signIns instanceof PgSignInAttempts) {
+      await signIns.prune();
+      await pruneRateLimits(db, now);
+    }
     // A temporary file lives at most as long as its request; a stored picture waits moments for its
     // record, so an hour of margin leaves the uploads in flight alone.
-    const files = await pictures.sweep(pictureNames.referenced(), now, TIMEOUTS.requestMs, HOUR);
+    const files = await pictures.sweep(await pictureNames.referenced(), now, TIMEOUTS.requestMs, HOUR);
     return { sessions: expired, files };
   }
 

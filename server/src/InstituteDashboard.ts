@@ -37,7 +37,7 @@ export class InstituteDashboard {
     this.calendar = new ZoneCalendar(timeZone);
   }
 
-  build(days: Period, now: number): DashboardData {
+  async build(days: Period, now: number): Promise<DashboardData> {
     const cal = this.calendar;
     const today = cal.dateOf(now);
     const first = ZoneCalendar.addDays(today, -(days - 1));
@@ -49,7 +49,13 @@ export class InstituteDashboard {
     const spans = [previous];
     for (let i = 0; i < days; i++) spans.push({ from: at(days + i), to: at(days + i + 1) });
 
-    const [anterior, ...daily] = this.repo.counts(spans) as [Counts, ...Counts[]];
+    const [counts, cursos, ofertas, productos] = await Promise.all([
+      this.repo.counts(spans),
+      this.repo.topCursos(period, TOP),
+      this.repo.topOfertas(period, TOP),
+      this.repo.topProductos(period, TOP),
+    ]);
+    const [anterior, ...daily] = counts as [Counts, ...Counts[]];
     const totales = daily.reduce(add, zero());
     return {
       dias: days,
@@ -59,9 +65,9 @@ export class InstituteDashboard {
       totales,
       anterior,
       serie: daily.map((c, i) => ({ fecha: ZoneCalendar.addDays(first, i), ...c })),
-      cursos: this.repo.topCursos(period, TOP),
-      ofertas: this.repo.topOfertas(period, TOP),
-      productos: this.repo.topProductos(period, TOP),
+      cursos,
+      ofertas,
+      productos,
     };
   }
 }

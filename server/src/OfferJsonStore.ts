@@ -12,10 +12,12 @@ const COMMA = 0x2c;
 const CLOSE = 0x5d;
 
 /**
- * Every offer's JSON text and folded name, in ascending id order, packed so that a search is a scan
- * of one string and a reply a run of byte copies. Picture addresses carry the public origin, which
- * may change after start-up (the port is known only once listening): the texts are kept without it,
- * with the places where it goes, and it is spliced in while a reply is copied.
+ * Every offer's JSON text and folded name, packed so that a search is a scan of one string and a
+ * reply a run of byte copies. Offers are kept in the order they were added, which is ascending id
+ * order except when offers committed out of order by several instances arrive late: the positions a
+ * search finds are then sorted by id. Picture addresses carry the public origin, which may change
+ * after start-up (the port is known only once listening): the texts are kept without it, with the
+ * places where it goes, and it is spliced in while a reply is copied.
  */
 export class OfferJsonStore {
   /** The texts, then a scratch area from `scratchStart` where replies are put together. */
@@ -27,6 +29,10 @@ export class OfferJsonStore {
   private readonly holes: number[] = [];
   private readonly holeStarts: number[] = [0];
   private readonly ids: number[] = [];
+  private readonly held = new Set<number>();
+  /** Whether every offer was added after all those with a lower id. */
+  private ordered = true;
+  private highest = 0;
   private names = '';
   /** Where offer i's folded name starts in `names`. */
   private readonly nameStarts: number[] = [];
@@ -44,14 +50,19 @@ export class OfferJsonStore {
 
   /** The highest id held, 0 when empty. */
   get lastId(): number {
-    return this.ids.at(-1) ?? 0;
+    return this.highest;
   }
 
-  /** Adds offers, ascending by id and above every id held, each with its folded name. */
+  has(id: number): boolean {
+    return this.held.has(id);
+  }
+
+  /** Adds offers, each with its folded name, in any order; an id already held is skipped. */
   add(rows: Iterable<OfferRow & { name_fold: string }>): void {
     const names: string[] = [];
     try {
       for (const row of rows) {
+        if (this.held.has(row.id)) continue;
         this.addOne(row, row.name_fold);
         names.push(row.name_fold);
       }
@@ -65,7 +76,6 @@ export class OfferJsonStore {
   }
 
   private addOne(row: OfferRow, nameFold: string): void {
-    if (row.id <= this.lastId) throw new Error(`offer ${row.id} is not newer than ${this.lastId}`);
     const a = this.plain.offer(row);
     const b = this.marked.offer(row);
     // The text in pieces, the origin going between each two.
@@ -96,6 +106,9 @@ export class OfferJsonStore {
     this.starts.push(this.used);
     this.holeStarts.push(this.holes.length);
     this.ids.push(row.id);
+    this.held.add(row.id);
+    if (row.id < this.highest) this.ordered = false;
+    else this.highest = row.id;
     const index = this.nameStarts.length;
     this.nameStarts.push(this.nameEnd + 1);
     this.nameEnd += 1 + nameFold.length;
@@ -103,8 +116,18 @@ export class OfferJsonStore {
     while (this.blockOwner.length * BLOCK <= this.nameEnd) this.blockOwner.push(index);
   }
 
-  /** Positions, ascending, of the offers whose folded name contains `needle` (every offer for ''). */
+  /** Positions, by ascending id, of the offers whose folded name contains `needle` (every offer for ''). */
   find(needle: string): number[] {
+    const found = this.scan(needle);
+    if (!this.ordered) {
+      const ids = this.ids;
+      found.sort((a, b) => (ids[a] as number) - (ids[b] as number));
+    }
+    return found;
+  }
+
+  /** Positions, ascending, of the offers whose folded name contains `needle`. */
+  private scan(needle: string): number[] {
     const n = this.ids.length;
     if (needle === '') return Array.from({ length: n }, (_, i) => i);
     const found: number[] = [];

@@ -2,10 +2,10 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAppFiles } from './appFiles.ts';
 import { authPlugin } from './auth/authPlugin.ts';
+import { pgRateLimitStore } from './auth/PgRateLimitStore.ts';
 import { errorHandler } from './errorHandler.ts';
 import { bodyTimeout } from './http/bodyTimeout.ts';
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors.ts';
@@ -111,8 +111,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   cors(app, settings.allowedOrigins);
   strictJson(app);
 
+  await services.start();
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database when instances share one, so that a client spreading its requests
+    // over them gets no more.
+    ...(services.db.dialect === 'postgres' ? { store: pgRateLimitStore(services.db) } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       success: false,
@@ -135,18 +139,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: services.pictures.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff');
-      // Stored names are generated and never reused, so the content behind one never changes.
-      res.header('Cache-Control', 'public, max-age=31536000, immutable');
-    },
-  });
+  await services.pictures.shelf.serve(app);
 
   const hasApp = await registerAppFiles(app, settings.appDist, settings.devPageDist);
 

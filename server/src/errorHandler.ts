@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { UnstorableTextError } from './db/Db.ts';
 import { HttpError } from './HttpError.ts';
 
 interface ValidationIssue {
@@ -97,6 +98,9 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     message = validationMessage(error.validation[0] as ValidationIssue, error.validationContext);
   } else if (error instanceof HttpError) {
     message = error.message;
+  } else if (error instanceof UnstorableTextError) {
+    status = 400;
+    message = 'La petición contiene un carácter nulo (U+0000), que no se puede guardar';
   } else if (status === 429) {
     message = 'Demasiadas peticiones. Intenta de nuevo más tarde.';
   } else if (status >= 400 && status < 500) {

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
+import type { Db } from './db/Db.ts';
 import { migrate } from './db/migrate.ts';
-import { openSqlite } from './db/openSqlite.ts';
+import { openDatabase } from './db/openDatabase.ts';
 import { Housekeeping } from './Housekeeping.ts';
 import { Services } from './Services.ts';
 import { DEMO_ACCOUNTS, seed } from './seed/seed.ts';
@@ -14,8 +15,14 @@ try {
   console.error(`No se puede arrancar el servidor: ${error.message}`);
   process.exit(1);
 }
-const db = openSqlite(settings.databaseFile);
-migrate(db);
+let db: Db;
+try {
+  db = await openDatabase(settings);
+} catch (error) {
+  console.error(`No se puede abrir la base de datos: ${(error as Error).message}`);
+  process.exit(1);
+}
+await migrate(db);
 const services = new Services(db, settings);
 if (settings.seed) await seed(services);
 const housekeeping = new Housekeeping(services);
@@ -44,9 +51,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) return;
     closing = true;
     housekeeping.stop();
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0));
   });
 }

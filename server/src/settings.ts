@@ -10,6 +10,10 @@ export interface Settings {
   /** The separate build of the development page (`/dev.html`); unset in production. */
   devPageDist: string | undefined;
   databaseFile: string;
+  /** postgres://… when the data is in PostgreSQL (shared by every instance); the SQLite file is then unused. */
+  databaseUrl: string | undefined;
+  /** Connections to PostgreSQL this instance keeps at most. */
+  databasePoolSize: number;
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
   publicOrigin: string | undefined;
@@ -137,12 +141,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ? env.HOSTED_ANALYTICS !== '0'
     : Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID && env.VITE_FIREBASE_PROJECT_ID);
   const hashThreads = positiveInt(env.HASH_THREADS, 2, 'HASH_THREADS', 1);
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError(
+      'DATABASE_URL debe ser la dirección de una base de datos PostgreSQL (postgres://usuario:contraseña@servidor:5432/base)',
+    );
+  }
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
     host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
     devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
+    databaseUrl,
+    databasePoolSize: positiveInt(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
     publicOrigin,
     trustProxy: list(env.TRUST_PROXY === 'false' ? '' : env.TRUST_PROXY).map(proxyEntry),

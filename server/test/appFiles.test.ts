@@ -42,7 +42,7 @@ beforeAll(async () => {
     SCRYPT_N: '1024',
   });
   const db = openSqlite(settings.databaseFile);
-  migrate(db);
+  await migrate(db);
   app = await buildApp(new Services(db, settings), { logLevel: 'silent' });
 });
 afterAll(async () => {

@@ -60,13 +60,16 @@ describe('session token', () => {
 
   it('stores only the hash of a token and refuses it once expired', async () => {
     const token = await s.login('cliente@torvel.example');
-    expect(s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [token])).toBeUndefined();
-    const row = s.db.get<{ expires_at: number; created_at: number }>(
+    expect(await s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [token])).toBeUndefined();
+    const row = await s.db.get<{ expires_at: number; created_at: number }>(
       'SELECT expires_at, created_at FROM sessions WHERE token_hash = ?',
       [hashToken(token)],
     );
     expect(row && row.expires_at - row.created_at).toBe(30 * 24 * 3600 * 1000);
-    s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, hashToken(token)]);
+    await s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      hashToken(token),
+    ]);
     const res = await s.app.inject({
       method: 'GET',
       url: '/api/cursos/getAll',
@@ -75,8 +78,8 @@ describe('session token', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('keeps passwords as scrypt hashes, never in the clear', () => {
-    const rows = s.db.all<{ passwd_hash: string }>('SELECT passwd_hash FROM accounts');
+  it('keeps passwords as scrypt hashes, never in the clear', async () => {
+    const rows = await s.db.all<{ passwd_hash: string }>('SELECT passwd_hash FROM accounts');
     for (const r of rows) expect(r.passwd_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
   });
 });
@@ -95,7 +98,7 @@ describe('POST /api/users/logout', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true, message: 'Sesión cerrada' });
     expect((await cursos(token)).statusCode).toBe(401);
-    expect(s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [hashToken(token)])).toBeUndefined();
+    expect(await s.db.get('SELECT 1 FROM sessions WHERE token_hash = ?', [hashToken(token)])).toBeUndefined();
     expect((await cursos(other)).statusCode).toBe(200);
     // Signing out twice, or with no session, is refused like any request without one.
     expect((await logout(token)).statusCode).toBe(401);

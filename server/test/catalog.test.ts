@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { UnstorableTextError } from '../src/db/Db.ts';
+import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
 let cliente: string;
@@ -82,7 +83,8 @@ describe('catalogue', () => {
   });
 
   it('matches a NUL like the offer search does, and finds a name that holds one', async () => {
-    s.services.catalog.addProducto({
+    // PostgreSQL cannot keep a NUL in a text at all: there the product is refused and nothing matches.
+    const added = s.services.catalog.addProducto({
       categoria_id: 3,
       nombre: 'Caja\u0000Tallada',
       descripcion: null,
@@ -95,8 +97,12 @@ describe('catalogue', () => {
       acorreo: null,
       telefono: null,
     });
+    if (engine === 'postgres') await expect(added).rejects.toThrow(UnstorableTextError);
+    else await added;
     const found = async (url: string) => (await get(url)).json().map((p: { nombre: string }) => p.nombre);
-    expect(await found('/api/producto/findByNombreAndCategoria/3/a%00t')).toEqual(['Caja\u0000Tallada']);
+    expect(await found('/api/producto/findByNombreAndCategoria/3/a%00t')).toEqual(
+      engine === 'postgres' ? [] : ['Caja\u0000Tallada'],
+    );
     expect(await found('/api/especialidad/findByEspecialidad/a%00')).toEqual([]);
     expect(await found('/api/producto/findByNombreAndCategoria/2/a%00')).toEqual([]);
   });
@@ -133,7 +139,7 @@ describe('analytics', () => {
     await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } }, cliente);
     const anonymous = await send({ name: 'Producto', params: { nombre: 'x'.repeat(100) } });
     expect(anonymous.statusCode).toBe(401);
-    const accounts = s.db.all<{ account_id: number | null }>(
+    const accounts = await s.db.all<{ account_id: number | null }>(
       'SELECT account_id FROM analytics_events ORDER BY id',
     );
     expect(accounts.map((r) => r.account_id)).toEqual([2, 2, 2, 2]);
@@ -165,12 +171,12 @@ describe('analytics', () => {
     ['a text value over 100 characters', { name: 'x', params: { nombre: 'v'.repeat(101) } }],
     ['a 1 MB parameter name', { name: 'x', params: { ['n'.repeat(1024 * 1024 - 100)]: 1 } }],
   ])('refuses an event with %s and stores nothing', async (_case, payload) => {
-    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n;
+    const before = (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events'))?.n;
     const res = await send(payload, cliente);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().success).toBe(false);
-    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events')?.n).toBe(before);
+    expect((await s.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events'))?.n).toBe(before);
   });
 
   it('takes an event at the limits: 25 parameters, names of 40 and texts of 100 characters', async () => {

@@ -1,43 +1,49 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/openDatabase.ts';
+import { readSettings } from '../src/settings.ts';
+import { startServerProcess } from './helpers/serverProcess.ts';
+import { engine, testDatabase } from './helpers/testServer.ts';
 
-const root = resolve(import.meta.dirname, '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'torvel-crash-'));
-const dbFile = join(dir, 'torvel.sqlite');
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let database: Awaited<ReturnType<typeof testDatabase>>;
+beforeAll(async () => {
+  database = await testDatabase(dir);
+});
+afterAll(async () => {
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-function start(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATABASE_FILE: dbFile,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIST: join(dir, 'no-app'),
-      SCRYPT_N: '1024',
-      DEMO_PASSWORD: 'crash-test',
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveStart, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.on('line', (line) => {
-      const url = line.match(/http:\/\/[^\s]+/)?.[0];
-      if (url) {
-        child.removeAllListeners('exit');
-        resolveStart({ child, url });
-      }
-    });
-  });
+/** The ids of the applications kept, after checking the SQLite file is sound. */
+async function keptApplications(): Promise<Set<number>> {
+  if (engine === 'sqlite') {
+    const db = new Database(database.env.DATABASE_FILE as string);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      return new Set(db.prepare('SELECT id FROM orders').pluck().all() as number[]);
+    } finally {
+      db.close();
+    }
+  }
+  const db = await openDatabase(readSettings(database.env));
+  try {
+    return new Set((await db.all<{ id: number }>('SELECT id FROM orders')).map((r) => r.id));
+  } finally {
+    await db.close();
+  }
 }
+
+const start = () =>
+  startServerProcess({
+    ...database.env,
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIST: join(dir, 'no-app'),
+    DEMO_PASSWORD: 'crash-test',
+  });
 
 const post = async (url: string, body: unknown, token?: string) => {
   const res = await fetch(url, {
@@ -77,14 +83,8 @@ describe('acknowledged applications survive SIGKILL', () => {
       child.kill('SIGKILL');
       await exited;
 
-      const db = new Database(dbFile);
-      try {
-        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        const present = new Set(db.prepare('SELECT id FROM orders').pluck().all() as number[]);
-        expect(acknowledged.filter((a) => !present.has(a))).toEqual([]);
-      } finally {
-        db.close();
-      }
+      const present = await keptApplications();
+      expect(acknowledged.filter((a) => !present.has(a))).toEqual([]);
     }
     expect(acknowledged.length).toBeGreaterThanOrEqual(20);
   }, 90_000);

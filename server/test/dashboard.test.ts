@@ -38,7 +38,7 @@ describe('GET /api/analytics/dashboard', () => {
 
   it('refuses an account holding every role but the staff one', async () => {
     const hash = await s.services.passwords.hash('otra-clave');
-    s.services.accounts.create({
+    await s.services.accounts.create({
       email: 'casi@torvel.example',
       passwdHash: hash,
       stats: null,
@@ -71,18 +71,18 @@ describe('GET /api/analytics/dashboard', () => {
       data.serie.reduce((n: number, d: Record<string, number>) => n + (d[key] ?? 0), 0);
     for (const key of Object.keys(zero)) expect(sums(key)).toBe(data.totales[key]);
 
-    const demo = s.db.get<{ n: number }>(
+    const demo = await s.db.get<{ n: number }>(
       `SELECT count(*) AS n FROM orders JOIN accounts a ON a.id = orders.client_id
        WHERE a.email IN ('cliente@torvel.example', 'empresa@torvel.example', 'staff@torvel.example')`,
     );
     expect(demo?.n).toBe(0);
-    const toDemoCompany = s.db.get<{ n: number }>(
+    const toDemoCompany = await s.db.get<{ n: number }>(
       `SELECT count(*) AS n FROM orders JOIN offers o ON o.id = orders.offer_id
        JOIN company_members m ON m.company_id = o.company_id JOIN accounts a ON a.id = m.account_id
        WHERE a.email = 'empresa@torvel.example'`,
     );
     expect(toDemoCompany?.n).toBe(0);
-    const span = s.db.get<{ first: number }>('SELECT min(timestamp) AS first FROM orders');
+    const span = await s.db.get<{ first: number }>('SELECT min(timestamp) AS first FROM orders');
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
@@ -133,25 +133,25 @@ describe('the figures of a known week', () => {
     const event = (name: string, nombre: string | undefined, at: string) =>
       analytics.add(name, nombre === undefined ? {} : { nombre }, null, utc(at));
     // Local 14 March 23:59:59.999 and 15 March 00:00: two days apart.
-    event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
-    event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
+    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
+    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
     // The first instant of the week, and the last one of the week before.
-    event('pre_registro_curso', 'Soldadura de Arco', '2002-03-09T06:00:00.000Z');
-    event('pre_registro_curso', 'Corte y Confección', '2002-03-09T05:59:59.999Z');
-    for (let i = 0; i < 3; i++) event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
-    event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
-    event('curso_visto', undefined, '2002-03-12T17:30:00Z');
-    event('pre_registro_curso', 'Sin nombre', '2002-03-12T17:31:00Z');
-    event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
-    event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
-    event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
-    event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
-    event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
-    orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
-    orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
-    orders.create(3, 2, 'ENVIADO', utc('2002-03-15T18:00:00Z'));
-    orders.create(3, 1, 'ENVIADO', utc('2002-03-08T12:00:00Z'));
-    accounts.create({
+    await event('pre_registro_curso', 'Soldadura de Arco', '2002-03-09T06:00:00.000Z');
+    await event('pre_registro_curso', 'Corte y Confección', '2002-03-09T05:59:59.999Z');
+    for (let i = 0; i < 3; i++) await event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
+    await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
+    await event('curso_visto', undefined, '2002-03-12T17:30:00Z');
+    await event('pre_registro_curso', 'Sin nombre', '2002-03-12T17:31:00Z');
+    await event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
+    await event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
+    await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
+    await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
+    await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
+    await orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
+    await orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
+    await orders.create(3, 2, 'ENVIADO', utc('2002-03-15T18:00:00Z'));
+    await orders.create(3, 1, 'ENVIADO', utc('2002-03-08T12:00:00Z'));
+    await accounts.create({
       email: 'nueva@torvel.example',
       passwdHash: '!',
       stats: null,
@@ -159,13 +159,13 @@ describe('the figures of a known week', () => {
       createdAt: utc('2002-03-13T06:30:00Z'),
     });
     // Around the 23-hour day: local 6 April 23:30 (UTC-6) and 8 April 00:30 (UTC-5), both 05:30 UTC.
-    orders.create(3, 3, 'ENVIADO', utc('2002-04-08T05:30:00Z'));
-    orders.create(3, 4, 'ENVIADO', utc('2002-04-07T05:30:00Z'));
+    await orders.create(3, 3, 'ENVIADO', utc('2002-04-08T05:30:00Z'));
+    await orders.create(3, 4, 'ENVIADO', utc('2002-04-07T05:30:00Z'));
   });
   afterAll(() => s.close());
 
-  it('gives each local day its own figures and the week before its totals', () => {
-    const data = s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
+  it('gives each local day its own figures and the week before its totals', async () => {
+    const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect([data.desde, data.hasta]).toEqual(['2002-03-09', '2002-03-15']);
     expect(
       data.serie.map((d) => [
@@ -195,8 +195,8 @@ describe('the figures of a known week', () => {
     expect(data.anterior).toEqual({ ...zero, postulaciones: 1, preRegistros: 1, contactosProductos: 1 });
   });
 
-  it('ranks courses by pre-registrations with their views, and products and offers by their counts', () => {
-    const data = s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
+  it('ranks courses by pre-registrations with their views, and products and offers by their counts', async () => {
+    const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect(data.cursos).toEqual([
       { nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
       { nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
@@ -216,14 +216,14 @@ describe('the figures of a known week', () => {
     });
   });
 
-  it('follows the change to daylight saving time: the 23-hour day keeps its own applications', () => {
-    const data = s.services.dashboard.build(7, utc('2002-04-09T18:00:00Z'));
+  it('follows the change to daylight saving time: the 23-hour day keeps its own applications', async () => {
+    const data = await s.services.dashboard.build(7, utc('2002-04-09T18:00:00Z'));
     const days = Object.fromEntries(data.serie.map((d) => [d.fecha, d.postulaciones]));
     expect(days).toMatchObject({ '2002-04-06': 1, '2002-04-07': 0, '2002-04-08': 1 });
   });
 
-  it('gives zeros and empty lists for a period without activity', () => {
-    const data = s.services.dashboard.build(30, utc('1999-06-01T12:00:00Z'));
+  it('gives zeros and empty lists for a period without activity', async () => {
+    const data = await s.services.dashboard.build(30, utc('1999-06-01T12:00:00Z'));
     expect(data.totales).toEqual(zero);
     expect(data.anterior).toEqual(zero);
     expect(data.serie.every((d) => d.postulaciones === 0 && d.cursosVistos === 0)).toBe(true);

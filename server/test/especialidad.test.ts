@@ -56,8 +56,8 @@ describe('GET /api/especialidad/getAll', () => {
 });
 
 describe('GET /api/especialidad/findByEspecialidad/:text', () => {
-  beforeAll(() => {
-    s.services.offers.create({
+  beforeAll(async () => {
+    await s.services.offers.create({
       companyId: 1,
       name: 'Carga/Descarga 100%',
       description: null,
@@ -102,7 +102,7 @@ describe('POST /api/especialidad/create', () => {
       quantity: null,
       ...over,
     });
-  const uploaded = () => readdirSync(join(s.dir, 'uploads')).filter((f) => f !== 'seed');
+  const uploaded = () => s.storedPictures();
   const send = (
     fields: [string, string][],
     files: { filename: string; content: Buffer }[],
@@ -157,7 +157,7 @@ describe('POST /api/especialidad/create', () => {
     ['a name with a directional isolate', () => empresa, offer({ name: '\u2067Tornero\u2069' }), 400],
     ['a field that is not JSON', () => empresa, '{"name":', 400],
   ])('refuses %s with an envelope and stores nothing', async (_case, token, json, status) => {
-    const before = uploaded();
+    const before = await uploaded();
     const png = await smallPng();
     const res = await send(
       [['especialidad', json]],
@@ -166,7 +166,7 @@ describe('POST /api/especialidad/create', () => {
     );
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(uploaded()).toEqual(before);
+    expect(await uploaded()).toEqual(before);
   });
 
   it.each([
@@ -174,11 +174,11 @@ describe('POST /api/especialidad/create', () => {
     ['four pictures', 4, 413],
   ])('refuses %s', async (_case, count, status) => {
     const png = await smallPng();
-    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM offers')?.n;
+    const before = (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n;
     const files = Array.from({ length: count }, (_, i) => ({ filename: `f${i}.png`, content: png }));
     const res = await send([['especialidad', offer()]], files);
     expect(res.statusCode).toBe(status);
-    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM offers')?.n).toBe(before);
+    expect((await s.db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n).toBe(before);
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
   });
 

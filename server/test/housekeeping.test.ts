@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens.ts';
 import { Housekeeping } from '../src/Housekeeping.ts';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -18,10 +18,15 @@ describe('Housekeeping.run', () => {
   it('deletes expired sessions and keeps the live ones', async () => {
     const live = await s.login('cliente@torvel.example');
     const old = await s.login('empresa@torvel.example');
-    s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, hashToken(old)]);
+    await s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      hashToken(old),
+    ]);
     const { sessions } = await new Housekeeping(s.services).run();
     expect(sessions).toBe(1);
-    const left = s.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions').map((r) => r.token_hash);
+    const left = (await s.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions')).map(
+      (r) => r.token_hash,
+    );
     expect(left).toContain(hashToken(live));
     expect(left).not.toContain(hashToken(old));
   });
@@ -36,24 +41,35 @@ describe('Housekeeping.run', () => {
       utimesSync(path, at, at);
       return path;
     };
+    // Kept pictures are files of the upload folder, or rows of the database on PostgreSQL.
+    const present = async (name: string) =>
+      engine === 'postgres'
+        ? (await s.db.get('SELECT 1 AS one FROM picture_files WHERE name = ?', [name])) !== undefined
+        : existsSync(join(uploads, name));
+    const picture = async (name: string, ageMs: number) => {
+      await s.plantPicture(name, ageMs);
+      return name;
+    };
     const named = `${randomUUID()}.jpg`;
-    s.db.run('UPDATE accounts SET image = ? WHERE id = 2', [named]);
+    await s.db.run('UPDATE accounts SET image = ? WHERE id = 2', [named]);
+    const goneFiles = [file(tmp, randomUUID(), 11 * 60_000)];
     const gone = [
-      file(tmp, randomUUID(), 11 * 60_000),
-      file(uploads, `${randomUUID()}.jpg`, 2 * HOUR),
-      file(uploads, `${randomUUID()}.webp`, 2 * HOUR),
+      await picture(`${randomUUID()}.jpg`, 2 * HOUR),
+      await picture(`${randomUUID()}.webp`, 2 * HOUR),
     ];
+    const keptFiles = [file(tmp, randomUUID(), 60_000)];
     const kept = [
-      file(tmp, randomUUID(), 60_000),
-      file(uploads, named, 2 * HOUR),
-      file(uploads, `${randomUUID()}.png`, 60_000),
-      file(uploads, 'notas.txt', 2 * HOUR),
+      await picture(named, 2 * HOUR),
+      await picture(`${randomUUID()}.png`, 60_000),
+      await picture('notas.txt', 2 * HOUR),
     ];
-    const seedFiles = readdirSync(join(uploads, 'seed'));
+    const seedFiles = await s.seedPictures();
     const { files } = await new Housekeeping(s.services).run();
-    expect(files).toBe(gone.length);
-    for (const path of gone) expect(existsSync(path), path).toBe(false);
-    for (const path of kept) expect(existsSync(path), path).toBe(true);
-    expect(readdirSync(join(uploads, 'seed'))).toEqual(seedFiles);
+    expect(files).toBe(goneFiles.length + gone.length);
+    for (const path of goneFiles) expect(existsSync(path), path).toBe(false);
+    for (const path of keptFiles) expect(existsSync(path), path).toBe(true);
+    for (const name of gone) expect(await present(name), name).toBe(false);
+    for (const name of kept) expect(await present(name), name).toBe(true);
+    expect(await s.seedPictures()).toEqual(seedFiles);
   });
 });

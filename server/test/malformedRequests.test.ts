@@ -1,9 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart } from './helpers/multipart.ts';
 import { smallPng } from './helpers/pictures.ts';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
 let cliente = '';
@@ -21,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const stored = () => readdirSync(join(s.dir, 'uploads')).filter((f) => f !== 'seed');
+const stored = () => s.storedPictures();
 const envelope = { success: false, message: expect.stringMatching(/\S/) };
 
 const FILE_HEAD =
@@ -47,7 +45,7 @@ describe.each([
     'answer %s with a 4xx envelope, store nothing and log no error',
     async (_case, type, payload, status) => {
       errors.length = 0;
-      const before = stored();
+      const before = await stored();
       const res = await s.app.inject({
         method,
         url,
@@ -56,7 +54,7 @@ describe.each([
       });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual(envelope);
-      expect(stored()).toEqual(before);
+      expect(await stored()).toEqual(before);
       expect(errors).toEqual([]);
     },
   );
@@ -95,7 +93,7 @@ describe('ill-formed texts', () => {
     const res = await register(payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual(envelope);
-    expect(s.services.accounts.findByEmail('ana@torvel.example')).toBeUndefined();
+    expect(await s.services.accounts.findByEmail('ana@torvel.example')).toBeUndefined();
   });
 
   it('refuses bytes that are not UTF-8', async () => {
@@ -119,6 +117,19 @@ describe('ill-formed texts', () => {
     );
     expect(res.statusCode).toBe(201);
     expect(res.json().data.nombre).toBe('Ána 😀 😀');
+  });
+
+  it('keeps a NUL in a text where the engine can, and refuses it with an envelope where it cannot', async () => {
+    const res = await register('{"email":"nul@torvel.example","passwd":"x","nombre":"Ana\\u0000"}');
+    if (engine === 'postgres') {
+      // PostgreSQL's texts cannot hold U+0000: bad input, not a failure of the server.
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual(envelope);
+      expect(await s.services.accounts.findByEmail('nul@torvel.example')).toBeUndefined();
+    } else {
+      expect(res.statusCode).toBe(201);
+      expect(res.json().data.nombre).toBe('Ana\u0000');
+    }
   });
 
   it('refuses a lone surrogate inside the JSON field of an upload', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fold } from '../src/db/fold.ts';
 import { OfferJsonCache } from '../src/OfferJsonCache.ts';
+import { OfferJsonStore } from '../src/OfferJsonStore.ts';
 import { Presenter } from '../src/Presenter.ts';
-import type { NewOffer } from '../src/repos/OffersRepo.ts';
+import { type NewOffer, OffersRepo } from '../src/repos/OffersRepo.ts';
 import { ORIGIN, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
@@ -23,26 +24,26 @@ const offer = (name: string, over: Partial<NewOffer> = {}): NewOffer => ({
 });
 
 /** The reply as the presenter writes it, one offer at a time: what a search must answer byte for byte. */
-const expected = (ids: readonly number[], origin = ORIGIN) => {
+const expected = async (ids: readonly number[], origin = ORIGIN) => {
   const presenter = new Presenter(origin);
-  return `[${ids
-    .map((id) => {
-      const row = s.services.offers.findById(id);
-      if (!row) throw new Error(`no offer ${id}`);
-      return JSON.stringify(presenter.offer(row));
-    })
-    .join(',')}]`;
+  const texts: string[] = [];
+  for (const id of ids) {
+    const row = await s.services.offers.findById(id);
+    if (!row) throw new Error(`no offer ${id}`);
+    texts.push(JSON.stringify(presenter.offer(row)));
+  }
+  return `[${texts.join(',')}]`;
 };
 
 describe('offer search held in memory', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const { offers } = s.services;
-    offers.create(
+    await offers.create(
       offer('Ñandú "Técnico"\\ de\tturno', { description: 'Línea 1\nLínea 2 \u2028 😀', quantity: 3 }),
     );
-    offers.create(offer('Fotógrafo', { images: ['https://cdn.example/a.jpg', '', 'seed/torvel.jpg'] }));
-    offers.create(offer('Cocina 50%_OFF'));
-    offers.create(offer('İnspector ŞEF'));
+    await offers.create(offer('Fotógrafo', { images: ['https://cdn.example/a.jpg', '', 'seed/torvel.jpg'] }));
+    await offers.create(offer('Cocina 50%_OFF'));
+    await offers.create(offer('İnspector ŞEF'));
   });
 
   it.each([
@@ -64,51 +65,102 @@ describe('offer search held in memory', () => {
     'FOTO',
     '',
     'zzz',
-  ])('answers %j exactly as the database search and the presenter would', (text) => {
+  ])('answers %j exactly as the database search and the presenter would', async (text) => {
     const cache = new OfferJsonCache(s.services.offers, s.services.presenter);
-    const ids = s.services.offers.searchIds(text);
-    expect(cache.searchIds(text)).toEqual(ids);
-    expect(cache.search(text).toString('utf8')).toBe(expected(ids));
+    const ids = await s.services.offers.searchIds(text);
+    expect(await cache.searchIds(text)).toEqual(ids);
+    expect((await cache.search(text)).toString('utf8')).toBe(await expected(ids));
   });
 
-  it('writes picture addresses under the current origin, also after it changes', () => {
+  it('writes picture addresses under the current origin, also after it changes', async () => {
     const presenter = new Presenter('http://127.0.0.1:0');
     const cache = new OfferJsonCache(s.services.offers, presenter);
-    const ids = s.services.offers.searchIds('fotografo');
-    expect(cache.search('fotografo').toString()).toBe(expected(ids, 'http://127.0.0.1:0'));
+    const ids = await s.services.offers.searchIds('fotografo');
+    expect((await cache.search('fotografo')).toString()).toBe(await expected(ids, 'http://127.0.0.1:0'));
     presenter.origin = 'https://torvel.example/"raro"';
-    const reply = JSON.parse(cache.search('fotografo').toString());
+    const reply = JSON.parse((await cache.search('fotografo')).toString());
     expect(
       reply.map((o: { image1: string; image2: null; image3: string }) => [o.image1, o.image2, o.image3]),
     ).toEqual([['https://cdn.example/a.jpg', null, 'https://torvel.example/"raro"/uploads/seed/torvel.jpg']]);
-    expect(cache.search('fotografo').toString()).toBe(expected(ids, presenter.origin));
+    expect((await cache.search('fotografo')).toString()).toBe(await expected(ids, presenter.origin));
   });
 
-  it('finds an offer created after it was built, at the very next search', () => {
+  it('finds an offer created after it was built, at the very next search', async () => {
     const cache = new OfferJsonCache(s.services.offers, s.services.presenter);
-    expect(cache.search('vidriero nocturno').toString()).toBe('[]');
-    const id = s.services.offers.create(offer('Vidriero Nocturno'));
-    expect(cache.searchIds('VIDRIERO noct')).toEqual([id]);
-    expect(cache.search('vidriero nocturno').toString()).toBe(expected([id]));
+    expect((await cache.search('vidriero nocturno')).toString()).toBe('[]');
+    const id = await s.services.offers.create(offer('Vidriero Nocturno'));
+    expect(await cache.searchIds('VIDRIERO noct')).toEqual([id]);
+    expect((await cache.search('vidriero nocturno')).toString()).toBe(await expected([id]));
   });
 
-  it('puts large replies together in several passes without losing a byte', () => {
+  it('puts large replies together in several passes without losing a byte', async () => {
     const { offers } = s.services;
     const long = 'x'.repeat(1900);
-    const ids = Array.from({ length: 700 }, (_, i) =>
-      offers.create(offer(`Tapicero masivo ${i}`, { description: long, horario: long, ubicacion: long })),
-    );
+    const ids: number[] = [];
+    for (let i = 0; i < 700; i++)
+      ids.push(
+        await offers.create(
+          offer(`Tapicero masivo ${i}`, { description: long, horario: long, ubicacion: long }),
+        ),
+      );
     const cache = new OfferJsonCache(offers, s.services.presenter);
-    const reply = cache.search('tapicero masivo');
+    const reply = await cache.search('tapicero masivo');
     expect(reply.length).toBeGreaterThan(2 * 1024 * 1024);
-    expect(reply.toString()).toBe(expected(ids));
+    expect(reply.toString()).toBe(await expected(ids));
+  });
+
+  it('answers by id an offer told of late, after higher ones, as when transactions commit out of order', async () => {
+    const { offers } = s.services;
+    const first = await offers.create(offer('Relojero de Turno'));
+    const second = await offers.create(offer('Relojero Ayudante'));
+    const cache = new OfferJsonCache(offers, s.services.presenter);
+    await cache.ready();
+    // Inserted through a repository that tells no cache: the test says when each one is heard of.
+    const quiet = new OffersRepo(s.db);
+    const a = await quiet.create(offer('Relojero Maestro'));
+    const b = await quiet.create(offer('Relojero Aprendiz'));
+    expect(await cache.searchIds('relojero')).toEqual([first, second]);
+    cache.published(b);
+    expect(await cache.searchIds('relojero')).toEqual([first, second, b]);
+    cache.published(a);
+    cache.published(b);
+    expect(await cache.searchIds('relojero')).toEqual([first, second, a, b]);
+    expect((await cache.search('relojero')).toString()).toBe(await expected([first, second, a, b]));
+  });
+});
+
+describe('OfferJsonStore', () => {
+  const row = (id: number, name: string) => ({
+    id,
+    company_id: 1,
+    cname: 'Empresa',
+    name,
+    name_fold: fold(name),
+    description: null,
+    horario: null,
+    ubicacion: null,
+    image1: null,
+    image2: null,
+    image3: null,
+    quantity: null,
   });
 
   it('matches a needle holding the names separator literally too', () => {
-    const id = s.services.offers.create(offer('Pintor\u0000Nocturno'));
-    const cache = new OfferJsonCache(s.services.offers, s.services.presenter);
-    expect(cache.searchIds(fold('r\u0000n'))).toEqual([id]);
-    expect(cache.searchIds('\u0000')).toEqual([id]);
+    const store = new OfferJsonStore();
+    store.add([row(1, 'Pintor Diurno'), row(2, 'Pintor\u0000Nocturno')]);
+    expect(store.idsAt(store.find(fold('r\u0000n')))).toEqual([2]);
+    expect(store.idsAt(store.find('\u0000'))).toEqual([2]);
+  });
+
+  it('keeps each offer once, whatever the order it is told of them in', () => {
+    const store = new OfferJsonStore();
+    store.add([row(5, 'Soldador'), row(3, 'Soldador B'), row(5, 'Soldador'), row(9, 'Tornero')]);
+    store.add([row(3, 'Soldador B'), row(4, 'Soldador C')]);
+    expect(store.size).toBe(4);
+    expect(store.idsAt(store.find('soldador'))).toEqual([3, 4, 5]);
+    expect(
+      JSON.parse(store.json(store.find(''), 'http://x').toString()).map((o: { id: string }) => o.id),
+    ).toEqual(['3', '4', '5', '9']);
   });
 });
 
@@ -124,7 +176,7 @@ describe('GET /api/especialidad/findByEspecialidad/:text after a publication', (
         })
       ).json() as { id: string; name: string }[];
     expect(await get('ebanista')).toEqual([]);
-    const id = s.services.offers.create(offer('Ebanista de Muebles'));
+    const id = await s.services.offers.create(offer('Ebanista de Muebles'));
     expect((await get('EBANISTA')).map((o) => [o.id, o.name])).toEqual([[String(id), 'Ebanista de Muebles']]);
   });
 });

@@ -38,7 +38,7 @@ const apply = (body: unknown, token = cliente) =>
   });
 const get = (url: string, token: string) =>
   s.app.inject({ method: 'GET', url, headers: { authorization: token } });
-const count = () => s.db.get<{ n: number }>('SELECT count(*) AS n FROM orders')?.n;
+const count = async () => (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM orders'))?.n;
 
 describe('POST /api/orders/create', () => {
   it('records the application as "ENVIADO" with the server time, and refuses a second one to the same offer', async () => {
@@ -50,7 +50,7 @@ describe('POST /api/orders/create', () => {
       message: expect.any(String),
       data: { id: expect.stringMatching(/^\d+$/) },
     });
-    const row = s.db.get<{ status: string; timestamp: number }>(
+    const row = await s.db.get<{ status: string; timestamp: number }>(
       'SELECT status, timestamp FROM orders WHERE id = ?',
       [Number(res.json().data.id)],
     );
@@ -82,18 +82,18 @@ describe('POST /api/orders/create', () => {
       400,
     ],
   ])('refuses an application %s with an envelope and stores nothing', async (_case, body, token, status) => {
-    const before = count();
+    const before = await count();
     const res = await apply(body(), token());
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('acknowledges concurrent applications, each one stored once', async () => {
     const results = await Promise.all(offers.slice(5, 20).map((o) => apply(application('2', o))));
     expect(results.map((r) => r.statusCode)).toEqual(Array(15).fill(201));
     const ids = results.map((r) => Number(r.json().data.id));
-    for (const id of ids) expect(s.services.orders.exists(id)).toBe(true);
+    for (const id of ids) expect(await s.services.orders.exists(id)).toBe(true);
     // The same offers again, concurrently: all refused, none stored.
     const dup = await Promise.all(offers.slice(5, 20).map((o) => apply(application('2', o))));
     expect(dup.map((r) => r.statusCode)).toEqual(Array(15).fill(409));

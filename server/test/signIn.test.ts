@@ -110,11 +110,11 @@ describe('look-alike e-mails', () => {
     ['in full-width letters', '\uff43\uff4c\uff49\uff45\uff4e\uff54\uff45@torvel.example', 409],
     ['without a top-level domain of two letters', 'cliente@torvel.e', 400],
   ])('do not register beside the real account: %s', async (_case, email, status) => {
-    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n;
+    const before = (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n;
     const res = await register(s, email);
     expect(res.statusCode).toBe(status);
     expect(res.json().success).toBe(false);
-    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n).toBe(before);
+    expect((await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n).toBe(before);
   });
 
   it('stores an address normalised, and signs it in however it is typed', async () => {

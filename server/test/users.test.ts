@@ -15,7 +15,7 @@ afterAll(() => s.close());
 const login = (email: string, passwd: string, ip = '127.0.0.1') =>
   s.app.inject({ method: 'POST', url: '/api/users/login', payload: { email, passwd }, remoteAddress: ip });
 
-const uploaded = () => readdirSync(join(s.dir, 'uploads')).filter((f) => f !== 'seed');
+const uploaded = () => s.storedPictures();
 
 const registration = (over: Record<string, unknown> = {}) => ({
   id: null,
@@ -107,7 +107,7 @@ describe('POST /api/users/create', () => {
     ['a body that is not JSON', 'nombre=x', 400],
     ['a 10 MB body', registration({ descripcion: 'x'.repeat(10 * 1024 * 1024) }), 413],
   ])('refuses %s with an envelope and stores nothing', async (_case, payload, status) => {
-    const before = s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n;
+    const before = (await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n;
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/users/create',
@@ -116,7 +116,7 @@ describe('POST /api/users/create', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts')?.n).toBe(before);
+    expect((await s.db.get<{ n: number }>('SELECT count(*) AS n FROM accounts'))?.n).toBe(before);
   });
 });
 
@@ -173,7 +173,7 @@ describe('POST /api/users/updateWithoutImage', () => {
       payload: { id: '1', nombre: 'Intruso' },
     });
     expect(res.statusCode).toBe(403);
-    expect(s.services.accounts.findById(1)?.nombre).toBe('Laura');
+    expect((await s.services.accounts.findById(1))?.nombre).toBe('Laura');
   });
 });
 
@@ -200,6 +200,16 @@ describe('PUT /api/users/update', () => {
     const path = new URL(data.image).pathname;
     const served = await s.app.inject({ method: 'GET', url: path });
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // The same headers whether the picture is a file of the upload folder or a row of PostgreSQL.
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers['last-modified']).toEqual(expect.any(String));
+    const again = await s.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'if-none-match': String(served.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
     const meta = await sharp(served.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([1600, 800]);
     expect(meta.exif).toBeUndefined();
@@ -239,9 +249,9 @@ describe('PUT /api/users/update', () => {
       filename: f.filename,
       content: f.content === 'png' ? png : f.content,
     }));
-    const before = s.services.accounts.findById(2);
+    const before = await s.services.accounts.findById(2);
     const { payload, headers } = multipart([['user', user({ nombre: 'Cambiado' })]], parts);
-    const filesBefore = uploaded();
+    const filesBefore = await uploaded();
     const res = await s.app.inject({
       method: 'PUT',
       url: '/api/users/update',
@@ -250,9 +260,9 @@ describe('PUT /api/users/update', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(uploaded()).toEqual(filesBefore);
+    expect(await uploaded()).toEqual(filesBefore);
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
-    expect(s.services.accounts.findById(2)).toEqual(before);
+    expect(await s.services.accounts.findById(2)).toEqual(before);
   });
 
   it('removes the picture a new one replaces, once the new one is committed', async () => {
@@ -271,18 +281,18 @@ describe('PUT /api/users/update', () => {
     };
     const first = (await put('Uno')).json().data.image as string;
     const firstName = first.slice(first.lastIndexOf('/') + 1);
-    expect(uploaded()).toContain(firstName);
+    expect(await uploaded()).toContain(firstName);
     // A refused update keeps the current picture in place.
     expect((await put(5)).statusCode).toBe(400);
-    expect(uploaded()).toContain(firstName);
+    expect(await uploaded()).toContain(firstName);
     const second = (await put('Dos')).json().data.image as string;
-    expect(uploaded()).not.toContain(firstName);
-    expect(uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
+    expect(await uploaded()).not.toContain(firstName);
+    expect(await uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
   });
 
   it("never removes the seed's shared pictures", async () => {
-    const seedBefore = readdirSync(join(s.dir, 'uploads', 'seed'));
-    s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");
+    const seedBefore = await s.seedPictures();
+    await s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");
     const token = await s.login('cliente@torvel.example');
     const { payload, headers } = multipart(
       [['user', user()]],
@@ -295,7 +305,7 @@ describe('PUT /api/users/update', () => {
       payload,
     });
     expect(res.statusCode).toBe(200);
-    expect(readdirSync(join(s.dir, 'uploads', 'seed'))).toEqual(seedBefore);
+    expect(await s.seedPictures()).toEqual(seedBefore);
   });
 
   it('refuses a "user" field that is not valid JSON or has wrong types', async () => {

@@ -20,6 +20,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Threads sending the requests (functions cannot be passed to them). */
+    workers?: number;
     pipelining?: number;
     headers?: Record<string, string>;
     method?: string;

@@ -4,6 +4,10 @@
 // settings environment last.
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openSqlite } from '../../server/src/db/openSqlite.ts';
+import { AccountsRepo } from '../../server/src/repos/AccountsRepo.ts';
+import { AnalyticsRepo } from '../../server/src/repos/AnalyticsRepo.ts';
+import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
+import { OrdersRepo } from '../../server/src/repos/OrdersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { NO_PASSWORD } from '../../server/src/seed/seedHistory.ts';
@@ -28,9 +32,10 @@ const env = {
 };
 const settings = readSettings(env);
 const db = openSqlite(settings.databaseFile);
-migrate(db);
+await migrate(db);
 const services = new Services(db, settings);
 await seed(services, { history: false });
+await services.close();
 
 // mulberry32
 let state = 17;
@@ -44,12 +49,14 @@ const random = () => {
 const now = Date.now();
 const when = () => now - Math.floor(random() * SPAN_MS);
 
-db.exec('PRAGMA synchronous = OFF');
-const have = db.get<{ n: number }>('SELECT count(*) AS n FROM offers')?.n ?? 0;
+await db.exec('PRAGMA synchronous = OFF');
+const have = (await db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n ?? 0;
 const seekerIds: number[] = [];
-db.transaction(() => {
+await db.transaction(async (tx) => {
+  const offers = new OffersRepo(tx);
+  const accounts = new AccountsRepo(tx);
   for (let i = have; i < OFFERS; i++) {
-    services.offers.create({
+    await offers.create({
       companyId: 1 + (i % 4),
       name: `Oferta de banco ${i}`,
       description: null,
@@ -60,7 +67,7 @@ db.transaction(() => {
     });
   }
   for (let i = 0; i < SEEKERS; i++) {
-    const id = services.accounts.create({
+    const id = await accounts.create({
       email: `aspirante${i}@banco.example`,
       passwdHash: NO_PASSWORD,
       stats: 'registrado',
@@ -70,18 +77,19 @@ db.transaction(() => {
     if (id !== undefined) seekerIds.push(id);
   }
 });
-const offerIds = services.offers.all().map((o) => o.id);
+const offerIds = (await services.offers.all()).map((o) => o.id);
 
 // Half course views, a sixth pre-registrations, a third product contacts.
 const CHUNK = 50_000;
 for (let done = 0; done < EVENTS; done += CHUNK) {
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
+    const analytics = new AnalyticsRepo(tx);
     for (let i = done; i < Math.min(EVENTS, done + CHUNK); i++) {
       const r = random();
       const who = seekerIds[Math.floor(random() * seekerIds.length)] ?? null;
       if (r < 0.5) {
         const c = Math.floor(random() ** 2 * COURSES);
-        services.analytics.add(
+        await analytics.add(
           'curso_visto',
           { nombre: `Curso ${c}`, plantel: 'Plantel Zacatecas', horas: '40 horas' },
           who,
@@ -89,7 +97,7 @@ for (let done = 0; done < EVENTS; done += CHUNK) {
         );
       } else if (r < 2 / 3) {
         const c = Math.floor(random() ** 2 * COURSES);
-        services.analytics.add(
+        await analytics.add(
           'pre_registro_curso',
           { nombre: `Curso ${c}`, plantel: 'Plantel Zacatecas', usuario_email: 'aspirante@banco.example' },
           who,
@@ -97,7 +105,7 @@ for (let done = 0; done < EVENTS; done += CHUNK) {
         );
       } else {
         const p = Math.floor(random() ** 2 * PRODUCTS);
-        services.analytics.add(
+        await analytics.add(
           'Producto',
           { nombre: `Producto ${p}`, origen: 'Plantel Jerez', artesano: 'Artesano', precio: '$100' },
           who,
@@ -108,13 +116,14 @@ for (let done = 0; done < EVENTS; done += CHUNK) {
   });
 }
 let applications = 0;
-db.transaction(() => {
+await db.transaction(async (tx) => {
+  const orders = new OrdersRepo(tx);
   while (applications < APPLICATIONS) {
     const client = seekerIds[Math.floor(random() * seekerIds.length)] as number;
     const offer = offerIds[Math.floor(random() ** 1.5 * offerIds.length)] as number;
-    if (services.orders.create(client, offer, 'ENVIADO', when()) !== undefined) applications++;
+    if (typeof (await orders.create(client, offer, 'ENVIADO', when())) === 'number') applications++;
   }
 });
-db.exec('PRAGMA optimize');
-db.close();
+await db.exec('PRAGMA optimize');
+await db.close();
 console.log(`ENV ${JSON.stringify(env)}`);

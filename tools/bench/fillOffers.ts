@@ -1,5 +1,6 @@
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openSqlite } from '../../server/src/db/openSqlite.ts';
+import { openDatabase } from '../../server/src/db/openDatabase.ts';
+import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { readSettings } from '../../server/src/settings.ts';
@@ -40,10 +41,18 @@ export const TRADES = [
 const LEVELS = ['Auxiliar', 'Técnico', 'Encargado', 'Aprendiz', 'Oficial', 'Supervisor'];
 const PLACES = ['Zacatecas', 'Fresnillo', 'Guadalupe', 'Jerez', 'Sombrerete', 'Loreto', 'Calera', 'Pinos'];
 
-/** A seeded database with `count` generated offers in all; returns the settings environment to serve it. */
-export async function fillOffers(dir: string, count: number): Promise<NodeJS.ProcessEnv> {
+/**
+ * A seeded database with `count` generated offers in all, in the SQLite file of `dir` or, given
+ * `databaseUrl`, in that PostgreSQL database; returns the settings environment to serve it.
+ */
+export async function fillOffers(
+  dir: string,
+  count: number,
+  databaseUrl?: string,
+): Promise<NodeJS.ProcessEnv> {
   const env = {
     DATABASE_FILE: `${dir}/torvel.sqlite`,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     UPLOAD_DIR: `${dir}/uploads`,
     APP_DIST: `${dir}/no-app`,
     SCRYPT_N: '1024',
@@ -51,16 +60,18 @@ export async function fillOffers(dir: string, count: number): Promise<NodeJS.Pro
     LOG_LEVEL: 'silent',
   };
   const settings = readSettings(env);
-  const db = openSqlite(settings.databaseFile);
-  migrate(db);
+  const db = await openDatabase(settings);
+  await migrate(db);
   const services = new Services(db, settings);
   await seed(services);
-  const have = db.get<{ n: number }>('SELECT count(*) AS n FROM offers')?.n ?? 0;
-  db.transaction(() => {
+  await services.close();
+  const have = (await db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n ?? 0;
+  await db.transaction(async (tx) => {
+    const offers = new OffersRepo(tx);
     for (let i = have; i < count; i++) {
       const trade = TRADES[i % TRADES.length] as string;
       const level = LEVELS[Math.floor(i / TRADES.length) % LEVELS.length] as string;
-      services.offers.create({
+      await offers.create({
         companyId: 1 + (i % 4),
         name: `${level} ${trade} ${i}`,
         description: `Oferta generada número ${i}`,
@@ -71,6 +82,6 @@ export async function fillOffers(dir: string, count: number): Promise<NodeJS.Pro
       });
     }
   });
-  db.close();
+  await db.close();
   return env;
 }

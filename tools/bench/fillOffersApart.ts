@@ -5,10 +5,14 @@ import { promisify } from 'node:util';
 const script = resolve(import.meta.dirname, 'fillOffersMain.ts');
 
 /** `fillOffers` run in a child process; resolves with the settings environment to serve the database. */
-export async function fillOffersApart(dir: string, count: number): Promise<NodeJS.ProcessEnv> {
+export async function fillOffersApart(
+  dir: string,
+  count: number,
+  databaseUrl?: string,
+): Promise<NodeJS.ProcessEnv> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', script, dir, String(count)],
+    ['--import', 'tsx', script, dir, String(count), ...(databaseUrl ? [databaseUrl] : [])],
     {
       maxBuffer: 16 * 1024 * 1024,
     },

@@ -1,5 +1,5 @@
 import { migrate } from '../../server/src/db/migrate.ts';
-import { openSqlite } from '../../server/src/db/openSqlite.ts';
+import { openDatabase } from '../../server/src/db/openDatabase.ts';
 import { OfferJsonCache } from '../../server/src/OfferJsonCache.ts';
 import { Services } from '../../server/src/Services.ts';
 import { readSettings } from '../../server/src/settings.ts';
@@ -16,28 +16,34 @@ export interface SearchBreakdown {
  * The search's own cost, timed in this process over the same database the server uses, so the
  * figures over HTTP can be told apart from what the handler spends.
  */
-export function searchBreakdown(env: NodeJS.ProcessEnv, words: readonly string[]): SearchBreakdown {
+export async function searchBreakdown(
+  env: NodeJS.ProcessEnv,
+  words: readonly string[],
+): Promise<SearchBreakdown> {
   const settings = readSettings(env);
-  const db = openSqlite(settings.databaseFile);
+  const db = await openDatabase(settings);
   try {
-    migrate(db);
+    await migrate(db);
     const services = new Services(db, settings);
+    await services.close();
     let t0 = performance.now();
     const ids = new OfferJsonCache(services.offers, services.presenter);
+    await ids.ready();
     const buildMs = performance.now() - t0;
     const replies = new OfferJsonCache(services.offers, services.presenter);
+    await replies.ready();
     const findMs: number[] = [];
     const replyMs: number[] = [];
     for (const word of words) {
       t0 = performance.now();
-      ids.searchIds(word);
+      await ids.searchIds(word);
       findMs.push(performance.now() - t0);
       t0 = performance.now();
-      replies.search(word);
+      await replies.search(word);
       replyMs.push(performance.now() - t0);
     }
     return { buildMs, findMs, replyMs };
   } finally {
-    db.close();
+    await db.close();
   }
 }

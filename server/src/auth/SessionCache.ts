@@ -3,10 +3,13 @@ import type { SessionAccount, SessionsRepo } from '../repos/SessionsRepo.ts';
 /**
  * Recently seen sessions, so that a burst of requests does not read the database for each one. An
  * entry is trusted for a few seconds only and never past the session's own expiry; a sign-out drops
- * its entry at once. Another instance's cache may trust a revoked token for those few seconds.
+ * its entry at once, here and (on PostgreSQL, told by the database) in every other instance. An
+ * instance that missed that word trusts a revoked token for those few seconds at most.
  */
 export class SessionCache {
   private readonly recent = new Map<string, { session: SessionAccount; until: number }>();
+  /** Moves at every revocation, so that a lookup begun before one does not put its entry back. */
+  private revocations = 0;
 
   constructor(
     private readonly sessions: SessionsRepo,
@@ -14,10 +17,12 @@ export class SessionCache {
     private readonly maxEntries = 10_000,
   ) {}
 
-  find(tokenHash: string, now: number): SessionAccount | undefined {
+  async find(tokenHash: string, now: number): Promise<SessionAccount | undefined> {
     const hit = this.recent.get(tokenHash);
     if (hit && hit.until > now) return hit.session;
-    const session = this.sessions.find(tokenHash, now);
+    const seen = this.revocations;
+    const session = await this.sessions.find(tokenHash, now);
+    if (seen !== this.revocations) return session;
     if (this.recent.size >= this.maxEntries) this.recent.clear();
     if (session)
       this.recent.set(tokenHash, { session, until: Math.min(now + this.trustMs, session.expiresAt) });
@@ -26,8 +31,21 @@ export class SessionCache {
   }
 
   /** Ends the session: its row goes, and this cache forgets it before the next request. */
-  revoke(tokenHash: string): void {
-    this.sessions.delete(tokenHash);
+  async revoke(tokenHash: string): Promise<void> {
+    this.forget(tokenHash);
+    await this.sessions.delete(tokenHash);
+    this.forget(tokenHash);
+  }
+
+  /** Drops one entry: its session was revoked (here or through another instance). */
+  forget(tokenHash: string): void {
+    this.revocations++;
     this.recent.delete(tokenHash);
+  }
+
+  /** Drops every entry: this instance may have missed revocations. */
+  clear(): void {
+    this.revocations++;
+    this.recent.clear();
   }
 }

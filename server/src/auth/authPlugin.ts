@@ -37,7 +37,7 @@ export function authPlugin(app: FastifyInstance, services: Services): void {
     if (mode === 'none') return;
     const header = request.headers.authorization?.trim() ?? '';
     const token = header.replace(/^Bearer\s+/i, '');
-    const session = token ? services.sessionCache.find(hashToken(token), Date.now()) : undefined;
+    const session = token ? await services.sessionCache.find(hashToken(token), Date.now()) : undefined;
     if (session) {
       request.account = session;
       request.token = token;

@@ -1,20 +1,32 @@
-// The small query interface that repositories speak. Only repositories hold SQL; another engine
-// (PostgreSQL) stands in by implementing this interface and, where its dialect differs, its own
-// repository modules.
+// The query interface that repositories speak, with two engines behind it: the SQLite file
+// (openSqlite) and PostgreSQL (openPostgres). Repositories write "?" placeholders and SQL of the
+// subset both engines run; what differs between them is in `dialect.ts` and in the migrations
+// named for one engine.
 
-export type SqlValue = string | number | bigint | null;
+export type SqlValue = string | number | bigint | Buffer | null;
+
+export type Dialect = 'sqlite' | 'postgres';
 
 export interface RunResult {
+  /** Rows the statement inserted, changed or removed. */
   changes: number;
-  lastInsertRowid: number;
 }
 
 export interface Db {
-  all<T>(sql: string, params?: readonly SqlValue[]): T[];
-  get<T>(sql: string, params?: readonly SqlValue[]): T | undefined;
-  run(sql: string, params?: readonly SqlValue[]): RunResult;
-  exec(sql: string): void;
-  /** Runs `fn` atomically; nested calls become savepoints, so an inner failure rolls back only itself. */
-  transaction<T>(fn: () => T): T;
-  close(): void;
+  readonly dialect: Dialect;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs a script of statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` atomically on the handle it is given, which alone sees the transaction; nested calls on
+   * that handle become savepoints, so an inner failure rolls back only itself. The statements of one
+   * transaction run one after another: await each before the next.
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
+
+/** A text the engine cannot keep (PostgreSQL refuses U+0000 in a text); answered as bad input. */
+export class UnstorableTextError extends Error {}

@@ -6,6 +6,10 @@ import type { Db, RunResult, SqlValue } from './Db.ts';
 /**
  * Opens the SQLite file. WAL with synchronous=FULL: a commit is on disk (WAL fsynced) before it is
  * acknowledged, so an acknowledged write survives a killed process and a power loss.
+ *
+ * better-sqlite3 answers at once; the promises only give both engines one interface. The one
+ * connection is shared, so while a transaction is open every statement from outside it waits for its
+ * end instead of slipping into it (and being rolled back with it).
  */
 export function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -23,20 +27,70 @@ export function openSqlite(file: string): Db {
     }
     return s;
   };
-  return {
-    all: <T>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as T[],
-    get: <T>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).get(...params) as T | undefined,
-    run: (sql: string, params: readonly SqlValue[] = []): RunResult => {
-      const r = prepare(sql).run(...params);
-      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-    },
-    exec: (sql: string) => {
-      db.exec(sql);
-    },
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
-    close: () => {
-      statements.clear();
-      db.close();
-    },
+  /** Set while a transaction holds the connection; resolved when it ends. */
+  let gate: Promise<void> | undefined;
+  const wait = async () => {
+    while (gate) await gate;
   };
+
+  const handle = (depth: number): Db => {
+    const outside = depth === 0;
+    return {
+      dialect: 'sqlite',
+      async all<T>(sql: string, params: readonly SqlValue[] = []) {
+        if (outside && gate) await wait();
+        return prepare(sql).all(...params) as T[];
+      },
+      async get<T>(sql: string, params: readonly SqlValue[] = []) {
+        if (outside && gate) await wait();
+        return prepare(sql).get(...params) as T | undefined;
+      },
+      async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+        if (outside && gate) await wait();
+        return { changes: prepare(sql).run(...params).changes };
+      },
+      async exec(sql: string) {
+        if (outside && gate) await wait();
+        db.exec(sql);
+      },
+      async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+        if (!outside) {
+          const name = `s${depth}`;
+          db.exec(`SAVEPOINT ${name}`);
+          try {
+            const value = await fn(handle(depth + 1));
+            db.exec(`RELEASE ${name}`);
+            return value;
+          } catch (error) {
+            db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+            throw error;
+          }
+        }
+        await wait();
+        let open = () => {};
+        gate = new Promise<void>((resolve) => {
+          open = resolve;
+        });
+        try {
+          db.exec('BEGIN');
+          const value = await fn(handle(1));
+          db.exec('COMMIT');
+          return value;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        } finally {
+          gate = undefined;
+          open();
+        }
+      },
+      async close() {
+        if (!outside) throw new Error('a transaction handle is not closed');
+        await wait();
+        statements.clear();
+        db.close();
+      },
+    };
+  };
+  return handle(0);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/Db.ts';
+import { forUpdate } from '../db/dialect.ts';
 import type { AccountRow, RoleRow } from './rows.ts';
 
 export type ProfileFields = Pick<
@@ -30,21 +31,21 @@ export const PROFILE_FIELDS = [
 export class AccountsRepo {
   constructor(private readonly db: Db) {}
 
-  findByEmail(email: string): AccountRow | undefined {
+  findByEmail(email: string): Promise<AccountRow | undefined> {
     return this.db.get<AccountRow>('SELECT * FROM accounts WHERE email = ?', [email]);
   }
 
-  findById(id: number): AccountRow | undefined {
+  findById(id: number): Promise<AccountRow | undefined> {
     return this.db.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', [id]);
   }
 
   /** The new account's id, or undefined when the e-mail is taken. */
-  create(a: NewAccount): number | undefined {
-    return this.db.transaction(() => {
-      const r = this.db.run(
+  create(a: NewAccount): Promise<number | undefined> {
+    return this.db.transaction(async (tx) => {
+      const r = await tx.get<{ id: number }>(
         `INSERT INTO accounts (email, passwd_hash, nombre, apellidos, image, descripcion, especialidad, municipio,
            telefono, matricula, stats, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING RETURNING id`,
         [
           a.email,
           a.passwdHash,
@@ -60,15 +61,15 @@ export class AccountsRepo {
           a.createdAt ?? Date.now(),
         ],
       );
-      if (r.changes === 0) return undefined;
-      a.roles.forEach((role, position) => {
-        this.db.run('INSERT INTO account_roles (account_id, role_id, position) VALUES (?, ?, ?)', [
-          r.lastInsertRowid,
+      if (!r) return undefined;
+      for (const [position, role] of a.roles.entries()) {
+        await tx.run('INSERT INTO account_roles (account_id, role_id, position) VALUES (?, ?, ?)', [
+          r.id,
           role,
           position,
         ]);
-      });
-      return r.lastInsertRowid;
+      }
+      return r.id;
     });
   }
 
@@ -77,13 +78,18 @@ export class AccountsRepo {
    * picture was stored, `image`. Answers the picture it replaced, read in the same transaction, so
    * that two updates at once never both claim the same old file.
    */
-  updateProfile(id: number, fields: Partial<ProfileFields>, image?: string): string | null {
-    return this.db.transaction(() => {
+  updateProfile(id: number, fields: Partial<ProfileFields>, image?: string): Promise<string | null> {
+    return this.db.transaction(async (tx) => {
+      // FOR UPDATE where the engine has it: the row stays locked until the new name is written.
       const previous =
         image === undefined
           ? null
-          : (this.db.get<{ image: string | null }>('SELECT image FROM accounts WHERE id = ?', [id])?.image ??
-            null);
+          : ((
+              await tx.get<{ image: string | null }>(
+                `SELECT image FROM accounts WHERE id = ?${forUpdate(tx)}`,
+                [id],
+              )
+            )?.image ?? null);
       const keys = PROFILE_FIELDS.filter((k) => fields[k] !== undefined);
       const sets = keys.map((k) => `${k} = ?`);
       const params: (string | number | null)[] = keys.map((k) => fields[k] ?? null);
@@ -93,13 +99,13 @@ export class AccountsRepo {
       }
       if (sets.length > 0) {
         params.push(id);
-        this.db.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
+        await tx.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
       }
       return previous;
     });
   }
 
-  roles(accountId: number): RoleRow[] {
+  roles(accountId: number): Promise<RoleRow[]> {
     return this.db.all<RoleRow>(
       `SELECT r.id, r.name, r.picture, r.route FROM account_roles ar JOIN roles r ON r.id = ar.role_id
        WHERE ar.account_id = ? ORDER BY ar.position`,
@@ -107,28 +113,26 @@ export class AccountsRepo {
     );
   }
 
-  companyIds(accountId: number): number[] {
-    return this.db
-      .all<{ company_id: number }>(
-        'SELECT company_id FROM company_members WHERE account_id = ? ORDER BY company_id',
-        [accountId],
-      )
-      .map((r) => r.company_id);
-  }
-
-  isMember(accountId: number, companyId: number): boolean {
-    return (
-      this.db.get('SELECT 1 FROM company_members WHERE account_id = ? AND company_id = ?', [
-        accountId,
-        companyId,
-      ]) !== undefined
+  async companyIds(accountId: number): Promise<number[]> {
+    const rows = await this.db.all<{ company_id: number }>(
+      'SELECT company_id FROM company_members WHERE account_id = ? ORDER BY company_id',
+      [accountId],
     );
+    return rows.map((r) => r.company_id);
   }
 
-  addMember(accountId: number, companyId: number): void {
-    this.db.run('INSERT OR IGNORE INTO company_members (company_id, account_id) VALUES (?, ?)', [
-      companyId,
-      accountId,
-    ]);
+  async isMember(accountId: number, companyId: number): Promise<boolean> {
+    const row = await this.db.get(
+      'SELECT 1 AS one FROM company_members WHERE account_id = ? AND company_id = ?',
+      [accountId, companyId],
+    );
+    return row !== undefined;
+  }
+
+  async addMember(accountId: number, companyId: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO company_members (company_id, account_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      [companyId, accountId],
+    );
   }
 }

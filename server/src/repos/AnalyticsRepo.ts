@@ -1,4 +1,5 @@
 import type { Db } from '../db/Db.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { eventSubject } from './DashboardRepo.ts';
 
 export interface AnalyticsSummary {
@@ -11,26 +12,32 @@ export interface AnalyticsSummary {
 export class AnalyticsRepo {
   constructor(private readonly db: Db) {}
 
-  add(name: string, params: Record<string, unknown>, accountId: number | null, now: number): void {
-    this.db.run(
+  async add(
+    name: string,
+    params: Record<string, unknown>,
+    accountId: number | null,
+    now: number,
+  ): Promise<void> {
+    await this.db.run(
       'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, ?, ?, ?)',
       [name, JSON.stringify(params), accountId, now, eventSubject(name, params)],
     );
   }
 
-  summary(): AnalyticsSummary {
-    const porEvento = this.db.all<{ name: string; count: number }>(
+  async summary(): Promise<AnalyticsSummary> {
+    const json = dialectOf(this.db).jsonText;
+    const porEvento = await this.db.all<{ name: string; count: number }>(
       'SELECT name, count(*) AS count FROM analytics_events GROUP BY name ORDER BY count DESC, name',
     );
     // Course events name the course by "nombre" (an id param is counted when a client sends one instead).
-    const porCurso = this.db.all<{ curso: string; event: string; count: number }>(
-      `SELECT coalesce(json_extract(params, '$.nombre'), json_extract(params, '$.id_cur'), 'Sin nombre') AS curso,
+    const porCurso = await this.db.all<{ curso: string; event: string; count: number }>(
+      `SELECT coalesce(${json('params', 'nombre')}, ${json('params', 'id_cur')}, 'Sin nombre') AS curso,
          name AS event, count(*) AS count
        FROM analytics_events WHERE name IN ('curso_visto', 'pre_registro_curso')
        GROUP BY curso, name ORDER BY count DESC, curso`,
     );
-    const porProducto = this.db.all<{ producto: string; count: number }>(
-      `SELECT coalesce(json_extract(params, '$.nombre'), 'Sin Nombre') AS producto, count(*) AS count
+    const porProducto = await this.db.all<{ producto: string; count: number }>(
+      `SELECT coalesce(${json('params', 'nombre')}, 'Sin Nombre') AS producto, count(*) AS count
        FROM analytics_events WHERE name = 'Producto' GROUP BY producto ORDER BY count DESC, producto`,
     );
     const total = porEvento.reduce((s, r) => s + r.count, 0);

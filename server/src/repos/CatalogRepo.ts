@@ -1,4 +1,5 @@
 import type { Db } from '../db/Db.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { fold } from '../db/fold.ts';
 import type { CategoriaRow, CursoRow, ProductoRow } from './rows.ts';
 
@@ -6,15 +7,15 @@ import type { CategoriaRow, CursoRow, ProductoRow } from './rows.ts';
 export class CatalogRepo {
   constructor(private readonly db: Db) {}
 
-  cursos(): CursoRow[] {
+  cursos(): Promise<CursoRow[]> {
     return this.db.all<CursoRow>('SELECT * FROM cursos ORDER BY id');
   }
 
-  categorias(): CategoriaRow[] {
+  categorias(): Promise<CategoriaRow[]> {
     return this.db.all<CategoriaRow>('SELECT id, nombre, descripcion FROM categorias ORDER BY id');
   }
 
-  productosByCategoria(categoriaId: number): ProductoRow[] {
+  productosByCategoria(categoriaId: number): Promise<ProductoRow[]> {
     return this.db.all<ProductoRow>('SELECT * FROM productos WHERE categoria_id = ? ORDER BY id', [
       categoriaId,
     ]);
@@ -22,32 +23,37 @@ export class CatalogRepo {
 
   /**
    * Products whose folded name contains the folded text, every character taken literally, as the
-   * offer search does. instr, not LIKE: LIKE stops reading a text at a NUL, so "a\0" matched all.
+   * offer search does. Not LIKE: SQLite's LIKE stops reading a text at a NUL, so "a\0" matched all.
    */
-  productosByNombre(categoriaId: number, text: string): ProductoRow[] {
+  async productosByNombre(categoriaId: number, text: string): Promise<ProductoRow[]> {
+    const dialect = dialectOf(this.db);
+    const needle = fold(text);
+    // No name stored by an engine whose texts cannot hold U+0000 holds one.
+    if (!dialect.keepsNul && needle.includes('\u0000')) return [];
     return this.db.all<ProductoRow>(
-      'SELECT * FROM productos WHERE categoria_id = ? AND instr(nombre_fold, ?) > 0 ORDER BY id',
-      [categoriaId, fold(text)],
+      `SELECT * FROM productos WHERE categoria_id = ? AND ${dialect.contains('nombre_fold')} ORDER BY id`,
+      [categoriaId, needle],
     );
   }
 
-  addCurso(c: Omit<CursoRow, 'id'>): void {
-    this.db.run(
+  async addCurso(c: Omit<CursoRow, 'id'>): Promise<void> {
+    await this.db.run(
       `INSERT INTO cursos (nomcurso, duracur, costocur, fechaini, plataforma, horariocur, contacto, plantel)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       [c.nomcurso, c.duracur, c.costocur, c.fechaini, c.plataforma, c.horariocur, c.contacto, c.plantel],
     );
   }
 
-  addCategoria(c: Omit<CategoriaRow, 'id'>): number {
-    return this.db.run('INSERT INTO categorias (nombre, descripcion) VALUES (?, ?)', [
-      c.nombre,
-      c.descripcion,
-    ]).lastInsertRowid;
+  async addCategoria(c: Omit<CategoriaRow, 'id'>): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
+      'INSERT INTO categorias (nombre, descripcion) VALUES (?, ?) RETURNING id',
+      [c.nombre, c.descripcion],
+    );
+    return (row as { id: number }).id;
   }
 
-  addProducto(p: Omit<ProductoRow, 'id'>): void {
-    this.db.run(
+  async addProducto(p: Omit<ProductoRow, 'id'>): Promise<void> {
+    await this.db.run(
       `INSERT INTO productos (categoria_id, nombre, nombre_fold, descripcion, precio, plantel, imagen1, imagen2,
          imagen3, aname, acorreo, telefono) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [

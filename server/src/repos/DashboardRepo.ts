@@ -69,19 +69,19 @@ export class DashboardRepo {
    * The figures of each span, in order. Spans must start and end on whole quarter hours (local
    * midnights of any zone in use do) for the event figures to be exact.
    */
-  counts(spans: readonly Span[]): Counts[] {
+  async counts(spans: readonly Span[]): Promise<Counts[]> {
     if (spans.length === 0) return [];
     const params: SqlValue[] = [];
     const rows = spans.map((s, i) => {
       params.push(i, s.from, s.to, Math.floor(s.from / QUARTER_MS), Math.floor(s.to / QUARTER_MS));
-      return '(?, CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT))';
+      return '(CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT))';
     });
     const events = (name: string) =>
       `(SELECT coalesce(sum(n), 0) FROM analytics_quarters
          WHERE name = '${name}' AND bucket >= spans.qfrom AND bucket < spans.qto)`;
     const applications = `(SELECT coalesce(sum(n), 0) FROM orders_quarters
          WHERE bucket >= spans.qfrom AND bucket < spans.qto)`;
-    const result = this.db.all<Counts & { i: number }>(
+    const result = await this.db.all<Counts & { i: number }>(
       `WITH spans (i, t_from, t_to, qfrom, qto) AS (VALUES ${rows.join(', ')})
        SELECT i,
          ${applications} AS postulaciones,
@@ -102,10 +102,10 @@ export class DashboardRepo {
   }
 
   /** The courses with most pre-registrations in the span (ties: most views, then name), with their views. */
-  topCursos(span: Span, limit: number): TopCurso[] {
+  async topCursos(span: Span, limit: number): Promise<TopCurso[]> {
     const { sql, params } = this.bySubject([PRE_REGISTRATION, COURSE_VIEW], span);
-    return this.db
-      .all<{ subject: string; pre: number; vistas: number }>(
+    return (
+      await this.db.all<{ subject: string; pre: number; vistas: number }>(
         `SELECT subject,
            sum(CASE WHEN name = '${PRE_REGISTRATION}' THEN n ELSE 0 END) AS pre,
            sum(CASE WHEN name = '${COURSE_VIEW}' THEN n ELSE 0 END) AS vistas
@@ -116,34 +116,36 @@ export class DashboardRepo {
          LIMIT ?`,
         [...params, limit],
       )
-      .map((r) => ({ nombre: r.subject, preRegistros: Number(r.pre), vistas: Number(r.vistas) }));
+    ).map((r) => ({ nombre: r.subject, preRegistros: Number(r.pre), vistas: Number(r.vistas) }));
   }
 
   /** The products with most contacts in the span (ties: name). */
-  topProductos(span: Span, limit: number): TopProducto[] {
+  async topProductos(span: Span, limit: number): Promise<TopProducto[]> {
     const { sql, params } = this.bySubject([PRODUCT_CONTACT], span);
-    return this.db
-      .all<{ subject: string; n: number }>(
-        `SELECT subject, sum(n) AS n FROM (${sql}) counted
-         GROUP BY subject ORDER BY n DESC, subject LIMIT ?`,
-        [...params, limit],
-      )
-      .map((r) => ({ nombre: r.subject, contactos: Number(r.n) }));
+    const rows = await this.db.all<{ subject: string; n: number }>(
+      `SELECT subject, sum(n) AS n FROM (${sql}) counted
+       GROUP BY subject ORDER BY n DESC, subject LIMIT ?`,
+      [...params, limit],
+    );
+    return rows.map((r) => ({ nombre: r.subject, contactos: Number(r.n) }));
   }
 
   /** The offers with most applications sent in the span (ties: the older offer). */
-  topOfertas(span: Span, limit: number): TopOferta[] {
-    return this.db
-      .all<{ id: number; nombre: string; empresa: string; n: number }>(
-        `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n
+  async topOfertas(span: Span, limit: number): Promise<TopOferta[]> {
+    const rows = await this.db.all<{ id: number; nombre: string; empresa: string; n: number }>(
+      `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n
          FROM (SELECT offer_id, count(*) AS n FROM orders WHERE timestamp >= ? AND timestamp < ?
                GROUP BY offer_id ORDER BY n DESC, offer_id LIMIT ?) t
          JOIN offers o ON o.id = t.offer_id JOIN companies c ON c.id = o.company_id
          ORDER BY t.n DESC, o.id`,
-        [span.from, span.to, limit],
-      )
-
-      .map((r) => ({ id: String(r.id), nombre: r.nombre, empresa: r.empresa, postulaciones: Number(r.n) }));
+      [span.from, span.to, limit],
+    );
+    return rows.map((r) => ({
+      id: String(r.id),
+      nombre: r.nombre,
+      empresa: r.empresa,
+      postulaciones: Number(r.n),
+    }));
   }
 
   /**

@@ -33,35 +33,43 @@ function toOrder(row: Flat): OrderRow {
 export class OrdersRepo {
   constructor(private readonly db: Db) {}
 
-  /** The new application's id, or undefined when this person already applied to this offer. */
-  create(clientId: number, offerId: number, status: string, timestamp: number): number | undefined {
-    const r = this.db.run(
-      `INSERT INTO orders (client_id, offer_id, status, timestamp) VALUES (?, ?, ?, ?)
-       ON CONFLICT (client_id, offer_id) DO NOTHING`,
-      [clientId, offerId, status, timestamp],
+  /**
+   * Records an application to an existing offer in one statement: the new application's id, 'taken'
+   * when this person already applied to this offer, 'no-offer' when the offer does not exist.
+   */
+  async create(
+    clientId: number,
+    offerId: number,
+    status: string,
+    timestamp: number,
+  ): Promise<number | 'taken' | 'no-offer'> {
+    const row = await this.db.get<{ id: number }>(
+      `INSERT INTO orders (client_id, offer_id, status, timestamp)
+       SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM offers WHERE id = ?)
+       ON CONFLICT (client_id, offer_id) DO NOTHING RETURNING id`,
+      [clientId, offerId, status, timestamp, offerId],
     );
-    return r.changes === 0 ? undefined : r.lastInsertRowid;
+    if (row) return row.id;
+    return (await this.db.get('SELECT 1 AS one FROM offers WHERE id = ?', [offerId])) ? 'taken' : 'no-offer';
   }
 
-  byClient(clientId: number, status: string): OrderRow[] {
-    return this.db
-      .all<Flat>(`${SELECT} WHERE p.client_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`, [
-        clientId,
-        status,
-      ])
-      .map(toOrder);
+  async byClient(clientId: number, status: string): Promise<OrderRow[]> {
+    const rows = await this.db.all<Flat>(
+      `${SELECT} WHERE p.client_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`,
+      [clientId, status],
+    );
+    return rows.map(toOrder);
   }
 
-  byCompany(companyId: number, status: string): OrderRow[] {
-    return this.db
-      .all<Flat>(`${SELECT} WHERE o.company_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`, [
-        companyId,
-        status,
-      ])
-      .map(toOrder);
+  async byCompany(companyId: number, status: string): Promise<OrderRow[]> {
+    const rows = await this.db.all<Flat>(
+      `${SELECT} WHERE o.company_id = ? AND p.status = ? ORDER BY p.timestamp DESC, p.id DESC`,
+      [companyId, status],
+    );
+    return rows.map(toOrder);
   }
 
-  exists(id: number): boolean {
-    return this.db.get('SELECT 1 FROM orders WHERE id = ?', [id]) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS one FROM orders WHERE id = ?', [id])) !== undefined;
   }
 }

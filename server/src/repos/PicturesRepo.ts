@@ -4,8 +4,8 @@ import type { Db } from '../db/Db.ts';
 export class PicturesRepo {
   constructor(private readonly db: Db) {}
 
-  referenced(): Set<string> {
-    const rows = this.db.all<{ name: string }>(
+  async referenced(): Promise<Set<string>> {
+    const rows = await this.db.all<{ name: string }>(
       `SELECT image AS name FROM accounts WHERE image IS NOT NULL
        UNION SELECT image1 FROM offers WHERE image1 IS NOT NULL
        UNION SELECT image2 FROM offers WHERE image2 IS NOT NULL

@@ -9,38 +9,40 @@ export interface SessionAccount {
 export class SessionsRepo {
   constructor(private readonly db: Db) {}
 
-  create(tokenHash: string, accountId: number, now: number, expiresAt: number): void {
-    this.db.transaction(() => {
+  async create(tokenHash: string, accountId: number, now: number, expiresAt: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
       // Expired rows of the same account go on each sign-in, so the table does not grow without bound.
-      this.db.run('DELETE FROM sessions WHERE account_id = ? AND expires_at <= ?', [accountId, now]);
-      this.db.run(
+      await tx.run('DELETE FROM sessions WHERE account_id = ? AND expires_at <= ?', [accountId, now]);
+      await tx.run(
         'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         [tokenHash, accountId, now, expiresAt],
       );
     });
   }
 
-  delete(tokenHash: string): void {
-    this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+  async delete(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   /** Removes every expired session; the number removed. */
-  deleteExpired(now: number): number {
-    return this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]).changes;
+  async deleteExpired(now: number): Promise<number> {
+    return (await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now])).changes;
   }
 
-  find(tokenHash: string, now: number): SessionAccount | undefined {
-    const row = this.db.get<{ account_id: number; expires_at: number; roles: string | null }>(
-      `SELECT s.account_id, s.expires_at, (SELECT group_concat(role_id, ',') FROM
-         (SELECT role_id FROM account_roles WHERE account_id = s.account_id ORDER BY position)) AS roles
-       FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
+  async find(tokenHash: string, now: number): Promise<SessionAccount | undefined> {
+    // One row per role (one with a null role for an account without any), in the account's order.
+    const rows = await this.db.all<{ account_id: number; expires_at: number; role_id: string | null }>(
+      `SELECT s.account_id, s.expires_at, ar.role_id FROM sessions s
+       LEFT JOIN account_roles ar ON ar.account_id = s.account_id
+       WHERE s.token_hash = ? AND s.expires_at > ? ORDER BY ar.position`,
       [tokenHash, now],
     );
-    if (!row) return undefined;
+    const first = rows[0];
+    if (!first) return undefined;
     return {
-      accountId: row.account_id,
-      roles: row.roles ? row.roles.split(',') : [],
-      expiresAt: row.expires_at,
+      accountId: first.account_id,
+      roles: rows.flatMap((r) => (r.role_id === null ? [] : [r.role_id])),
+      expiresAt: first.expires_at,
     };
   }
 }

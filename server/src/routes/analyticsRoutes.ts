@@ -38,7 +38,7 @@ export async function analyticsRoutes(
       },
     },
     async (request, reply) => {
-      services.analytics.add(
+      await services.analytics.add(
         request.body.name,
         request.body.params ?? {},
         signedIn(request).accountId,
@@ -50,6 +50,6 @@ export async function analyticsRoutes(
 
   app.get('/summary', async (request) => {
     requireRole(request, '2', 'Solo el personal del instituto puede ver el resumen');
-    return { success: true, message: 'Resumen de eventos', data: services.analytics.summary() };
+    return { success: true, message: 'Resumen de eventos', data: await services.analytics.summary() };
   });
 }

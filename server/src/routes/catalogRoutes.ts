@@ -11,18 +11,18 @@ export async function catalogRoutes(
   const { catalog, companies, presenter } = services;
 
   app.get('/categories/getAll', async (request) =>
-    companies.forAccount(signedIn(request).accountId).map((c) => presenter.company(c)),
+    (await companies.forAccount(signedIn(request).accountId)).map((c) => presenter.company(c)),
   );
 
-  app.get('/cursos/getAll', async () => catalog.cursos().map((c) => presenter.curso(c)));
+  app.get('/cursos/getAll', async () => (await catalog.cursos()).map((c) => presenter.curso(c)));
 
-  app.get('/categorias/getAll', async () => catalog.categorias().map((c) => presenter.categoria(c)));
+  app.get('/categorias/getAll', async () => (await catalog.categorias()).map((c) => presenter.categoria(c)));
 
   app.get<{ Params: { id: string } }>(
     '/producto/findByCategoria/:id',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: numericId } } } },
     async (request) =>
-      catalog.productosByCategoria(Number(request.params.id)).map((p) => presenter.producto(p)),
+      (await catalog.productosByCategoria(Number(request.params.id))).map((p) => presenter.producto(p)),
   );
 
   app.get<{ Params: { id: string; text: string } }>(
@@ -37,8 +37,8 @@ export async function catalogRoutes(
       },
     },
     async (request) =>
-      catalog
-        .productosByNombre(Number(request.params.id), request.params.text)
-        .map((p) => presenter.producto(p)),
+      (await catalog.productosByNombre(Number(request.params.id), request.params.text)).map((p) =>
+        presenter.producto(p),
+      ),
   );
 }

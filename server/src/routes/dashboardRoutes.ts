@@ -25,7 +25,7 @@ export async function dashboardRoutes(
     async (request, reply) => {
       requireRole(request, STAFF_ROLE, 'Solo el personal del instituto puede ver el resumen');
       const days = Number(request.query.days ?? 30) as Period;
-      const data = services.dashboard.build(days, Date.now());
+      const data = await services.dashboard.build(days, Date.now());
       return reply
         .header('Cache-Control', 'no-store')
         .send({ success: true, message: 'Resumen del instituto', data });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/authPlugin.ts';
 import { HttpError } from '../HttpError.ts';
-import { OfferJsonCache } from '../OfferJsonCache.ts';
 import type { Services } from '../Services.ts';
 import { offerBody } from '../schemas.ts';
 import { readUpload } from '../uploads/readUpload.ts';
@@ -42,25 +41,19 @@ export async function especialidadRoutes(
   app: FastifyInstance,
   { services }: { services: Services },
 ): Promise<void> {
-  const { offers, presenter, accounts } = services;
-  // Built here, at start-up, so that no search pays for reading every offer.
-  const texts = new OfferJsonCache(offers, presenter);
-  // The full list is what every job-seeker opens first: keep its JSON text until an offer is added.
-  let cached: { key: string; json: string } | undefined;
+  const { offers, presenter, accounts, offerTexts: texts } = services;
 
+  // The full list is what every job-seeker opens first: its text is kept until an offer is added.
   app.get('/getAll', async (_request, reply) => {
-    const key = `${offers.version}|${presenter.origin}`;
-    if (cached?.key !== key) {
-      cached = { key, json: JSON.stringify(offers.all().map((o) => presenter.offer(o))) };
-    }
-    return reply.type('application/json; charset=utf-8').send(cached.json);
+    const json = await texts.all();
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.get<{ Params: { text: string } }>(
     '/findByEspecialidad/:text',
     { schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => {
-      const json = texts.search(request.params.text);
+      const json = await texts.search(request.params.text);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
@@ -70,11 +63,11 @@ export async function especialidadRoutes(
     const { record, pictures } = await readUpload(request, services.pictures, {
       field: 'especialidad',
       files: 3,
-      accept: (json) => {
+      accept: async (json) => {
         const body = validateJson<OfferBody>(request, createSchema, json, 'especialidad');
         checkName(body.name ?? '');
         const companyId = Number(body.id_category);
-        if (!accounts.isMember(account.accountId, companyId)) {
+        if (!(await accounts.isMember(account.accountId, companyId))) {
           throw new HttpError(403, 'Solo puedes publicar ofertas de tu propia empresa');
         }
         return { ...body, companyId };
@@ -83,7 +76,7 @@ export async function especialidadRoutes(
     const stored: string[] = [];
     try {
       for (const p of pictures) stored.push(await services.pictures.store(p));
-      const id = offers.create({
+      const id = await offers.create({
         companyId: record.companyId,
         name: record.name ?? '',
         description: record.description ?? null,
@@ -92,7 +85,7 @@ export async function especialidadRoutes(
         images: stored as [string, string, string],
         quantity: record.quantity ?? null,
       });
-      const offer = offers.findById(id);
+      const offer = await offers.findById(id);
       return reply.code(201).send({
         success: true,
         message: 'La especialidad se creó correctamente',

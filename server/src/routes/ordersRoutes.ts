@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import { HttpError } from '../HttpError.ts';
+import { OrdersRepo } from '../repos/OrdersRepo.ts';
 import type { Services } from '../Services.ts';
 import { numericId, offerBody, statusParam } from '../schemas.ts';
 
@@ -20,7 +21,7 @@ export async function ordersRoutes(
   app: FastifyInstance,
   { services }: { services: Services },
 ): Promise<void> {
-  const { orders, offers, accounts, presenter, writes } = services;
+  const { orders, accounts, presenter, writes } = services;
 
   app.post<{ Body: OrderBody }>(
     '/create',
@@ -56,11 +57,11 @@ export async function ordersRoutes(
       }
       const offerId = Number(request.body.especialidad[0]?.id);
       // Status and time are the server's: the client's values are not trusted.
-      const id = await writes.run(() => {
-        if (!offers.findById(offerId)) throw new HttpError(404, 'La oferta ya no existe');
-        return orders.create(account.accountId, offerId, 'ENVIADO', Date.now());
-      });
-      if (id === undefined) {
+      const id = await writes.run((tx) =>
+        new OrdersRepo(tx).create(account.accountId, offerId, 'ENVIADO', Date.now()),
+      );
+      if (id === 'no-offer') throw new HttpError(404, 'La oferta ya no existe');
+      if (id === 'taken') {
         return reply.code(409).send({ success: false, message: 'Ya te postulaste a esta oferta' });
       }
       return reply
@@ -77,7 +78,7 @@ export async function ordersRoutes(
       if (request.params.idClient !== String(account.accountId)) {
         throw new HttpError(403, 'Solo puedes ver tus propias postulaciones');
       }
-      return orders.byClient(account.accountId, request.params.status).map((p) => presenter.order(p));
+      return (await orders.byClient(account.accountId, request.params.status)).map((p) => presenter.order(p));
     },
   );
 
@@ -87,10 +88,10 @@ export async function ordersRoutes(
     async (request) => {
       const account = signedIn(request);
       const companyId = Number(request.params.idCompany);
-      if (!accounts.isMember(account.accountId, companyId)) {
+      if (!(await accounts.isMember(account.accountId, companyId))) {
         throw new HttpError(403, 'Solo puedes ver las postulaciones de tu empresa');
       }
-      return orders.byCompany(companyId, request.params.status).map((p) => presenter.order(p));
+      return (await orders.byCompany(companyId, request.params.status)).map((p) => presenter.order(p));
     },
   );
 }

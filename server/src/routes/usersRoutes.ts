@@ -34,10 +34,14 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
 
-  const sessionReply = (accountId: number, token: string) => {
-    const account = accounts.findById(accountId);
+  const sessionReply = async (accountId: number, token: string) => {
+    const account = await accounts.findById(accountId);
     if (!account) throw new HttpError(401, 'Sesión no válida o expirada');
-    return presenter.session(account, accounts.companyIds(accountId)[0], accounts.roles(accountId), token);
+    const [companyIds, roles] = await Promise.all([
+      accounts.companyIds(accountId),
+      accounts.roles(accountId),
+    ]);
+    return presenter.session(account, companyIds[0], roles, token);
   };
 
   app.post<{ Body: { email: string; passwd: string } }>(
@@ -70,15 +74,19 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
             message: 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.',
           });
         }
-        const account = accounts.findByEmail(email);
+        const account = await accounts.findByEmail(email);
         // An unknown e-mail is checked against a dummy hash: both failures take the same time.
         const ok = await passwords.verify(request.body.passwd, account?.passwd_hash);
         if (!ok || !account) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
         await signIns.clear(key);
         const token = newToken();
         const now = Date.now();
-        sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
-        return { success: true, message: 'Inicio de sesión correcto', data: sessionReply(account.id, token) };
+        await sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
+        return {
+          success: true,
+          message: 'Inicio de sesión correcto',
+          data: await sessionReply(account.id, token),
+        };
       } finally {
         release();
       }
@@ -87,7 +95,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
 
   app.post('/logout', async (request) => {
     signedIn(request);
-    services.sessionCache.revoke(hashToken(request.token ?? ''));
+    await services.sessionCache.revoke(hashToken(request.token ?? ''));
     return { success: true, message: 'Sesión cerrada' };
   });
 
@@ -113,7 +121,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
       if (!email) return reply.code(400).send({ success: false, message: 'El email no es valido' });
       const taken = () =>
         reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
-      if (accounts.findByEmail(email)) return taken();
+      if (await accounts.findByEmail(email)) return taken();
       const release = await hashCap.enter();
       if (!release) return busy(reply);
       let passwdHash: string;
@@ -122,7 +130,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
       } finally {
         release();
       }
-      const id = accounts.create({
+      const id = await accounts.create({
         ...profileOf(body),
         email,
         passwdHash,
@@ -131,14 +139,15 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
         roles: ['3'],
       });
       if (id === undefined) return taken();
-      const account = accounts.findById(id);
+      const account = await accounts.findById(id);
       if (!account) throw new Error('account vanished after insert');
+      const roles = await accounts.roles(id);
       return reply.code(201).send({
         success: true,
         message: 'Registro exitoso',
         data: {
           ...presenter.account(account, undefined),
-          roles: accounts.roles(id).map((r) => presenter.role(r)),
+          roles: roles.map((r) => presenter.role(r)),
         },
       });
     },
@@ -155,8 +164,12 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
   app.post<{ Body: UserBody }>('/updateWithoutImage', { schema: { body: userBody } }, async (request) => {
     const id = ownAccount(request, request.body);
     // "image" is not taken from the body: a profile picture only changes through an upload.
-    accounts.updateProfile(id, profileOf(request.body));
-    return { success: true, message: 'Datos actualizados', data: sessionReply(id, request.token ?? '') };
+    await accounts.updateProfile(id, profileOf(request.body));
+    return {
+      success: true,
+      message: 'Datos actualizados',
+      data: await sessionReply(id, request.token ?? ''),
+    };
   });
 
   app.put('/update', { config: { upload: true } }, async (request) => {
@@ -175,7 +188,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     let previous: string | null = null;
     try {
       stored = await services.pictures.store(pictures[0] as (typeof pictures)[number]);
-      previous = accounts.updateProfile(id, profileOf(record), stored);
+      previous = await accounts.updateProfile(id, profileOf(record), stored);
     } catch (error) {
       if (stored) await services.pictures.remove([stored]);
       throw error;
@@ -184,6 +197,10 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     }
     // Only once the new name is committed: a failed update keeps the old picture shown.
     await services.pictures.replaced(previous);
-    return { success: true, message: 'Datos actualizados', data: sessionReply(id, request.token ?? '') };
+    return {
+      success: true,
+      message: 'Datos actualizados',
+      data: await sessionReply(id, request.token ?? ''),
+    };
   });
 }

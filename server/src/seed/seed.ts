@@ -1,5 +1,10 @@
-import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { dialectOf } from '../db/dialect.ts';
+import { AccountsRepo } from '../repos/AccountsRepo.ts';
+import { CatalogRepo } from '../repos/CatalogRepo.ts';
+import { CompaniesRepo } from '../repos/CompaniesRepo.ts';
+import { RolesRepo } from '../repos/RolesRepo.ts';
 import type { Services } from '../Services.ts';
 import {
   categoriaPicture,
@@ -24,20 +29,26 @@ export const DEMO_ACCOUNTS = {
   staff: 'staff@torvel.example',
 } as const;
 
+const isEmpty = async (services: Services) =>
+  (await services.db.get('SELECT 1 AS one FROM roles LIMIT 1')) === undefined;
+
 export interface SeedOptions {
   /** The ninety days of activity behind the dashboard (on unless turned off). */
   history?: boolean;
 }
 
-/** Fills an empty database with the demo content. Returns false when there was data already. */
+/**
+ * Fills an empty database with the demo content. Returns false when there was data already. Under
+ * the schema lock, so that of several instances starting at once on an empty database one seeds.
+ */
 export async function seed(services: Services, { history = true }: SeedOptions = {}): Promise<boolean> {
   const { db, settings } = services;
-  if (db.get('SELECT 1 FROM roles LIMIT 1')) return false;
+  if (!(await isEmpty(services))) return false;
 
-  const seedDir = join(settings.uploadDir, 'seed');
-  mkdirSync(seedDir, { recursive: true });
-  for (const f of readdirSync(PICTURES))
-    if (f.endsWith('.jpg')) copyFileSync(join(PICTURES, f), join(seedDir, f));
+  await services.pictures.shelf.addSeed(
+    PICTURES,
+    readdirSync(PICTURES).filter((f) => f.endsWith('.jpg')),
+  );
   const pic = (name: string) => `seed/${name}`;
 
   // Each account gets its own salt; the password is the DEMO_PASSWORD setting like any other password.
@@ -45,15 +56,22 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     [0, 1, 2].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
-  let empresaId = 0;
-  db.transaction(() => {
+  const empresaId = await db.transaction(async (tx): Promise<number | undefined> => {
+    await dialectOf(tx).lockSchema(tx);
+    // Another instance may have seeded while this one hashed.
+    if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return undefined;
+    const roles = new RolesRepo(tx);
+    const companies = new CompaniesRepo(tx);
+    const offers = services.offers.on(tx);
+    const catalog = new CatalogRepo(tx);
+    const accounts = new AccountsRepo(tx);
     for (const r of seedRoles)
-      services.roles.upsert({ id: r.id, name: r.name, picture: pic(r.picture), route: r.route });
-    const companyIds = seedCompanies.map((c) =>
-      services.companies.create({ name: c.name, rfc: c.rfc, description: c.description }),
-    );
-    seedOffers.forEach((o, i) => {
-      services.offers.create({
+      await roles.upsert({ id: r.id, name: r.name, picture: pic(r.picture), route: r.route });
+    const companyIds: number[] = [];
+    for (const c of seedCompanies)
+      companyIds.push(await companies.create({ name: c.name, rfc: c.rfc, description: c.description }));
+    for (const [i, o] of seedOffers.entries()) {
+      await offers.create({
         companyId: companyIds[o.company] as number,
         name: o.name,
         description: o.description,
@@ -62,13 +80,13 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         images: [pic(offerPicture(i)), pic(companyPicture(o.company)), pic(GENERIC_PICTURE)],
         quantity: o.quantity,
       });
-    });
-    for (const c of seedCursos) services.catalog.addCurso(c);
-    const categoriaIds = seedCategorias.map((c) =>
-      services.catalog.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }),
-    );
-    seedProductos.forEach((p, i) => {
-      services.catalog.addProducto({
+    }
+    for (const c of seedCursos) await catalog.addCurso(c);
+    const categoriaIds: number[] = [];
+    for (const c of seedCategorias)
+      categoriaIds.push(await catalog.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }));
+    for (const [i, p] of seedProductos.entries()) {
+      await catalog.addProducto({
         categoria_id: categoriaIds[p.categoria] as number,
         nombre: p.nombre,
         descripcion: p.descripcion,
@@ -81,9 +99,9 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         acorreo: p.acorreo,
         telefono: p.telefono,
       });
-    });
+    }
 
-    const empresa = services.accounts.create({
+    const empresa = (await accounts.create({
       email: DEMO_ACCOUNTS.empresa,
       passwdHash: empresaHash as string,
       nombre: 'Laura',
@@ -95,11 +113,10 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       matricula: null,
       stats: 'activo',
       roles: ['1'],
-    }) as number;
-    services.accounts.addMember(empresa, companyIds[0] as number);
-    empresaId = empresa;
+    })) as number;
+    await accounts.addMember(empresa, companyIds[0] as number);
 
-    services.accounts.create({
+    await accounts.create({
       email: DEMO_ACCOUNTS.cliente,
       passwdHash: clienteHash as string,
       nombre: 'Carlos',
@@ -113,7 +130,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       roles: ['3'],
     });
 
-    const staff = services.accounts.create({
+    const staff = (await accounts.create({
       email: DEMO_ACCOUNTS.staff,
       passwdHash: staffHash as string,
       nombre: 'Ana',
@@ -125,10 +142,12 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       matricula: null,
       stats: 'activo',
       roles: ['2', '1', '3', '4'],
-    }) as number;
-    for (const id of companyIds) services.accounts.addMember(staff, id);
+    })) as number;
+    for (const id of companyIds) await accounts.addMember(staff, id);
+    return empresa;
   });
+  if (empresaId === undefined) return false;
   // The demo company's own offers get none of the history: its list starts empty, like the demo job-seeker's.
-  if (history) seedHistory(services, Date.now(), services.accounts.companyIds(empresaId));
+  if (history) await seedHistory(services, Date.now(), await services.accounts.companyIds(empresaId));
   return true;
 }

@@ -1,3 +1,6 @@
+import { AccountsRepo } from '../repos/AccountsRepo.ts';
+import { AnalyticsRepo } from '../repos/AnalyticsRepo.ts';
+import { OrdersRepo } from '../repos/OrdersRepo.ts';
 import type { Services } from '../Services.ts';
 import { ZoneCalendar } from '../ZoneCalendar.ts';
 import { seedCursos, seedProductos } from './seedData.ts';
@@ -82,18 +85,17 @@ function around(random: () => number, mean: number): number {
  * Fills the history in; `now` is the instant it ends at. No application goes to an offer of
  * `quietCompanyIds`. Returns how many rows it wrote.
  */
-export function seedHistory(
+export async function seedHistory(
   services: Services,
   now: number,
   quietCompanyIds: readonly number[] = [],
-): { accounts: number; events: number; orders: number } {
-  const { db, accounts, orders, analytics, offers, settings } = services;
+): Promise<{ accounts: number; events: number; orders: number }> {
+  const { db, offers, settings } = services;
   const random = sequence(20260117);
   const cal = new ZoneCalendar(settings.timeZone);
   const today = cal.dateOf(now);
   const first = ZoneCalendar.addDays(today, -(HISTORY_DAYS - 1));
-  const offerIds = offers
-    .all()
+  const offerIds = (await offers.all())
     .filter((o) => !quietCompanyIds.includes(o.company_id))
     .map((o) => o.id);
   const cursos = seedCursos;
@@ -101,7 +103,10 @@ export function seedHistory(
 
   let events = 0;
   let applications = 0;
-  const registered = db.transaction(() => {
+  const registered = await db.transaction(async (tx) => {
+    const accounts = new AccountsRepo(tx);
+    const orders = new OrdersRepo(tx);
+    const analytics = new AnalyticsRepo(tx);
     // Registration times: a few before the history, the rest spread over it, more towards the end.
     const people: { id: number; email: string; since: number }[] = [];
     for (let i = 0; i < HISTORY_ACCOUNTS; i++) {
@@ -115,7 +120,7 @@ export function seedHistory(
       const apellido1 = APELLIDOS[(i * 7) % APELLIDOS.length] as string;
       const apellido2 = APELLIDOS[(i * 5 + 3) % APELLIDOS.length] as string;
       const email = `aspirante${String(i + 1).padStart(3, '0')}@torvel.example`;
-      const id = accounts.create({
+      const id = await accounts.create({
         email,
         passwdHash: NO_PASSWORD,
         nombre,
@@ -152,11 +157,11 @@ export function seedHistory(
         if (c.plantel !== null) params.plantel = c.plantel;
         if (c.horariocur !== null) params.horario = c.horariocur;
         if (c.duracur !== null) params.horas = c.duracur;
-        analytics.add('curso_visto', params, m.person.id, m.t);
+        await analytics.add('curso_visto', params, m.person.id, m.t);
         events++;
         // About one view in five ends in a pre-registration a few minutes later.
         if (random() < 0.2 && m.t + 300_000 < now) {
-          analytics.add(
+          await analytics.add(
             'pre_registro_curso',
             {
               nombre: c.nomcurso ?? 'Sin nombre',
@@ -173,7 +178,7 @@ export function seedHistory(
         const m = moment();
         const p = productos[popular(random, productos.length)];
         if (!m || !p) continue;
-        analytics.add(
+        await analytics.add(
           'Producto',
           {
             nombre: p.nombre,
@@ -191,7 +196,7 @@ export function seedHistory(
         const offerId = offerIds[popular(random, offerIds.length)];
         if (!m || offerId === undefined) continue;
         // One application per person and offer, as the API allows.
-        if (orders.create(m.person.id, offerId, 'ENVIADO', m.t) !== undefined) applications++;
+        if (typeof (await orders.create(m.person.id, offerId, 'ENVIADO', m.t)) === 'number') applications++;
       }
     }
     return people.length;

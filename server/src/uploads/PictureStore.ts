@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import sharp from 'sharp';
 import { HttpError } from '../HttpError.ts';
+import { FolderShelf, type PictureShelf, STORED_NAME } from './PictureShelf.ts';
 import { Semaphore } from './Semaphore.ts';
 import { type PictureKind, sniffPicture } from './sniffPicture.ts';
 
@@ -16,30 +17,28 @@ const MAX_PIXELS = 50_000_000;
 
 sharp.cache(false);
 
-/** Names that `store` gives; anything else in the folder (the seed's pictures) is not ours to remove. */
-const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
-
 export interface ReceivedPicture {
   path: string;
   kind: PictureKind;
 }
 
 /**
- * Uploaded pictures: each part is streamed to a temporary file (never held in memory), recognised by
- * its bytes, then re-encoded through a bounded queue (at most 1600 px a side, EXIF and other metadata
- * dropped) under a generated name. The client's file name is never used for storage.
+ * Uploaded pictures: each part is streamed to a temporary file of this machine (never held in
+ * memory), recognised by its bytes, then re-encoded through a bounded queue (at most 1600 px a side,
+ * EXIF and other metadata dropped) under a generated name onto the shelf (the upload folder, or the
+ * database that every instance reads). The client's file name is never used for storage.
  */
 export class PictureStore {
   private readonly tmpDir: string;
   private readonly queue: Semaphore;
+  readonly shelf: PictureShelf;
 
-  constructor(
-    readonly dir: string,
-    concurrency = 2,
-  ) {
+  /** `dir`: the upload folder; its temporary files go to "<dir>.tmp" whichever the shelf. */
+  constructor(dir: string, shelf?: PictureShelf, concurrency = 2) {
     this.tmpDir = `${dir}.tmp`;
-    mkdirSync(dir, { recursive: true });
+    if (!shelf) mkdirSync(dir, { recursive: true });
     mkdirSync(this.tmpDir, { recursive: true });
+    this.shelf = shelf ?? new FolderShelf(dir);
     this.queue = new Semaphore(concurrency);
   }
 
@@ -72,24 +71,25 @@ export class PictureStore {
     }
   }
 
-  /** Re-encodes a received picture into the upload folder; returns its stored name. */
+  /** Re-encodes a received picture onto the shelf; returns its stored name. */
   store(picture: ReceivedPicture): Promise<string> {
     return this.queue.run(async () => {
       const name = `${randomUUID()}.${picture.kind === 'jpeg' ? 'jpg' : picture.kind}`;
-      const target = join(this.dir, name);
+      const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
+        .rotate()
+        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+      if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
+      else if (picture.kind === 'png') image.png();
+      else image.webp({ quality: 82 });
+      let encoded: Buffer | undefined;
       try {
-        const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
-          .rotate()
-          .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-        if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
-        else if (picture.kind === 'png') image.png();
-        else image.webp({ quality: 82 });
-        await image.toFile(target);
-        return name;
+        // Encoded before the shelf is touched, so that a failure of the shelf is not told as a bad picture.
+        encoded = await image.toBuffer();
       } catch {
-        await rm(target, { force: true });
         throw new HttpError(415, 'El archivo no es una imagen válida');
       }
+      await this.shelf.put(name, encoded);
+      return name;
     });
   }
 
@@ -98,7 +98,7 @@ export class PictureStore {
   }
 
   async remove(names: readonly string[]): Promise<void> {
-    await Promise.all(names.map((n) => rm(join(this.dir, n), { force: true })));
+    await this.shelf.remove(names);
   }
 
   /** Removes a picture that a newer one replaced; stored names only, never the seed's shared pictures. */
@@ -131,12 +131,10 @@ export class PictureStore {
         removed++;
       }
     }
-    for (const name of await readdir(this.dir)) {
-      if (STORED_NAME.test(name) && !referenced.has(name) && (await old(this.dir, name, orphanAgeMs))) {
-        await rm(join(this.dir, name), { force: true });
-        removed++;
-      }
-    }
-    return removed;
+    const orphans = (await this.shelf.stored()).filter(
+      (p) => !referenced.has(p.name) && now - p.at >= orphanAgeMs,
+    );
+    await this.shelf.remove(orphans.map((p) => p.name));
+    return removed + orphans.length;
   }
 }

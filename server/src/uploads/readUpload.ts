@@ -9,7 +9,7 @@ export interface UploadSpec<T> {
   field: string;
   files: number;
   /** Checks the record (shape and rights) before any file is received. */
-  accept: (json: unknown) => T;
+  accept: (json: unknown) => T | Promise<T>;
 }
 
 // What the multipart parser throws, as plain errors, for a body without a boundary, a truncated one
@@ -59,7 +59,7 @@ export async function readUpload<T>(
           throw new HttpError(400, `El campo "${spec.field}" no es un JSON válido`);
         }
         if (!isWellFormed(json)) throw new HttpError(400, ILL_FORMED_TEXT);
-        record = spec.accept(json);
+        record = await spec.accept(json);
       } else {
         if (record === undefined) {
           part.file.resume();

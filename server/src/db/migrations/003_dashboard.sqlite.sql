@@ -2,8 +2,8 @@
 -- by triggers, so that a period costs its days and not its rows.
 --
 -- SQLite dialect in this file: json_extract (the one backfill of the subject), WITHOUT ROWID and the
--- trigger bodies. On PostgreSQL the count tables are plain tables with these primary keys and each
--- pair of triggers calls one plpgsql function doing the same upserts.
+-- trigger bodies. 003_dashboard.postgres.sql keeps the same counts on PostgreSQL: plain tables with
+-- these primary keys, and one plpgsql function per table doing the same upserts.
 
 CREATE INDEX accounts_created ON accounts (created_at);
 CREATE INDEX orders_time ON orders (timestamp, offer_id);

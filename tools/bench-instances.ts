@@ -1,0 +1,422 @@
+// Benchmark of the backend beyond one machine, on loopback. Starts a throwaway PostgreSQL cluster
+// (fsync on, as in production), fills the databases (30 and 100,000 offers, on SQLite and on
+// PostgreSQL), starts the server on each (three instances on each PostgreSQL database) and HAProxy
+// from server/deploy/haproxy.cfg in front of one and of three of them, then prints, from interleaved
+// rounds (medians):
+//  - GET /api/especialidad/getAll and findByEspecialidad/tecnico: requests per second and p99, for one
+//    instance on SQLite, one on PostgreSQL behind HAProxy and three behind HAProxy (target: three
+//    instances ≥ 2.4 × one);
+//  - applications acknowledged per second on each (target ≥ 1000/s);
+//  - findByEspecialidad/soldador over 100,000 offers on PostgreSQL, one request at a time: p95
+//    (target < 10 ms), and on SQLite for comparison.
+// Run: node --import tsx tools/bench-instances.ts   (needs postgresql and haproxy; a few minutes)
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import autocannon from 'autocannon';
+import { startCluster } from '../server/test/helpers/postgresCluster.ts';
+import { fillOffersApart } from './bench/fillOffersApart.ts';
+import { type Spawned, spawnServer } from './bench/spawnServer.ts';
+
+const ROUNDS = 5;
+const SECONDS = 4;
+// Enough requests in flight that the servers, not the round trips through HAProxy, set the pace.
+const CONNECTIONS = 384;
+const WORKERS = 6;
+const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
+const haproxyTemplate = resolve(import.meta.dirname, '..', 'server', 'deploy', 'haproxy.cfg');
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+};
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
+};
+const fmt = (n: number, d = 0) => n.toFixed(d);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => done(port));
+    });
+  });
+}
+
+/** The example configuration with this run's ports: its bind line and one server line per instance. */
+function haproxyConfig(port: number, instances: readonly Spawned[]): string {
+  const template = readFileSync(haproxyTemplate, 'utf8');
+  const servers = instances
+    .map((s, i) => `    server torvel${i + 1} 127.0.0.1:${new URL(s.url).port} check inter 2s`)
+    .join('\n');
+  const out = template
+    .replace(/^ {4}bind \S+$/m, `    bind 127.0.0.1:${port}`)
+    .replace(/(?:^ {4}server .*\n?)+/m, `${servers}\n`);
+  if (out === template) throw new Error('haproxy.cfg has no bind or server lines to fill in');
+  return out;
+}
+
+async function startHaproxy(dir: string, name: string, instances: readonly Spawned[]) {
+  const port = await freePort();
+  const file = join(dir, `${name}.cfg`);
+  writeFileSync(file, haproxyConfig(port, instances));
+  execFileSync('haproxy', ['-c', '-q', '-f', file]);
+  const child: ChildProcess = spawn('haproxy', ['-db', '-f', file], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      const res = await fetch(`${url}/api/nada`);
+      if (res.status === 404) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (i > 100) throw new Error(`haproxy ${name} did not start`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
+}
+
+async function json(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(url, init);
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function login(url: string, email: string, passwd = 'bench'): Promise<{ id: string; token: string }> {
+  const r = await json(`${url}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, passwd }),
+  });
+  const data = r.body.data as { id: string; session_token: string };
+  return { id: data.id, token: data.session_token };
+}
+
+/** Four job-seekers, each of whom may apply once to each offer. */
+async function seekers(url: string): Promise<{ id: string; token: string }[]> {
+  const out: { id: string; token: string }[] = [];
+  for (let i = 0; i < 4; i++) {
+    const email = `banco${i}@torvel.example`;
+    await json(`${url}/api/users/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, passwd: 'bench', nombre: 'Banco' }),
+    });
+    out.push(await login(url, email));
+  }
+  return out;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+function fetchBytes(url: string, token: string): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    get(url, { agent, headers: { authorization: token } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done(Buffer.concat(chunks)));
+      res.on('error', fail);
+    }).on('error', fail);
+  });
+}
+
+async function load(url: string, token: string) {
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: WORKERS,
+    headers: { authorization: token },
+  });
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return { rps: r.requests.average, p99: r.latency.p99 };
+}
+
+/** CPU time a process has used, in hundredths of a second (Linux's clock ticks). */
+function cpuTicks(pid: number): number {
+  const fields = (readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1] ?? '').split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** Runs `fn` and answers, beside its result, the CPU each group of processes used meanwhile (% of one core). */
+async function withCpu<T>(groups: number[][], fn: () => Promise<T>): Promise<{ value: T; cpu: number[] }> {
+  const before = groups.map((g) => g.map(cpuTicks));
+  const t0 = performance.now();
+  const value = await fn();
+  const seconds = (performance.now() - t0) / 1000;
+  const cpu = groups.map(
+    (g, i) => g.reduce((sum, pid, j) => sum + cpuTicks(pid) - (before[i]?.[j] ?? 0), 0) / seconds,
+  );
+  return { value, cpu };
+}
+
+interface Target {
+  name: string;
+  /** The servers of the small database, then the proxy in front of them (if any). */
+  pids: { servers: number[]; proxy?: number };
+  small: string;
+  big: string;
+  token: string;
+  bigSeekers: { id: string; token: string }[];
+  /** Counts the applications sent, which picks the next offer and seeker pair. */
+  applied: { n: number };
+}
+
+async function applications(t: Target): Promise<number> {
+  const r = await autocannon({
+    url: t.big,
+    connections: 100,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/orders/create',
+        setupRequest: (req) => {
+          const n = t.applied.n++;
+          const who = t.bigSeekers[n % t.bigSeekers.length] as { id: string; token: string };
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: who.token },
+            body: JSON.stringify({
+              id: null,
+              id_client: who.id,
+              status: null,
+              timestamp: null,
+              especialidad: [{ id: String(1 + Math.floor(n / t.bigSeekers.length)) }],
+            }),
+          };
+        },
+      },
+    ],
+  });
+  if (r.non2xx > 0) throw new Error(`${t.name} applications: ${r.non2xx} non-2xx`);
+  return r['2xx'] / r.duration;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'torvel-bench-instances-'));
+const stops: (() => unknown)[] = [];
+const cleanUp = async () => {
+  agent.destroy();
+  for (const stop of stops.splice(0).reverse()) await stop();
+  rmSync(work, { recursive: true, force: true });
+};
+// Stopped by hand: the cluster, the servers and HAProxy go too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+}
+try {
+  console.log('PostgreSQL de usar y tirar (fsync activado)…');
+  const cluster = await startCluster({ durable: true });
+  stops.push(() => cluster.stop());
+  const [pgSmall, pgBig] = [await cluster.createDatabase(), await cluster.createDatabase()];
+  console.log('Preparando bases de datos (30 y 100 000 ofertas, SQLite y PostgreSQL)…');
+  const [sqliteSmallEnv, sqliteBigEnv, pgSmallEnv, pgBigEnv] = await Promise.all([
+    fillOffersApart(join(work, 'sqlite-small'), 30),
+    fillOffersApart(join(work, 'sqlite-big'), 100_000),
+    fillOffersApart(join(work, 'pg-small'), 30, pgSmall.url),
+    fillOffersApart(join(work, 'pg-big'), 100_000, pgBig.url),
+  ]);
+  const serve = async (env: NodeJS.ProcessEnv, n: number) => {
+    const started = await Promise.all(
+      Array.from({ length: n }, () =>
+        spawnServer([main], {
+          ...env,
+          PORT: '0',
+          TRUST_PROXY: '127.0.0.1',
+          // The load comes from one address: SQLite's server is reached without a proxy.
+          MAX_CONNECTIONS_PER_ADDRESS: '10000',
+        }),
+      ),
+    );
+    for (const s of started) stops.push(() => s.stop());
+    return started;
+  };
+  const [sqliteSmall] = await serve(sqliteSmallEnv, 1);
+  const [sqliteBig] = await serve(sqliteBigEnv, 1);
+  const pgSmallServers = await serve(pgSmallEnv, 3);
+  const pgBigServers = await serve(pgBigEnv, 3);
+  const proxies = await Promise.all([
+    startHaproxy(work, 'small-1', pgSmallServers.slice(0, 1)),
+    startHaproxy(work, 'small-3', pgSmallServers),
+    startHaproxy(work, 'big-1', pgBigServers.slice(0, 1)),
+    startHaproxy(work, 'big-3', pgBigServers),
+  ]);
+  for (const p of proxies) stops.push(p.stop);
+  const [small1, small3, big1, big3] = proxies.map((p) => p.url) as [string, string, string, string];
+
+  const sqliteToken = (await login((sqliteSmall as Spawned).url, 'cliente@torvel.example')).token;
+  const pgToken = (await login(small1, 'cliente@torvel.example')).token;
+  const sqliteSeekers = await seekers((sqliteBig as Spawned).url);
+  const pgSeekers = await seekers(big1);
+  const targets: Target[] = [
+    {
+      name: 'SQLite, 1 instancia',
+      pids: { servers: [(sqliteSmall as Spawned).child.pid as number] },
+      small: (sqliteSmall as Spawned).url,
+      big: (sqliteBig as Spawned).url,
+      token: sqliteToken,
+      bigSeekers: sqliteSeekers,
+      applied: { n: 0 },
+    },
+  ];
+  // The 1- and 3-instance runs share the seekers: each goes on where the other stopped.
+  const pgApplied = { n: 0 };
+  const serverPids = pgSmallServers.map((s) => s.child.pid as number);
+  for (const [name, small, big, pids] of [
+    ['PostgreSQL, 1 instancia', small1, big1, { servers: serverPids.slice(0, 1), proxy: proxies[0]?.pid }],
+    ['PostgreSQL, 3 instancias', small3, big3, { servers: serverPids, proxy: proxies[1]?.pid }],
+  ] as const) {
+    targets.push({ name, pids, small, big, token: pgToken, bigSeekers: pgSeekers, applied: pgApplied });
+  }
+  /** Per target, CPU while getAll was measured: the servers, the proxy, this process (the client). */
+  const cpuUse = targets.map(() => ({
+    servers: [] as number[],
+    proxy: [] as number[],
+    client: [] as number[],
+  }));
+
+  const figures = targets.map(() => ({
+    getAll: [] as number[],
+    getAllP99: [] as number[],
+    find: [] as number[],
+    findP99: [] as number[],
+    orders: [] as number[],
+  }));
+  const ratios = { getAll: [] as number[], find: [] as number[], orders: [] as number[] };
+  const search = { sqlite: [] as number[], pg: [] as number[], rows: 0 };
+  const pgBigDirect = (pgBigServers[0] as Spawned).url;
+  const bigToken = (pgSeekers[0] as { token: string }).token;
+  const sqliteBigToken = (sqliteSeekers[0] as { token: string }).token;
+  // The first search of the word on each server, so the rounds time the steady state.
+  await fetchBytes(`${pgBigDirect}/api/especialidad/findByEspecialidad/soldador`, bigToken);
+  await fetchBytes(
+    `${(sqliteBig as Spawned).url}/api/especialidad/findByEspecialidad/soldador`,
+    sqliteBigToken,
+  );
+
+  // Each figure is measured on the three set-ups one right after the other, so that the load other
+  // work puts on this shared machine weighs on all three alike and the ratios compare like with like.
+  for (let round = 1; round <= ROUNDS; round++) {
+    const line: string[] = [];
+    const step = async (
+      name: string,
+      measure: (t: Target) => Promise<{ rps: number; p99?: number }>,
+      into: (f: (typeof figures)[number]) => { rps: number[]; p99?: number[] },
+      ratio: number[],
+    ) => {
+      const got: number[] = [];
+      for (const [i, t] of targets.entries()) {
+        const r = await measure(t);
+        const f = into(figures[i] as (typeof figures)[number]);
+        f.rps.push(r.rps);
+        if (r.p99 !== undefined) f.p99?.push(r.p99);
+        got.push(r.rps);
+      }
+      ratio.push((got[2] as number) / (got[1] as number));
+      line.push(`${name} ${got.map((g) => fmt(g)).join(' / ')}`);
+    };
+    await step(
+      'getAll',
+      async (t) => {
+        const i = targets.indexOf(t);
+        const { value, cpu } = await withCpu(
+          [t.pids.servers, t.pids.proxy ? [t.pids.proxy] : [], [process.pid]],
+          () => load(`${t.small}/api/especialidad/getAll`, t.token),
+        );
+        cpuUse[i]?.servers.push(cpu[0] as number);
+        cpuUse[i]?.proxy.push(cpu[1] as number);
+        cpuUse[i]?.client.push(cpu[2] as number);
+        return value;
+      },
+      (f) => ({ rps: f.getAll, p99: f.getAllP99 }),
+      ratios.getAll,
+    );
+    await step(
+      'búsqueda',
+      (t) => load(`${t.small}/api/especialidad/findByEspecialidad/tecnico`, t.token),
+      (f) => ({ rps: f.find, p99: f.findP99 }),
+      ratios.find,
+    );
+    await step(
+      'postulaciones',
+      async (t) => ({ rps: await applications(t) }),
+      (f) => ({ rps: f.orders }),
+      ratios.orders,
+    );
+    for (const [key, url, token] of [
+      ['pg', pgBigDirect, bigToken],
+      ['sqlite', (sqliteBig as Spawned).url, sqliteBigToken],
+    ] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < 200; i++) {
+        const t0 = performance.now();
+        const bytes = await fetchBytes(`${url}/api/especialidad/findByEspecialidad/soldador`, token);
+        times.push(performance.now() - t0);
+        if (i === 0) search.rows = (JSON.parse(bytes.toString('utf8')) as unknown[]).length;
+      }
+      search[key].push(pct(times, 95));
+    }
+    console.log(
+      `ronda ${round} (SQLite / PostgreSQL ×1 / ×3): ${line.join(', ')}; ` +
+        `búsqueda en 100 000 p95 PostgreSQL ${fmt(search.pg.at(-1) as number, 2)} ms, SQLite ${fmt(search.sqlite.at(-1) as number, 2)} ms`,
+    );
+  }
+
+  const col = (n: string) => n.padStart(26);
+  const row = (label: string, values: string[]) =>
+    console.log(`${label.padEnd(34)}${values.map(col).join('')}`);
+  console.log(
+    `\n== Resultados (medianas de ${ROUNDS} rondas de ${SECONDS} s, ${CONNECTIONS} conexiones, ${cpus().length} núcleos compartidos) ==`,
+  );
+  row(
+    '',
+    targets.map((t) => t.name),
+  );
+  row(
+    'GET getAll (30 ofertas)',
+    figures.map((f) => `${fmt(median(f.getAll))} req/s, p99 ${fmt(median(f.getAllP99), 1)} ms`),
+  );
+  row(
+    'GET findByEspecialidad/tecnico',
+    figures.map((f) => `${fmt(median(f.find))} req/s, p99 ${fmt(median(f.findP99), 1)} ms`),
+  );
+  row(
+    'postulaciones (confirmadas en disco)',
+    figures.map((f) => `${fmt(median(f.orders))}/s`),
+  );
+  console.log(
+    `3 instancias / 1 instancia (PostgreSQL, mediana de las razones por ronda): getAll ${fmt(median(ratios.getAll), 2)}, ` +
+      `búsqueda ${fmt(median(ratios.find), 2)}, postulaciones ${fmt(median(ratios.orders), 2)} (objetivo ≥ 2.4)`,
+  );
+  console.log(
+    `CPU durante getAll (medianas, % de un núcleo): ${targets
+      .map((t, i) => {
+        const u = cpuUse[i] as (typeof cpuUse)[number];
+        const proxy = t.pids.proxy ? `, HAProxy ${fmt(median(u.proxy))}` : '';
+        return `${t.name}: servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, cliente ${fmt(median(u.client))}`;
+      })
+      .join(' | ')}`,
+  );
+  console.log(
+    `carga media del equipo al terminar (1, 5, 15 min): ${loadavg()
+      .map((l) => fmt(l, 1))
+      .join(', ')}`,
+  );
+  console.log(
+    `findByEspecialidad/soldador sobre 100 000 ofertas (${search.rows} resultados), una petición a la vez: ` +
+      `PostgreSQL p95 ${fmt(median(search.pg), 2)} ms (objetivo < 10 ms); SQLite p95 ${fmt(median(search.sqlite), 2)} ms`,
+  );
+} finally {
+  await cleanUp();
+}
