@@ -80,27 +80,20 @@ export interface ApiApplication {
   especialidad: ApiOffer[];
 }
 
-/** Applies, as the signed-in job-seeker, to the offer called `offerName`; the stored application. */
-export async function applyThroughApi(
+/** The job-seeker's sent application to the offer called `offerName`, as the backend stores it. */
+export async function apiSentApplication(
   baseUrl: string,
   session: ApiSession,
   offerName: string,
 ): Promise<ApiApplication> {
-  const offers = await call<ApiOffer[]>(baseUrl, 'GET', '/api/especialidad/getAll', session.token);
-  const offer = offers.find((o) => o.name === offerName);
-  if (!offer) throw new Error(`No hay ninguna oferta "${offerName}"`);
-  await call(baseUrl, 'POST', '/api/orders/create', session.token, {
-    id_client: session.id,
-    especialidad: [{ id: offer.id }],
-  });
   const sent = await call<ApiApplication[]>(
     baseUrl,
     'GET',
     `/api/orders/findByClientAndStatus/${session.id}/ENVIADO`,
     session.token,
   );
-  const application = sent.find((a) => a.especialidad[0]?.id === offer.id);
-  if (!application) throw new Error('La postulación no aparece entre las enviadas');
+  const application = sent.find((a) => a.especialidad[0]?.name === offerName);
+  if (!application) throw new Error(`La postulación a "${offerName}" no aparece entre las enviadas`);
   return application;
 }
 

@@ -2,14 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RelativeTimeUtil } from '../app/src/utils/RelativeTimeUtil.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
-import { apiFindOffers, apiSignIn, applyThroughApi } from './api.ts';
+import { apiFindOffers, apiSentApplication, apiSignIn } from './api.ts';
 import {
+  applyToOffer,
   chooseBottomBarItem,
   demo,
   noticeTexts,
   openApp,
   openSignIn,
   signIn,
+  signOutFromHome,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -17,8 +19,8 @@ import { useHarness } from './harness.ts';
 
 const h = useHarness();
 
-async function signInAsCompany(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
+async function signInAsCompany(page: Page, opened = false): Promise<void> {
+  if (!opened) await openApp(page, h.baseUrl);
   await openSignIn(page);
   await signIn(page, demo.empresa);
   await waitForStack(page, ['page:/empresa/home']);
@@ -42,12 +44,23 @@ function barItems(page: Page): Promise<{ width: number; label: string; selected:
 describe('company workspace', () => {
   it('lists an application the job-seeker just sent, reviews it and comes back; the bar follows the tabs', async () => {
     const { page } = h;
-    const cliente = await apiSignIn(h.baseUrl, demo.cliente);
-    const sent = await applyThroughApi(h.baseUrl, cliente, 'Mecánico Automotriz');
+    // The demo job-seeker applies through its own screens, then signs out.
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await signIn(page, demo.cliente);
+    await waitForStack(page, ['page:/client/home']);
+    await applyToOffer(page, 'Mecánico Automotriz');
+    await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
+    await signOutFromHome(page);
+    const sent = await apiSentApplication(
+      h.baseUrl,
+      await apiSignIn(h.baseUrl, demo.cliente),
+      'Mecánico Automotriz',
+    );
     const offerId = sent.especialidad[0]?.id;
     const when = RelativeTimeUtil.getRelativeTime(sent.timestamp);
 
-    await signInAsCompany(page);
+    await signInAsCompany(page, true);
     expect(await barItems(page)).toEqual([
       { width: 130, label: 'Solicitudes', selected: true },
       { width: 50, label: '', selected: false },
