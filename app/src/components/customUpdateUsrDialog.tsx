@@ -1,12 +1,4 @@
-import {
-  mdiAccount,
-  mdiAccountCircle,
-  mdiBriefcase,
-  mdiCamera,
-  mdiClose,
-  mdiPhone,
-  mdiShieldCheck,
-} from '@mdi/js';
+import { mdiAccount, mdiAccountCircle, mdiBriefcase, mdiClose, mdiPhone, mdiShieldCheck } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { municipios } from '../models/municipios.ts';
@@ -15,12 +7,11 @@ import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';
 import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
-import { NetworkImage } from '../platform/ui/NetworkImage.tsx';
 import { SearchableDropdown } from '../platform/ui/SearchableDropdown.tsx';
 import { TextField } from '../platform/ui/TextField.tsx';
-import { useObjectUrl } from '../utils/useObjectUrl.ts';
 import './accountDialogs.css';
 import './customUpdateUsrDialog.css';
+import { PickedPictureButton } from './PickedPictureButton.tsx';
 
 /**
  * Opens the update-profile dialog over the current page; `onClosed` runs when it is closed (a tap
@@ -55,7 +46,13 @@ function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Eleme
             void controller.updateInfo();
           }}
         >
-          <DialogPicture controller={controller} />
+          <PickedPictureButton
+            controller={controller}
+            fallback={asset('mirbalo.png')}
+            class="update-dialog__picture"
+            testId="update-picture"
+            cameraSize={14}
+          />
           <TextField
             controller={controller.nombre}
             label="Nombre"
@@ -119,39 +116,6 @@ function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Eleme
         <Icon path={mdiClose} size={28} color="#000000" />
       </button>
     </div>
-  );
-}
-
-/** The picked picture at once, else the account's, else the bundled one; a tap picks another. */
-function DialogPicture({ controller }: { controller: ClientProfileUpdateController }): JSX.Element {
-  const picked = useObjectUrl(controller.imageFile.value);
-  const fallback = asset('mirbalo.png');
-  return (
-    <button
-      type="button"
-      class="update-dialog__picture"
-      aria-label="Cambiar foto de perfil"
-      data-testid="update-picture"
-      onClick={() => controller.showAlertDialog()}
-    >
-      <span class="update-dialog__picture-circle">
-        {picked ? (
-          <img src={picked} alt="" data-testid="update-picture-picked" />
-        ) : (
-          <NetworkImage
-            src={controller.user.image}
-            placeholder={fallback}
-            fallback={fallback}
-            fit="cover"
-            width="100%"
-            height="100%"
-          />
-        )}
-      </span>
-      <span class="update-dialog__camera" aria-hidden="true">
-        <Icon path={mdiCamera} size={14} color="#FFFFFF" />
-      </span>
-    </button>
   );
 }
 

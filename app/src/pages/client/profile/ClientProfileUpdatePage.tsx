@@ -1,15 +1,14 @@
-import { mdiAccount, mdiAccountOutline, mdiArrowLeft, mdiCamera } from '@mdi/js';
+import { mdiAccount, mdiAccountOutline, mdiArrowLeft } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { PickedPictureButton } from '../../../components/PickedPictureButton.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
-import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { TextField } from '../../../platform/ui/TextField.tsx';
 import { Routes } from '../../../routes.ts';
 import { readStoredUser } from '../../../session.ts';
-import { useObjectUrl } from '../../../utils/useObjectUrl.ts';
 import { ClientProfileUpdateController } from './ClientProfileUpdateController.ts';
 import './ClientProfileUpdatePage.css';
 
@@ -53,7 +52,13 @@ function UpdateForm(): JSX.Element {
           ACTUALIZAR
         </button>
       </form>
-      <Avatar controller={controller} />
+      <PickedPictureButton
+        controller={controller}
+        fallback={asset('profileuser.jpg')}
+        class="profile-update__avatar"
+        testId="profile-update-avatar"
+        cameraSize={16}
+      />
       <button
         type="button"
         class="profile-update__back"
@@ -64,38 +69,5 @@ function UpdateForm(): JSX.Element {
         <Icon path={mdiArrowLeft} size={30} color="#FFFFFF" />
       </button>
     </div>
-  );
-}
-
-/** The picked picture, else the account's, else the bundled one; a tap asks for another. */
-function Avatar({ controller }: { controller: ClientProfileUpdateController }): JSX.Element {
-  const picked = useObjectUrl(controller.imageFile.value);
-  const fallback = asset('profileuser.jpg');
-  return (
-    <button
-      type="button"
-      class="profile-update__avatar"
-      aria-label="Cambiar foto de perfil"
-      data-testid="profile-update-avatar"
-      onClick={() => controller.showAlertDialog()}
-    >
-      <span class="profile-update__avatar-circle">
-        {picked ? (
-          <img src={picked} alt="" data-testid="profile-update-picked" />
-        ) : (
-          <NetworkImage
-            src={controller.user.image}
-            placeholder={fallback}
-            fallback={fallback}
-            fit="cover"
-            width="100%"
-            height="100%"
-          />
-        )}
-      </span>
-      <span class="profile-update__camera" aria-hidden="true">
-        <Icon path={mdiCamera} size={16} color="#FFFFFF" />
-      </span>
-    </button>
   );
 }
