@@ -2,6 +2,7 @@ import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { asset } from '../platform/ui/asset.ts';
 import { customUpdateUsrDialog } from './customUpdateUsrDialog.tsx';
+import './accentButton.css';
 import './ProfileView.css';
 
 /** The wait between the tap on "Actualizar datos" and the dialog sliding in. */
@@ -51,7 +52,7 @@ export function ProfileView(props: ProfileViewProps): JSX.Element {
           {props.fields.map((field) => buildProfileField(field))}
           <button
             type="button"
-            class="profile-view__update"
+            class="accent-button profile-view__update"
             data-testid="profile-update"
             aria-haspopup="dialog"
             onClick={dialogOpen.open}

@@ -7,6 +7,7 @@ import { type DialogHandle, showConfirmDialog } from '../../../platform/ui/dialo
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { cursoEvents } from './cursoEvents.ts';
+import '../../../components/accentButton.css';
 import './OfertaCursosDetailPage.css';
 
 export interface OfertaCursosDetailPageProps {
@@ -39,7 +40,7 @@ export function OfertaCursosDetailPage({ curso }: OfertaCursosDetailPageProps): 
           {buildProfileField('Contacto', curso.contacto ?? '')}
           <button
             type="button"
-            class="curso-detail__button"
+            class="accent-button curso-detail__button"
             data-testid="pre-registrar"
             onClick={preRegistrar}
           >

@@ -4,6 +4,7 @@ import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { ClientOfertasJobsDetailController } from './ClientOfertasJobsDetailController.ts';
+import '../../../components/accentButton.css';
 import './ofertas.css';
 
 export interface ClientOfertasJobsDetailPageProps {
@@ -64,7 +65,7 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
           {buildProfileField('Funciones', orNoData(oferta.description))}
           <button
             type="button"
-            class="oferta-detail__apply"
+            class="accent-button oferta-detail__apply"
             data-testid="postularse"
             onClick={() => _showConfirmationDialog(oferta)}
           >

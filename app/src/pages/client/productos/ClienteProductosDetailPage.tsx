@@ -10,6 +10,7 @@ import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { productoEvent } from './productoEvent.ts';
 import { telUri } from './telUri.ts';
+import '../../../components/accentButton.css';
 import './ClienteProductosDetailPage.css';
 
 export interface ClienteProductosDetailPageProps {
@@ -39,7 +40,12 @@ export function ClienteProductosDetailPage({ producto }: ClienteProductosDetailP
         {buildProfileField('Descripción', producto.descripcion ?? '')}
         {buildProfileField('Artesano (a)', producto.aname ?? '')}
         {buildProfileField('Plantel de origen', producto.plantel ?? '')}
-        <button type="button" class="producto-detail__button" data-testid="contactar" onClick={contactar}>
+        <button
+          type="button"
+          class="accent-button producto-detail__button"
+          data-testid="contactar"
+          onClick={contactar}
+        >
           Contactar
         </button>
       </div>
