@@ -5,7 +5,6 @@ import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { lazyScreen, preloadRoute } from './platform/lazyScreen.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
 import { AppShell } from './platform/shell/AppShell.tsx';
-import { lockPortrait } from './platform/shell/lockPortrait.ts';
 import { homeRouteOf } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { SplashScreen } from './SplashScreen.tsx';
@@ -74,8 +73,7 @@ export function startApp(): void {
   if (home) preloadRoute(routeTable, home);
 }
 
-/** The root of the app: portrait, the light theme, the navigator's stack. */
+/** The root of the app: the light theme, the navigator's stack (main.tsx locks it in portrait). */
 export function MyApp(): JSX.Element {
-  lockPortrait();
   return <AppShell />;
 }

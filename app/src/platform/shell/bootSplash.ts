@@ -37,6 +37,53 @@ export function adoptBootSplash(drawing: Element, host: Element): void {
   shell?.remove();
 }
 
+/** The longest wait for the boot drawing's first paint (a page the browser never draws, say). */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+interface PaintWatch {
+  doc?: Document;
+  /** `PerformanceObserver` where the browser reports paints; `undefined` where it does not. */
+  observer?: typeof PerformanceObserver | undefined;
+}
+
+function paintObserver(): typeof PerformanceObserver | undefined {
+  return typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ? PerformanceObserver
+    : undefined;
+}
+
+/**
+ * Resolves once the boot drawing has reached the screen: after the browser has reported the
+ * page's first contentful paint (then in a task of its own), at once when there is no drawing to
+ * wait for or the page is not shown. The app takes the drawing over only then: on a visit whose
+ * scripts come from the cache, moving its nodes before that paint was reported would make the
+ * browser count the splash as painted only once the app had drawn it again.
+ */
+export function bootSplashShown({
+  doc = document,
+  observer = paintObserver(),
+}: PaintWatch = {}): Promise<void> {
+  if (!observer || doc.visibilityState !== 'visible' || !doc.getElementById(BOOT_SHELL_ID)) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let watch: PerformanceObserver | undefined;
+    const done = () => {
+      watch?.disconnect();
+      clearTimeout(timer);
+      doc.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    doc.addEventListener('visibilitychange', done);
+    watch = new observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    watch.observe({ type: 'paint', buffered: true });
+  });
+}
+
 /** For tests: lets `takeBootSplash` find a drawing again. */
 export function resetBootSplash(): void {
   taken = false;
