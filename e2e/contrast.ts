@@ -122,23 +122,26 @@ export async function measuredContrast(
 export async function measuredShadowedTexts(
   page: Page,
 ): Promise<{ text: string; ratio: number; required: number }[]> {
-  const count = await page.evaluate(() => {
-    let n = 0;
+  // The texts are read as they are marked: a notice may be gone by the time its turn comes, and
+  // is then skipped rather than waited for.
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       if (element.closest('[inert]') || getComputedStyle(element).textShadow === 'none') continue;
       const ownText = [...element.childNodes].some(
         (c) => c.nodeType === Node.TEXT_NODE && c.textContent?.trim(),
       );
-      if (ownText) element.dataset.shadowedText = String(n++);
+      if (ownText) {
+        element.dataset.shadowedText = String(found.length);
+        found.push(element.textContent ?? '');
+      }
     }
-    return n;
+    return found;
   });
   const measured: { text: string; ratio: number; required: number }[] = [];
   try {
-    for (let i = 0; i < count; i++) {
-      const selector = `[data-shadowed-text="${i}"]`;
-      const result = await measuredContrast(page, selector);
-      const text = (await page.locator(selector).textContent()) ?? '';
+    for (const [i, text] of texts.entries()) {
+      const result = await measuredContrast(page, `[data-shadowed-text="${i}"]`);
       if (result) measured.push({ text, ...result });
     }
   } finally {
