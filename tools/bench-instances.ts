@@ -12,8 +12,10 @@
 // The load of the GET figures comes from wrk (one thread per processor it is given), the applications
 // from autocannon in this process. On a machine of 12 processors or more, the instances, HAProxy and
 // wrk each run on processors of their own (taskset), the same ones in the 1- and 3-instance runs, so
-// that none takes another's time and every instance has the same processor in both. HAProxy gets six:
-// relaying a request costs it about as much as answering it costs an instance.
+// that none takes another's time and every instance has the same processor in both, as one would
+// give each instance of a single-threaded server. HAProxy gets four: relaying a request costs it
+// about as much as answering it costs an instance. The rest (PostgreSQL, this process, whatever else
+// the machine runs) is left to the scheduler.
 // Run: node --import tsx tools/bench-instances.ts   (needs postgresql, haproxy and wrk; a few minutes)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -60,7 +62,7 @@ for (const [tool, pkg] of [
 /** Processors (taskset lists) of each instance, of HAProxy and of wrk; none when there are too few. */
 const LAYOUT =
   availableParallelism() >= 12
-    ? { servers: ['0', '1', '2'], proxy: '3-8', client: '9-11', clientThreads: 3 }
+    ? { servers: ['0', '1', '2'], proxy: '3-6', client: '7-9', clientThreads: 3 }
     : undefined;
 const CLIENT_THREADS = LAYOUT?.clientThreads ?? 4;
 /** The command line, run on the given processors when the layout gives it some. */
