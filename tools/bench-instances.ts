@@ -15,7 +15,7 @@
 // that none takes another's time and every instance has the same processor in both, as one would
 // give each instance of a single-threaded server. HAProxy gets four: relaying a request costs it
 // about as much as answering it costs an instance. The rest (PostgreSQL, this process, whatever else
-// the machine runs) is left to the scheduler.
+// the machine runs) is left to the scheduler, processor 0 (where interrupts tend to land) included.
 // Run: node --import tsx tools/bench-instances.ts   (needs postgresql, haproxy and wrk; a few minutes)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,7 +28,8 @@ import { startCluster } from '../server/test/helpers/postgresCluster.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 
-const ROUNDS = 5;
+// Seven: on a shared machine one round in a few is slowed by other work, and the median should not be.
+const ROUNDS = 7;
 const SECONDS = 4;
 // Enough requests in flight that the servers, not the round trips through HAProxy, set the pace.
 const CONNECTIONS = 384;
@@ -62,7 +63,7 @@ for (const [tool, pkg] of [
 /** Processors (taskset lists) of each instance, of HAProxy and of wrk; none when there are too few. */
 const LAYOUT =
   availableParallelism() >= 12
-    ? { servers: ['0', '1', '2'], proxy: '3-6', client: '7-9', clientThreads: 3 }
+    ? { servers: ['1', '2', '3'], proxy: '4-7', client: '8-10', clientThreads: 3 }
     : undefined;
 const CLIENT_THREADS = LAYOUT?.clientThreads ?? 4;
 /** The command line, run on the given processors when the layout gives it some. */
