@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { rssMb } from './bench/rssMb.ts';
 import { spawnServer } from './bench/spawnServer.ts';
+import { median, pct } from './bench/stats.ts';
 
 const EVENTS = 1_000_000;
 const APPLICATIONS = 100_000;
@@ -23,15 +24,6 @@ const PERIODS = [7, 30, 90] as const;
 const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
 const filler = resolve(import.meta.dirname, 'bench', 'fillDashboard.ts');
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
-};
 const fmt = (n: number, d = 2) => n.toFixed(d);
 
 async function fill(dir: string, spanDays: number): Promise<NodeJS.ProcessEnv> {

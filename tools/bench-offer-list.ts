@@ -14,6 +14,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
+import { median } from './bench/stats.ts';
 
 const ROUNDS = 5;
 const SIZES = [100, 10_000] as const;
@@ -35,12 +36,6 @@ function findChromium(): string {
   }
   throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
 
 interface Sample {
   replyToCardsMs: number;

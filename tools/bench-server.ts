@@ -19,6 +19,7 @@ import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { rssMb } from './bench/rssMb.ts';
 import { searchBreakdown } from './bench/searchBreakdown.ts';
 import { spawnServer } from './bench/spawnServer.ts';
+import { median, pct } from './bench/stats.ts';
 import { bigPictures, uploadMemory } from './bench/uploadMemory.ts';
 
 const ROUNDS = 5;
@@ -27,15 +28,6 @@ const CONNECTIONS = 50;
 const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
 const bare = resolve(import.meta.dirname, 'bench', 'bareServer.ts');
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
-};
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
 async function json(

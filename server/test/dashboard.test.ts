@@ -1,6 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/openDatabase.ts';
+import { type DashboardData, InstituteDashboard, PERIODS } from '../src/InstituteDashboard.ts';
+import { DashboardRepo } from '../src/repos/DashboardRepo.ts';
+import { Services } from '../src/Services.ts';
+import { seed } from '../src/seed/seed.ts';
 import { HISTORY_DAYS } from '../src/seed/seedHistory.ts';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { readSettings } from '../src/settings.ts';
+import { ZoneCalendar } from '../src/ZoneCalendar.ts';
+import { type TestServer, testDatabase, testServer } from './helpers/testServer.ts';
 
 const utc = (iso: string) => Date.parse(iso);
 const zero = { postulaciones: 0, preRegistros: 0, cursosVistos: 0, contactosProductos: 0, cuentasNuevas: 0 };
@@ -229,4 +240,190 @@ describe('the figures of a known week', () => {
     expect(data.serie.every((d) => d.postulaciones === 0 && d.cursosVistos === 0)).toBe(true);
     expect([data.cursos, data.ofertas, data.productos]).toEqual([[], [], []]);
   });
+});
+
+/** The rows the dashboard counts, as plain values. */
+interface Rows {
+  events: { name: string; subject: string; at: number }[];
+  orders: { offer: number; at: number }[];
+  accounts: number[];
+}
+
+/** Checks every figure of `data` against plain counts of `rows` over the same local days. */
+function expectAgreement(data: DashboardData, rows: Rows): void {
+  const days = data.dias;
+  const bounds = new ZoneCalendar(data.zonaHoraria).boundaries(
+    ZoneCalendar.addDays(data.desde, -days),
+    2 * days,
+  );
+  const at = (i: number) => bounds[i] as number;
+  const within = <T extends { at: number }>(xs: T[], from: number, to: number) =>
+    xs.filter((r) => r.at >= from && r.at < to);
+  const figures = (from: number, to: number) => {
+    const events = within(rows.events, from, to);
+    return {
+      postulaciones: within(rows.orders, from, to).length,
+      preRegistros: events.filter((e) => e.name === 'pre_registro_curso').length,
+      cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
+      contactosProductos: events.filter((e) => e.name === 'Producto').length,
+      cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
+    };
+  };
+  expect(data.anterior).toEqual(figures(at(0), at(days)));
+  expect(data.serie.map(({ fecha: _, ...c }) => c)).toEqual(
+    Array.from({ length: days }, (_, i) => figures(at(days + i), at(days + i + 1))),
+  );
+
+  const [from, to] = [at(days), at(2 * days)];
+  const tally = (keys: string[]) => {
+    const n = new Map<string, number>();
+    for (const k of keys) n.set(k, (n.get(k) ?? 0) + 1);
+    return n;
+  };
+  const subjects = (name: string) =>
+    tally(
+      within(rows.events, from, to)
+        .filter((e) => e.name === name)
+        .map((e) => e.subject),
+    );
+  const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  const views = subjects('curso_visto');
+  expect(data.cursos).toEqual(
+    [...subjects('pre_registro_curso')]
+      .map(([nombre, preRegistros]) => ({ nombre, preRegistros, vistas: views.get(nombre) ?? 0 }))
+      .sort((a, b) => b.preRegistros - a.preRegistros || b.vistas - a.vistas || byName(a.nombre, b.nombre))
+      .slice(0, 10),
+  );
+  expect(data.productos).toEqual(
+    [...subjects('Producto')]
+      .map(([nombre, contactos]) => ({ nombre, contactos }))
+      .sort((a, b) => b.contactos - a.contactos || byName(a.nombre, b.nombre))
+      .slice(0, 10),
+  );
+  expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual(
+    [...tally(within(rows.orders, from, to).map((o) => String(o.offer)))]
+      .sort((a, b) => b[1] - a[1] || Number(a[0]) - Number(b[0]))
+      .slice(0, 10),
+  );
+}
+
+describe('the running counts against the rows they count', () => {
+  // A few hundred events, applications and accounts over the first half of 2002 (Mexico City still
+  // changed its clocks then), a third of them within minutes of a local midnight of one of the zones
+  // below, so that the hours, the quarter hours, the blocks of days and the part-days at the ends
+  // of a period all have something to count.
+  const ZONES = ['America/Mexico_City', 'Asia/Kathmandu', 'America/St_Johns'];
+  const NOW = [
+    '2002-04-09T18:00:00Z',
+    '2002-06-20T00:10:00Z',
+    '2002-05-31T23:50:00Z',
+    '2002-03-02T18:20:00Z',
+  ];
+  const FIRST = utc('2002-01-01T00:00:00Z');
+  const LAST = utc('2002-06-30T00:00:00Z');
+  const NAMES = ['curso_visto', 'pre_registro_curso', 'Producto'];
+  const COURSES = ['Curso A', 'Curso B', 'Curso C', 'Curso D', 'Curso E', 'Curso F'];
+  const PRODUCTS = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
+
+  let s: TestServer;
+  const rows: Rows = { events: [], orders: [], accounts: [] };
+  beforeAll(async () => {
+    s = await testServer();
+    let state = 2002;
+    const random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
+    const calendars = ZONES.map((z) => new ZoneCalendar(z));
+    const when = () => {
+      const t = FIRST + Math.floor(random() * (LAST - FIRST));
+      if (random() < 2 / 3) return t;
+      const cal = pick(calendars);
+      return cal.startOf(cal.dateOf(t)) + Math.floor((random() - 0.5) * 40 * 60_000);
+    };
+    const { analytics, accounts, orders } = s.services;
+    for (let i = 0; i < 700; i++) {
+      const name = NAMES[i % 3] as string;
+      const subject = pick(name === 'Producto' ? PRODUCTS : COURSES);
+      const at = when();
+      await analytics.add(name, { nombre: subject }, null, at);
+      rows.events.push({ name, subject, at });
+    }
+    await analytics.add('otro_evento', { nombre: 'Curso A' }, null, when());
+    const offers = (await s.services.offers.all()).map((o) => o.id);
+    for (let i = 0; i < 20; i++) {
+      const createdAt = when();
+      const id = (await accounts.create({
+        email: `serie${i}@torvel.example`,
+        passwdHash: '!',
+        stats: null,
+        roles: ['3'],
+        createdAt,
+      })) as number;
+      rows.accounts.push(createdAt);
+      for (const offer of offers) {
+        if (random() < 0.6) continue;
+        const at = when();
+        if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
+          rows.orders.push({ offer, at });
+      }
+    }
+  }, 120_000);
+  afterAll(() => s.close());
+
+  it.each(ZONES.flatMap((zone) => NOW.map((now) => [zone, now] as const)))(
+    'agree in %s at %s for 7, 30 and 90 days',
+    async (zone, now) => {
+      const dashboard = new InstituteDashboard(new DashboardRepo(s.db), zone);
+      for (const days of PERIODS) expectAgreement(await dashboard.build(days, utc(now)), rows);
+    },
+  );
+});
+
+describe('a database with activity before the hourly counts and the blocks of days', () => {
+  it('has them filled from what was counted already', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
+    const database = await testDatabase(dir);
+    const settings = readSettings({
+      ...database.env,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIST: join(dir, 'no-app'),
+      SCRYPT_N: '1024',
+    });
+    const db = await openDatabase(settings);
+    const services = new Services(db, settings);
+    try {
+      expect((await migrate(db, 3)).at(-1)).toBe(3);
+      await seed(services, { history: true });
+      expect(await migrate(db)).toEqual([4]);
+      const rows: Rows = {
+        events: (
+          await db.all<{ name: string; subject: string; at: number }>(
+            'SELECT name, subject, created_at AS at FROM analytics_events WHERE subject IS NOT NULL',
+          )
+        ).map((e) => ({ ...e, at: Number(e.at) })),
+        orders: (
+          await db.all<{ offer: number; at: number }>('SELECT offer_id AS offer, timestamp AS at FROM orders')
+        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at) })),
+        accounts: (await db.all<{ at: number }>('SELECT created_at AS at FROM accounts')).map((a) =>
+          Number(a.at),
+        ),
+      };
+      expect(rows.events.length).toBeGreaterThan(1000);
+      const now = Date.now();
+      for (const zone of ['America/Mexico_City', 'Asia/Kathmandu']) {
+        const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
+        for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);
+      }
+    } finally {
+      await services.close();
+      await db.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -22,14 +22,14 @@ export function migrationsFor(dialect: Dialect): { version: number; file: string
 }
 
 /**
- * Applies, in number order, every migration not applied yet, each in its own transaction under the
- * schema lock, so that several instances starting at once apply each one once. Answers the versions
- * this call applied.
+ * Applies, in number order, every migration not applied yet (up to version `upTo`: tests start from
+ * an older schema), each in its own transaction under the schema lock, so that several instances
+ * starting at once apply each one once. Answers the versions this call applied.
  */
-export async function migrate(db: Db): Promise<number[]> {
+export async function migrate(db: Db, upTo = Number.POSITIVE_INFINITY): Promise<number[]> {
   const dialect = dialectOf(db);
   const applied: number[] = [];
-  for (const { version, file } of migrationsFor(db.dialect)) {
+  for (const { version, file } of migrationsFor(db.dialect).filter((m) => m.version <= upTo)) {
     const done = await db.transaction(async (tx) => {
       await dialect.lockSchema(tx);
       await tx.exec(
