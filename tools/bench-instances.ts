@@ -27,6 +27,7 @@ import autocannon from 'autocannon';
 import { startCluster } from '../server/test/helpers/postgresCluster.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
+import { median, pct } from './bench/stats.ts';
 
 // Seven: on a shared machine one round in a few is slowed by other work, and the median should not be.
 const ROUNDS = 7;
@@ -36,15 +37,6 @@ const CONNECTIONS = 384;
 const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
 const haproxyTemplate = resolve(import.meta.dirname, '..', 'server', 'deploy', 'haproxy.cfg');
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
-};
 const fmt = (n: number, d = 0) => n.toFixed(d);
 
 for (const [tool, pkg] of [
