@@ -9,36 +9,58 @@
 //  - applications acknowledged per second on each (target ≥ 1000/s);
 //  - findByEspecialidad/soldador over 100,000 offers on PostgreSQL, one request at a time: p95
 //    (target < 10 ms), and on SQLite for comparison.
-// Run: node --import tsx tools/bench-instances.ts   (needs postgresql and haproxy; a few minutes)
+// The load of the GET figures comes from wrk (one thread per processor it is given), the applications
+// from autocannon in this process. On a machine of 12 processors or more, the instances, HAProxy and
+// wrk each run on processors of their own (taskset), the same ones in the 1- and 3-instance runs, so
+// that none takes another's time and every instance has the same processor in both, as one would
+// give each instance of a single-threaded server. HAProxy gets four: relaying a request costs it
+// about as much as answering it costs an instance. The rest (PostgreSQL, this process, whatever else
+// the machine runs) is left to the scheduler, processor 0 (where interrupts tend to land) included.
+// Run: node --import tsx tools/bench-instances.ts   (needs postgresql, haproxy and wrk; a few minutes)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { startCluster } from '../server/test/helpers/postgresCluster.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
+import { median, pct } from './bench/stats.ts';
 
-const ROUNDS = 5;
+// Seven: on a shared machine one round in a few is slowed by other work, and the median should not be.
+const ROUNDS = 7;
 const SECONDS = 4;
 // Enough requests in flight that the servers, not the round trips through HAProxy, set the pace.
 const CONNECTIONS = 384;
-const WORKERS = 6;
 const main = resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
 const haproxyTemplate = resolve(import.meta.dirname, '..', 'server', 'deploy', 'haproxy.cfg');
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
-};
 const fmt = (n: number, d = 0) => n.toFixed(d);
+
+for (const [tool, pkg] of [
+  ['haproxy', 'haproxy'],
+  ['wrk', 'wrk'],
+  ['taskset', 'util-linux'],
+] as const) {
+  try {
+    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
+  } catch {
+    console.error(`Falta ${tool}: instálalo con \`apt-get install -y ${pkg}\` (Debian/Ubuntu).`);
+    process.exit(1);
+  }
+}
+
+/** Processors (taskset lists) of each instance, of HAProxy and of wrk; none when there are too few. */
+const LAYOUT =
+  availableParallelism() >= 12
+    ? { servers: ['1', '2', '3'], proxy: '4-7', client: '8-10', clientThreads: 3 }
+    : undefined;
+const CLIENT_THREADS = LAYOUT?.clientThreads ?? 4;
+/** The command line, run on the given processors when the layout gives it some. */
+const pinned = (cpuList: string | undefined, argv: string[]) =>
+  cpuList ? ['taskset', '-c', cpuList, ...argv] : argv;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -69,7 +91,9 @@ async function startHaproxy(dir: string, name: string, instances: readonly Spawn
   const file = join(dir, `${name}.cfg`);
   writeFileSync(file, haproxyConfig(port, instances));
   execFileSync('haproxy', ['-c', '-q', '-f', file]);
-  const child: ChildProcess = spawn('haproxy', ['-db', '-f', file], {
+  // HAProxy starts one thread per processor it may run on.
+  const [command, ...args] = pinned(LAYOUT?.proxy, ['haproxy', '-db', '-f', file]);
+  const child: ChildProcess = spawn(command as string, args, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -131,16 +155,68 @@ function fetchBytes(url: string, token: string): Promise<Buffer> {
   });
 }
 
-async function load(url: string, token: string) {
-  const r = await autocannon({
+/** wrk's report, one line: requests, microseconds, p99 in microseconds, non-2xx/3xx, socket errors. */
+const WRK_REPORT = `done = function(summary, latency, requests)
+  local e = summary.errors
+  io.write(string.format("WRK %d %d %d %d %d\\n", summary.requests, summary.duration,
+    latency:percentile(99), e.status, e.connect + e.read + e.write + e.timeout))
+end
+`;
+
+/**
+ * GET requests from wrk on CONNECTIONS keep-alive connections for `seconds`: requests per second, p99
+ * (ms) and the CPU wrk used (% of one core, read from the shell that waited for it).
+ */
+function load(url: string, token: string, seconds = SECONDS) {
+  const argv = pinned(LAYOUT?.client, [
+    'wrk',
+    `-t${CLIENT_THREADS}`,
+    `-c${CONNECTIONS}`,
+    `-d${seconds}s`,
+    // A slow reply is measured, not dropped.
+    '--timeout',
+    '30s',
+    '-s',
+    join(work, 'report.lua'),
+    '-H',
+    `authorization: ${token}`,
     url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    workers: WORKERS,
-    headers: { authorization: token },
+  ]);
+  return new Promise<{ rps: number; p99: number; cpu: number }>((done, fail) => {
+    const child = spawn('sh', ['-c', '"$@"; echo CPU $(cut -d" " -f16,17 /proc/$$/stat)', 'sh', ...argv], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString('utf8');
+    });
+    child.once('error', fail);
+    child.once('close', () => {
+      const report = out
+        .match(/^WRK (\d+) (\d+) (\d+) (\d+) (\d+)$/m)
+        ?.slice(1)
+        .map(Number);
+      const ticks = out
+        .match(/^CPU (\d+) (\d+)$/m)
+        ?.slice(1)
+        .map(Number);
+      if (!report || !ticks) {
+        fail(new Error(`${url}: wrk printed no report:\n${out}`));
+        return;
+      }
+      const [requests = 0, micros = 1, p99 = 0, non2xx = 0, errors = 0] = report;
+      if (non2xx > 0 || errors > 0) {
+        fail(new Error(`${url}: ${non2xx} non-2xx, ${errors} errors`));
+        return;
+      }
+      const wall = micros / 1e6;
+      done({
+        rps: requests / wall,
+        p99: p99 / 1000,
+        cpu: ((ticks[0] ?? 0) + (ticks[1] ?? 0)) / wall,
+      });
+    });
   });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
 /** CPU time a process has used, in hundredths of a second (Linux's clock ticks). */
@@ -205,6 +281,7 @@ async function applications(t: Target): Promise<number> {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'torvel-bench-instances-'));
+writeFileSync(join(work, 'report.lua'), WRK_REPORT);
 const stops: (() => unknown)[] = [];
 const cleanUp = async () => {
   agent.destroy();
@@ -227,16 +304,22 @@ try {
     fillOffersApart(join(work, 'pg-small'), 30, pgSmall.url),
     fillOffersApart(join(work, 'pg-big'), 100_000, pgBig.url),
   ]);
+  // The n-th instance of every set-up runs on the n-th processor of the layout: SQLite's and the
+  // first PostgreSQL instance on the same one, each measured while the others wait.
   const serve = async (env: NodeJS.ProcessEnv, n: number) => {
     const started = await Promise.all(
-      Array.from({ length: n }, () =>
-        spawnServer([main], {
-          ...env,
-          PORT: '0',
-          TRUST_PROXY: '127.0.0.1',
-          // The load comes from one address: SQLite's server is reached without a proxy.
-          MAX_CONNECTIONS_PER_ADDRESS: '10000',
-        }),
+      Array.from({ length: n }, (_, i) =>
+        spawnServer(
+          [main],
+          {
+            ...env,
+            PORT: '0',
+            TRUST_PROXY: '127.0.0.1',
+            // The load comes from one address: SQLite's server is reached without a proxy.
+            MAX_CONNECTIONS_PER_ADDRESS: '10000',
+          },
+          LAYOUT?.servers[i],
+        ),
       ),
     );
     for (const s of started) stops.push(() => s.stop());
@@ -279,7 +362,7 @@ try {
   ] as const) {
     targets.push({ name, pids, small, big, token: pgToken, bigSeekers: pgSeekers, applied: pgApplied });
   }
-  /** Per target, CPU while getAll was measured: the servers, the proxy, this process (the client). */
+  /** Per target, CPU while getAll was measured: the servers, the proxy, wrk (the client). */
   const cpuUse = targets.map(() => ({
     servers: [] as number[],
     proxy: [] as number[],
@@ -303,6 +386,16 @@ try {
   await fetchBytes(
     `${(sqliteBig as Spawned).url}/api/especialidad/findByEspecialidad/soldador`,
     sqliteBigToken,
+  );
+  // Every route measured below runs compiled before the first round counts.
+  for (const t of targets) {
+    await load(`${t.small}/api/especialidad/getAll`, t.token, 2);
+    await load(`${t.small}/api/especialidad/findByEspecialidad/tecnico`, t.token, 2);
+  }
+  console.log(
+    LAYOUT
+      ? `Procesadores: instancias ${LAYOUT.servers.join(' | ')}, HAProxy ${LAYOUT.proxy}, wrk ${LAYOUT.client} (${CLIENT_THREADS} hilos); PostgreSQL y este proceso, libres`
+      : `Menos de 12 procesadores: todos los procesos comparten todos (wrk con ${CLIENT_THREADS} hilos)`,
   );
 
   // Each figure is measured on the three set-ups one right after the other, so that the load other
@@ -330,13 +423,12 @@ try {
       'getAll',
       async (t) => {
         const i = targets.indexOf(t);
-        const { value, cpu } = await withCpu(
-          [t.pids.servers, t.pids.proxy ? [t.pids.proxy] : [], [process.pid]],
-          () => load(`${t.small}/api/especialidad/getAll`, t.token),
+        const { value, cpu } = await withCpu([t.pids.servers, t.pids.proxy ? [t.pids.proxy] : []], () =>
+          load(`${t.small}/api/especialidad/getAll`, t.token),
         );
         cpuUse[i]?.servers.push(cpu[0] as number);
         cpuUse[i]?.proxy.push(cpu[1] as number);
-        cpuUse[i]?.client.push(cpu[2] as number);
+        cpuUse[i]?.client.push(value.cpu);
         return value;
       },
       (f) => ({ rps: f.getAll, p99: f.getAllP99 }),
@@ -373,7 +465,7 @@ try {
     );
   }
 
-  const col = (n: string) => n.padStart(26);
+  const col = (n: string) => n.padStart(30);
   const row = (label: string, values: string[]) =>
     console.log(`${label.padEnd(34)}${values.map(col).join('')}`);
   console.log(
@@ -404,7 +496,7 @@ try {
       .map((t, i) => {
         const u = cpuUse[i] as (typeof cpuUse)[number];
         const proxy = t.pids.proxy ? `, HAProxy ${fmt(median(u.proxy))}` : '';
-        return `${t.name}: servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, cliente ${fmt(median(u.client))}`;
+        return `${t.name}: servidor${t.pids.servers.length > 1 ? 'es' : ''} ${fmt(median(u.servers))}${proxy}, wrk ${fmt(median(u.client))}`;
       })
       .join(' | ')}`,
   );

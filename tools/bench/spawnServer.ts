@@ -7,9 +7,15 @@ export interface Spawned {
   stop(): Promise<void>;
 }
 
-/** Starts a script in its own process and resolves with the first http:// address it prints. */
-export function spawnServer(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Spawned> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+/**
+ * Starts a script in its own process and resolves with the first http:// address it prints. With
+ * `cpus` (a list for taskset, such as "0,1") the process and every thread it starts run on those
+ * processors only.
+ */
+export function spawnServer(args: string[], env: NodeJS.ProcessEnv = {}, cpus?: string): Promise<Spawned> {
+  const node = [process.execPath, '--import', 'tsx', ...args];
+  const [command, ...rest] = cpus ? ['taskset', '-c', cpus, ...node] : node;
+  const child = spawn(command as string, rest, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
