@@ -8,7 +8,7 @@ import { type DashboardData, InstituteDashboard, PERIODS } from '../src/Institut
 import { DashboardRepo } from '../src/repos/DashboardRepo.ts';
 import { Services } from '../src/Services.ts';
 import { seed } from '../src/seed/seed.ts';
-import { HISTORY_DAYS } from '../src/seed/seedHistory.ts';
+import { HISTORY_DAYS, sequence } from '../src/seed/seedHistory.ts';
 import { readSettings } from '../src/settings.ts';
 import { ZoneCalendar } from '../src/ZoneCalendar.ts';
 import { type TestServer, testDatabase, testServer } from './helpers/testServer.ts';
@@ -329,14 +329,7 @@ describe('the running counts against the rows they count', () => {
   const rows: Rows = { events: [], orders: [], accounts: [] };
   beforeAll(async () => {
     s = await testServer();
-    let state = 2002;
-    const random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    const random = sequence(2002);
     const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
     const calendars = ZONES.map((z) => new ZoneCalendar(z));
     const when = () => {

@@ -10,7 +10,7 @@ import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
 import { OrdersRepo } from '../../server/src/repos/OrdersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
-import { NO_PASSWORD } from '../../server/src/seed/seedHistory.ts';
+import { NO_PASSWORD, sequence } from '../../server/src/seed/seedHistory.ts';
 import { readSettings } from '../../server/src/settings.ts';
 
 const [dir, eventsArg, applicationsArg, spanArg] = process.argv.slice(2);
@@ -37,15 +37,7 @@ const services = new Services(db, settings);
 await seed(services, { history: false });
 await services.close();
 
-// mulberry32
-let state = 17;
-const random = () => {
-  state = (state + 0x6d2b79f5) >>> 0;
-  let t = state;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-};
+const random = sequence(17);
 const now = Date.now();
 const when = () => now - Math.floor(random() * SPAN_MS);
 

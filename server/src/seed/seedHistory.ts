@@ -53,7 +53,7 @@ const APELLIDOS = [
 const MUNICIPIOS = ['Zacatecas', 'Fresnillo', 'Guadalupe', 'Jerez', 'Sombrerete', 'Loreto', 'Calera'];
 
 /** mulberry32: a small, fixed pseudo-random sequence. */
-function sequence(seed: number): () => number {
+export function sequence(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
