@@ -27,30 +27,30 @@ export function openSqlite(file: string): Db {
     }
     return s;
   };
-  /** Set while a transaction holds the connection; resolved when it ends. */
+  // Set while a transaction holds the connection; resolved when it ends. Every wait for it is the
+  // loop `while (gate) await gate;` written in place: the last check and what follows it (the
+  // statement, or taking the gate) then run in one step, with no turn in between in which another
+  // transaction could begin.
   let gate: Promise<void> | undefined;
-  const wait = async () => {
-    while (gate) await gate;
-  };
 
   const handle = (depth: number): Db => {
     const outside = depth === 0;
     return {
       dialect: 'sqlite',
       async all<T>(sql: string, params: readonly SqlValue[] = []) {
-        if (outside && gate) await wait();
+        while (outside && gate) await gate;
         return prepare(sql).all(...params) as T[];
       },
       async get<T>(sql: string, params: readonly SqlValue[] = []) {
-        if (outside && gate) await wait();
+        while (outside && gate) await gate;
         return prepare(sql).get(...params) as T | undefined;
       },
       async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-        if (outside && gate) await wait();
+        while (outside && gate) await gate;
         return { changes: prepare(sql).run(...params).changes };
       },
       async exec(sql: string) {
-        if (outside && gate) await wait();
+        while (outside && gate) await gate;
         db.exec(sql);
       },
       async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
@@ -66,18 +66,20 @@ export function openSqlite(file: string): Db {
             throw error;
           }
         }
-        await wait();
+        while (gate) await gate;
         let open = () => {};
         gate = new Promise<void>((resolve) => {
           open = resolve;
         });
+        let begun = false;
         try {
           db.exec('BEGIN');
+          begun = true;
           const value = await fn(handle(1));
           db.exec('COMMIT');
           return value;
         } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (begun && db.inTransaction) db.exec('ROLLBACK');
           throw error;
         } finally {
           gate = undefined;
@@ -86,7 +88,7 @@ export function openSqlite(file: string): Db {
       },
       async close() {
         if (!outside) throw new Error('a transaction handle is not closed');
-        await wait();
+        while (gate) await gate;
         statements.clear();
         db.close();
       },
