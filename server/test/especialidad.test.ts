@@ -140,6 +140,29 @@ describe('POST /api/especialidad/create', () => {
     expect(await search()).toEqual(['Tornero', 'Tornero CNC']);
   });
 
+  it('keeps the pictures of an offer published when the read for its reply fails', async () => {
+    const offers = s.services.offers;
+    const findById = offers.findById;
+    offers.findById = async () => {
+      throw new Error('connection lost');
+    };
+    try {
+      const png = await smallPng();
+      const res = await send(
+        [['especialidad', offer({ name: 'Soldador TIG' })]],
+        [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
+      );
+      expect(res.statusCode).toBe(500);
+    } finally {
+      offers.findById = findById;
+    }
+    const published = (await get('/api/especialidad/getAll')).json().at(-1);
+    expect(published.name).toBe('Soldador TIG');
+    for (const picture of [published.image1, published.image2, published.image3]) {
+      expect((await get(new URL(picture).pathname)).statusCode).toBe(200);
+    }
+  });
+
   it.each([
     ['a job-seeker account', () => cliente, offer(), 403],
     ['another company', () => empresa, offer({ id_category: '2' }), 403],

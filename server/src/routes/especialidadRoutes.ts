@@ -74,9 +74,10 @@ export async function especialidadRoutes(
       },
     });
     const stored: string[] = [];
+    let id: number;
     try {
       for (const p of pictures) stored.push(await services.pictures.store(p));
-      const id = await offers.create({
+      id = await offers.create({
         companyId: record.companyId,
         name: record.name ?? '',
         description: record.description ?? null,
@@ -85,17 +86,18 @@ export async function especialidadRoutes(
         images: stored as [string, string, string],
         quantity: record.quantity ?? null,
       });
-      const offer = await offers.findById(id);
-      return reply.code(201).send({
-        success: true,
-        message: 'La especialidad se creó correctamente',
-        data: offer ? presenter.offer(offer) : null,
-      });
     } catch (error) {
       await services.pictures.remove(stored);
       throw error;
     } finally {
       await services.pictures.discard(pictures);
     }
+    // Published from here on: the pictures belong to the offer, whatever the reply meets.
+    const offer = await offers.findById(id);
+    return reply.code(201).send({
+      success: true,
+      message: 'La especialidad se creó correctamente',
+      data: offer ? presenter.offer(offer) : null,
+    });
   });
 }

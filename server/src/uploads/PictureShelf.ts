@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -30,10 +30,20 @@ export interface PictureShelf {
 export class FolderShelf implements PictureShelf {
   constructor(readonly dir: string) {}
 
+  /**
+   * The file and its name are on disk when this resolves, like the commit that will name it: a
+   * power loss after the reply leaves no record pointing at a missing or empty picture.
+   */
   async put(name: string, bytes: Buffer): Promise<void> {
     const target = join(this.dir, name);
     try {
-      await writeFile(target, bytes, { flag: 'wx' });
+      await writeFile(target, bytes, { flag: 'wx', flush: true });
+      const folder = await open(this.dir, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     } catch (error) {
       await rm(target, { force: true });
       throw error;
