@@ -19,12 +19,12 @@
 // Run: node --import tsx tools/bench-instances.ts   (needs postgresql, haproxy and wrk; a few minutes)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { startCluster } from '../server/test/helpers/postgresCluster.ts';
+import { closeFetchBytes, fetchBytes, json, login } from './bench/api.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 import { median, pct } from './bench/stats.ts';
@@ -110,24 +110,6 @@ async function startHaproxy(dir: string, name: string, instances: readonly Spawn
   return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
-async function json(
-  url: string,
-  init?: RequestInit,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(url, init);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function login(url: string, email: string, passwd = 'bench'): Promise<{ id: string; token: string }> {
-  const r = await json(`${url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, passwd }),
-  });
-  const data = r.body.data as { id: string; session_token: string };
-  return { id: data.id, token: data.session_token };
-}
-
 /** Four job-seekers, each of whom may apply once to each offer. */
 async function seekers(url: string): Promise<{ id: string; token: string }[]> {
   const out: { id: string; token: string }[] = [];
@@ -141,18 +123,6 @@ async function seekers(url: string): Promise<{ id: string; token: string }[]> {
     out.push(await login(url, email));
   }
   return out;
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-function fetchBytes(url: string, token: string): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    get(url, { agent, headers: { authorization: token } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done(Buffer.concat(chunks)));
-      res.on('error', fail);
-    }).on('error', fail);
-  });
 }
 
 /** wrk's report, one line: requests, microseconds, p99 in microseconds, non-2xx/3xx, socket errors. */
@@ -284,7 +254,7 @@ const work = mkdtempSync(join(tmpdir(), 'torvel-bench-instances-'));
 writeFileSync(join(work, 'report.lua'), WRK_REPORT);
 const stops: (() => unknown)[] = [];
 const cleanUp = async () => {
-  agent.destroy();
+  closeFetchBytes();
   for (const stop of stops.splice(0).reverse()) await stop();
   rmSync(work, { recursive: true, force: true });
 };

@@ -9,11 +9,11 @@
 //    e-mail; 20,000 silent connections from one address, then a new client.
 // Run: node --import tsx tools/bench-server.ts   (stops by itself in about three minutes)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { abuseRound } from './bench/abuseRound.ts';
+import { closeFetchBytes, fetchBytes, json, login } from './bench/api.ts';
 import { TRADES } from './bench/fillOffers.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { rssMb } from './bench/rssMb.ts';
@@ -30,36 +30,6 @@ const bare = resolve(import.meta.dirname, 'bench', 'bareServer.ts');
 
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
-async function json(
-  url: string,
-  init?: RequestInit,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(url, init);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-// A plain keep-alive client for latency samples, so the figure is the server's and not a heavy client's.
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-function fetchBytes(url: string, token: string): Promise<Buffer> {
-  return new Promise((resolveBytes, reject) => {
-    get(url, { agent, headers: { authorization: token } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolveBytes(Buffer.concat(chunks)));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-async function login(url: string, email: string, passwd: string): Promise<string> {
-  const r = await json(`${url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, passwd }),
-  });
-  return (r.body.data as { session_token: string }).session_token;
-}
-
 const work = mkdtempSync(join(tmpdir(), 'torvel-bench-'));
 try {
   console.log('Preparando bases de datos (30 y 100 000 ofertas)…');
@@ -71,7 +41,7 @@ try {
   const big = await spawnServer([main], { ...bigEnv, PORT: '0' });
   const bigIdleMb = rssMb(big.child.pid as number);
 
-  const token = await login(small.url, 'cliente@torvel.example', 'bench');
+  const token = (await login(small.url, 'cliente@torvel.example')).token;
   const getAllBody = Buffer.from(
     await (
       await fetch(`${small.url}/api/especialidad/getAll`, { headers: { authorization: token } })
@@ -89,7 +59,7 @@ try {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, passwd: 'bench', nombre: 'Banco' }),
     });
-    const t = await login(big.url, email, 'bench');
+    const t = (await login(big.url, email)).token;
     const me = await json(`${big.url}/api/users/updateWithoutImage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: t },
@@ -184,10 +154,10 @@ try {
 
   console.log('Subidas: 50 a la vez, tres imágenes de 5 MB cada una…');
   const pictures = await bigPictures(5 * 1024 * 1024);
-  const empresa = await login(small.url, 'empresa@torvel.example', 'bench');
+  const empresa = (await login(small.url, 'empresa@torvel.example')).token;
   const mem = await uploadMemory(small.url, small.child.pid as number, empresa, pictures, 50);
   const ok = mem.statuses.filter((s) => s === 201).length;
-  agent.destroy();
+  closeFetchBytes();
   await Promise.all([small.stop(), big.stop(), bareServer.stop()]);
 
   console.log('Ronda de abuso (scrypt N = 2^17, límites por defecto)…');
