@@ -1,15 +1,14 @@
 import { config } from '../config.ts';
-import type { User } from '../models/User.ts';
 import type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http.ts';
 import { abortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
-import { readStoredUser } from '../readStoredUser.ts';
+import { sessionToken } from '../session.ts';
 import { pathSegment } from './pathSegment.ts';
 
 /**
- * What every backend client shares: its base address and the account copy whose session token
- * authorises its requests, both fixed when it is constructed (a later sign-in does not reach an
- * existing provider).
+ * What every backend client shares: its base address, fixed when it is constructed, and the
+ * session token that authorises its requests, taken from the session at each request (a later
+ * sign-in reaches an existing provider at once).
  *
  * Every operation takes an optional `AbortSignal` last. An aborted operation shows no notice and
  * writes no console line: one that catches its failures gives its empty result, one whose failures
@@ -18,7 +17,6 @@ import { pathSegment } from './pathSegment.ts';
 export abstract class Provider {
   protected readonly origin: string;
   protected readonly url: string;
-  protected readonly user: User;
 
   constructor(
     resourcePath: string,
@@ -26,7 +24,6 @@ export abstract class Provider {
   ) {
     this.origin = config.backendOrigin;
     this.url = this.origin + resourcePath;
-    this.user = readStoredUser();
   }
 
   /** The base address, the operation path and each parameter as one path segment. */
@@ -34,9 +31,9 @@ export abstract class Provider {
     return this.url + operation + params.map(pathSegment).join('/');
   }
 
-  /** The bare token, or the empty text when the account has none. */
+  /** The bare token, or the empty text when nobody is signed in. */
   protected get authorization(): string {
-    return this.user.sessionToken ?? '';
+    return sessionToken();
   }
 
   protected get jsonHeaders(): Record<string, string> {

@@ -106,38 +106,6 @@ describe('UsersProvider.create', () => {
   });
 });
 
-describe('UsersProvider.logout', () => {
-  it('posts to /logout with the stored token', async () => {
-    kit.signIn(ACCOUNT);
-    kit.answer(json({ success: true, message: 'Sesión cerrada' }));
-    await provider().logout();
-    const sent = kit.server.lastRequest;
-    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
-      'POST',
-      '/api/users/logout',
-      'tok-7',
-    ]);
-  });
-
-  it('sends nothing when no token is stored', async () => {
-    kit.signIn({ id: '7' });
-    await provider().logout();
-    expect(kit.server.requests).toStrictEqual([]);
-  });
-
-  it.each<[string, Backend]>([
-    ['a refusal', json({ success: false, message: 'Sesión no válida o expirada' }, 401)],
-    ['an unreachable backend', 'unreachable'],
-    ['an HTML error', html500],
-  ])('settles quietly on %s', async (_name, backend) => {
-    kit.signIn(ACCOUNT);
-    kit.answer(backend);
-    await expect(provider().logout()).resolves.toBeUndefined();
-    expect(kit.notices()).toStrictEqual([]);
-    expect(kit.consoleLines()).toStrictEqual([]);
-  });
-});
-
 describe('UsersProvider.update', () => {
   it.each<[string, typeof ACCOUNT | undefined, string]>([
     ['the stored token', ACCOUNT, 'tok-7'],
@@ -158,12 +126,14 @@ describe('UsersProvider.update', () => {
     });
   });
 
-  it('keeps the token read at construction, whatever is stored later', async () => {
+  it('takes the token at each request: a sign-in after its construction reaches it', async () => {
     const early = provider();
-    kit.signIn(ACCOUNT);
     kit.answer(json({ success: true }));
     await early.update(new User());
     expect(kit.server.lastRequest.headers.authorization).toBe('');
+    kit.signIn(ACCOUNT);
+    await early.update(new User());
+    expect(kit.server.lastRequest.headers.authorization).toBe('tok-7');
   });
 
   const noReply = ['Error', ' no se puso actualizar la informacion'];

@@ -51,16 +51,6 @@ export class UsersProvider extends Provider {
     return ResponseApi.fromJson(reply.body);
   }
 
-  /**
-   * Ends the account copy's session on the backend. The sign-outs fire it and go on at once: a
-   * reply, or none, changes nothing on the phone, so nothing is shown either way. Without a token
-   * nothing is sent.
-   */
-  async logout(): Promise<void> {
-    if (!this.authorization) return;
-    await this.http.request('POST', `${this.url}/logout`, { headers: this.jsonHeaders, body: '{}' });
-  }
-
   /** The picture travels under its own file name; the caller joins and decodes the reply. */
   updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<AsyncIterable<string>> {
     return this.http.multipart('PUT', `${this.origin}/api/users/update`, {

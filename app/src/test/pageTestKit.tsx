@@ -6,12 +6,15 @@ import { navigator } from '../platform/navigator.ts';
 import { registry } from '../platform/registry.ts';
 import { storage } from '../platform/storage.ts';
 import { dismissNotice, notices } from '../platform/ui/notices.ts';
+import { restoreSession } from '../session.ts';
 
 // Screens drawn by the process-wide navigator in happy-dom, with their overlays, for component
 // tests: `show` makes a screen the only route; queries look at everything the host draws.
 
 export interface PageTestKit {
   readonly root: HTMLElement;
+  /** Makes `account` the remembered account, as a start with it stored would (or nobody). */
+  signIn(account: Record<string, unknown> | undefined): void;
   /** Shows `screen` as the only page and lets it draw. */
   show(screen: () => ComponentChild): Promise<void>;
   /** Lets effects, promises and redraws settle. */
@@ -47,6 +50,7 @@ export function usePageTestKit(): PageTestKit {
     root.remove();
     registry.reset();
     storage.clear();
+    restoreSession();
   });
 
   const settle = async () => {
@@ -70,6 +74,11 @@ export function usePageTestKit(): PageTestKit {
       navigator.start('/page');
       await act(() => render(<NavigatorHost />, root));
       await settle();
+    },
+    signIn(account) {
+      if (account) storage.write('user', account);
+      else storage.remove('user');
+      restoreSession();
     },
     settle,
     all,

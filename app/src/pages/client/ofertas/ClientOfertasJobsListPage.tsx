@@ -3,10 +3,10 @@ import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
+import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
 import { SearchJob } from './SearchJob.tsx';
@@ -32,7 +32,6 @@ function _cardEspecialidad(oferta: OfertaJobs, onTap: (oferta: OfertaJobs) => vo
 /** The job-seeker's start page: greeting, search and the open job offers. */
 export function ClientOfertasJobsListPage(): JSX.Element {
   const controller = useController(ClientOfertasJobsListController);
-  const profile = useController(ClientProfileInfoController);
   useRouteShown(() => controller.onShown());
 
   const especialidades = controller.especialidades.value;
@@ -73,7 +72,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
 
   return (
     <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading}>
-      <ListHeaderRow user={profile.user.value} />
+      <ListHeaderRow user={userSession.value} />
       <SearchJob />
       <div class="ofertas-area">
         {loading && especialidades.length > 0 ? (

@@ -1,12 +1,13 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
-import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
+import { userSession } from '../../../session.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
@@ -84,19 +85,14 @@ export function ClientPostulacionesListPage(): JSX.Element {
   const tab = useSignal(0);
   const statuses = controller.statuses.value;
 
-  const confirmSignOut = () => {
-    showConfirmDialog({
-      title: 'Cerrar Sesión',
-      message: '¿Estás seguro de querer salir?',
-      onConfirm: () => profile.signOut(),
-    });
-  };
-
   return (
     <div class="postulaciones-page" data-testid="postulaciones-page">
       <ListHeaderRow
-        user={profile.user.value}
-        avatarAction={{ label: 'Cerrar sesión', onTap: confirmSignOut }}
+        user={userSession.value}
+        avatarAction={{
+          label: 'Cerrar sesión',
+          onTap: () => showSignOutConfirmation(() => profile.signOut()),
+        }}
       />
       {statuses.length === 0 ? (
         <div class="postulaciones-center">
