@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import type { ClientProfileUpdateController } from '../pages/client/profile/ClientProfileUpdateController.ts';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { NetworkImage } from '../platform/ui/NetworkImage.tsx';
-import { useObjectUrl } from '../utils/useObjectUrl.ts';
+import { useObjectUrl } from '../platform/ui/useObjectUrl.ts';
 import './PickedPictureButton.css';
 
 export interface PickedPictureButtonProps {

@@ -1,7 +1,7 @@
 import { mdiAccount, mdiAccountCircle, mdiBriefcase, mdiClose, mdiPhone, mdiShieldCheck } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { municipios } from '../models/municipios.ts';
+import { municipios } from '../constants/municipios.ts';
 import { ClientProfileUpdateController } from '../pages/client/profile/ClientProfileUpdateController.ts';
 import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';

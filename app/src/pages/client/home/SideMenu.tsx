@@ -1,8 +1,8 @@
-import { SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from '../../../models/sideMenuItems.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { userSession } from '../../../session.ts';
 import { InfoCard } from './InfoCard.tsx';
+import { SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from './sideMenuItems.ts';
 
 export interface SideMenuProps {
   /** The page shown, whose entry is highlighted. */

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPDATE_DIALOG_DELAY_MS } from '../../../components/ProfileView.tsx';
-import { municipios } from '../../../models/municipios.ts';
+import { municipios } from '../../../constants/municipios.ts';
 import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
