@@ -53,7 +53,9 @@ function UpdateForm(): JSX.Element {
         </button>
       </form>
       <PickedPictureButton
-        controller={controller}
+        picked={controller.imageFile.value}
+        image={controller.user.image}
+        onTap={() => controller.showAlertDialog()}
         fallback={asset('profileuser.jpg')}
         class="profile-update__avatar"
         testId="profile-update-avatar"

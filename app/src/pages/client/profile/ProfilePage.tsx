@@ -1,9 +1,10 @@
 import type { JSX } from 'preact';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
-import { useController } from '../../../platform/registry.ts';
+import { registry, useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
 import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
+import { ClientProfileUpdateController } from './ClientProfileUpdateController.ts';
 
 const INCOMPLETE = 'Perfil no Completado';
 
@@ -18,6 +19,7 @@ export function ProfilePage(): JSX.Element {
       subtitle={user.especialidad ?? 'Sin datos'}
       matricula={user.matricula ?? 'Sin registro'}
       stats={user.stats ?? 'Sin registro'}
+      updateForm={() => registry.put(ClientProfileUpdateController)}
       fields={[
         { label: 'Email', value: user.email ?? INCOMPLETE },
         { label: 'Telefono', value: user.telefono ?? INCOMPLETE },

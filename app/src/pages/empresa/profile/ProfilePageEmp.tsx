@@ -1,8 +1,9 @@
 import type { JSX } from 'preact';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
-import { useController } from '../../../platform/registry.ts';
+import { registry, useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
+import { ClientProfileUpdateController } from '../../client/profile/ClientProfileUpdateController.ts';
 import { EmpresaProfileInfoController } from './EmpresaProfileInfoController.ts';
 
 /** The company account's profile: its `name` under the full name and only its description. */
@@ -16,6 +17,7 @@ export function ProfilePageEmp(): JSX.Element {
       subtitle={user.name ?? 'Sin datos'}
       matricula={user.matricula ?? 'Sin registro'}
       stats={user.stats ?? 'Sin registro'}
+      updateForm={() => registry.put(ClientProfileUpdateController)}
       fields={[{ label: 'Descripción', value: user.descripcion ?? 'Sin Descripción' }]}
     />
   );
