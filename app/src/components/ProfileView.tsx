@@ -1,6 +1,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { asset } from '../platform/ui/asset.ts';
+import { buildProfileField } from '../widgets/buildProfileField.tsx';
 import { customUpdateUsrDialog, type ProfileForm } from './customUpdateUsrDialog.tsx';
 import './accentButton.css';
 import './ProfileView.css';
@@ -51,7 +52,7 @@ export function ProfileView(props: ProfileViewProps): JSX.Element {
             {props.subtitle}
           </p>
           {subHeader(props.matricula, props.stats)}
-          {props.fields.map((field) => buildProfileField(field))}
+          {props.fields.map(({ label, value }) => buildProfileField(label, value))}
           <button
             type="button"
             class="accent-button profile-view__update"
@@ -78,15 +79,6 @@ function subHeader(matricula: string, stats: string): JSX.Element {
         <span class="profile-view__column-label">Estatus</span>
         <span data-testid="profile-stats">{stats}</span>
       </div>
-    </div>
-  );
-}
-
-function buildProfileField({ label, value }: ProfileField): JSX.Element {
-  return (
-    <div class="profile-view__field" data-testid="profile-field" key={label}>
-      <span class="profile-view__field-label">{label}</span>
-      <span class="profile-view__field-value">{value}</span>
     </div>
   );
 }

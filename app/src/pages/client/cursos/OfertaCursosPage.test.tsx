@@ -126,7 +126,7 @@ describe('OfertaCursosPage', () => {
     expect(kit.one('curso-detail-name').textContent).toBe('Electricidad Básica');
     expect(kit.one('curso-detail-sub').textContent).toBe('Costo$850Duración40 horas');
     expect(
-      [...detail.querySelectorAll('[data-testid="info-field"]')].map((f) =>
+      [...detail.querySelectorAll('[data-testid="profile-field"]')].map((f) =>
         [...f.children].map((c) => c.textContent),
       ),
     ).toEqual([

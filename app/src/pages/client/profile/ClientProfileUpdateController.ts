@@ -71,7 +71,12 @@ export class ClientProfileUpdateController {
 
   /** "Selecciona una opción": the gallery or the camera; either closes the dialog and picks. */
   showAlertDialog(): void {
-    showPictureSourceDialog({ onPick: (source) => void this.selectImage(source) });
+    showPictureSourceDialog({
+      title: 'Selecciona una opción',
+      gallery: 'GALERÍA',
+      camera: 'CÁMARA',
+      onPick: (source) => void this.selectImage(source),
+    });
   }
 
   /** A picked picture replaces the previous one; a cancelled chooser changes nothing. */

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
 import type { Empresa } from '../../../models/Empresa.ts';
 import { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { ResponseApi } from '../../../models/ResponseApi.ts';
@@ -10,7 +11,6 @@ import { showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { EmpresasProvider } from '../../../providers/EmpresasProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
-import { showPictureSourceDialog } from './PictureSourceDialog.tsx';
 
 export type PictureSlot = 1 | 2 | 3;
 
@@ -79,10 +79,13 @@ export class EmpresaOfertaJobsCreateController {
     this.idCategory.value = empresa.id ?? '';
   }
 
-  /** Asks where the picture of `slot` comes from. */
+  /** "seleccione opcion": where the picture of `slot` comes from. */
   showAlertDialog(slot: PictureSlot): DialogHandle {
-    return showPictureSourceDialog((source) => {
-      void this.selectImage(source, slot);
+    return showPictureSourceDialog({
+      title: 'seleccione opcion',
+      gallery: 'galeria',
+      camera: 'CAMARA',
+      onPick: (source) => void this.selectImage(source, slot),
     });
   }
 
