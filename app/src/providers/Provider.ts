@@ -1,9 +1,24 @@
 import { config } from '../config.ts';
-import type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
+import type { HttpClient, HttpReply, HttpRequestOptions, MultipartOptions } from '../platform/http.ts';
 import { abortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { sessionToken } from '../session.ts';
 import { pathSegment } from './pathSegment.ts';
+
+/**
+ * Why an upload gave no envelope: `send`, the request could not be sent; `cut`, its reply broke
+ * off (or was not UTF-8); `unreadable`, the reply was not the backend's envelope; `aborted`, the
+ * caller gave it up. `error` is what failed, for the caller's console line.
+ */
+export interface UploadFailure {
+  ok: false;
+  failure: 'send' | 'cut' | 'unreadable' | 'aborted';
+  error?: unknown;
+}
+
+/** How an upload ended: the backend's envelope, whatever its status, or why there is none. */
+export type UploadReply = { ok: true; reply: ResponseApi } | UploadFailure;
 
 /**
  * What every backend client shares: its base address, fixed when it is constructed, and the
@@ -62,5 +77,41 @@ export abstract class Provider {
       return [];
     }
     return decode(reply.body);
+  }
+
+  /**
+   * A multipart upload authorised by the session token, and its reply, which comes as UTF-8 text
+   * chunks, read into the envelope. Never rejects: every failure is told by its kind. An aborted
+   * upload gives `aborted` whatever had happened by then.
+   */
+  protected async upload(
+    method: string,
+    url: string,
+    options: Omit<MultipartOptions, 'headers'>,
+  ): Promise<UploadReply> {
+    const { signal } = options;
+    const failed = (failure: UploadFailure['failure'], error: unknown): UploadFailure =>
+      signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: false, failure, error };
+    let chunks: AsyncIterable<string>;
+    try {
+      chunks = await this.http.multipart(method, url, {
+        ...options,
+        headers: { Authorization: this.authorization },
+      });
+    } catch (error) {
+      return failed('send', error);
+    }
+    let text = '';
+    try {
+      for await (const chunk of chunks) text += chunk;
+    } catch (error) {
+      return failed('cut', error);
+    }
+    if (signal?.aborted) return { ok: false, failure: 'aborted' };
+    try {
+      return { ok: true, reply: ResponseApi.fromJson(JSON.parse(text)) };
+    } catch (error) {
+      return { ok: false, failure: 'unreadable', error };
+    }
   }
 }

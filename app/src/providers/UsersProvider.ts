@@ -3,7 +3,7 @@ import type { User } from '../models/User.ts';
 import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { jsonText } from './jsonText.ts';
-import { Provider } from './Provider.ts';
+import { Provider, type UploadReply } from './Provider.ts';
 
 /** Sign-in, registration and profile updates. */
 export class UsersProvider extends Provider {
@@ -51,10 +51,9 @@ export class UsersProvider extends Provider {
     return ResponseApi.fromJson(reply.body);
   }
 
-  /** The picture travels under its own file name; the caller joins and decodes the reply. */
-  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<AsyncIterable<string>> {
-    return this.http.multipart('PUT', `${this.origin}/api/users/update`, {
-      headers: { Authorization: this.authorization },
+  /** The account with its new picture, which travels under its own file name. */
+  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<UploadReply> {
+    return this.upload('PUT', `${this.origin}/api/users/update`, {
       fields: [['user', jsonText(user)]],
       files: [{ field: 'image', file, path: file.name }],
       signal,

@@ -90,7 +90,7 @@ describe('ClientOfertasJobsListPage', () => {
 
   it.each<[string, OffersLoad, string]>([
     ['no offer at all', { ok: true, offers: [] }, 'Sin registros encontrados'],
-    ['a failed first load', { ok: false, notified: false }, 'No se pudieron cargar las especialidades'],
+    ['a failed first load', { ok: false }, 'No se pudieron cargar las especialidades'],
   ])('after %s shows the no-data element, not the indicator', async (_name, load, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await showList(load);

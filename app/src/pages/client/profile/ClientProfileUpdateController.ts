@@ -1,10 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
 import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
-import { ResponseApi } from '../../../models/ResponseApi.ts';
+import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
-import { isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
 import { showLoadingDialog } from '../../../platform/ui/dialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
@@ -174,10 +174,10 @@ export class ClientProfileUpdateController {
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
   }
 
+  /** The envelope of the upload with the picture; a failed one rejects with what failed. */
   private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
-    const chunks = await this.usersProvider.updateWithImage(account, file, abort);
-    let text = '';
-    for await (const chunk of chunks) text += chunk;
-    return ResponseApi.fromJson(JSON.parse(text));
+    const result = await this.usersProvider.updateWithImage(account, file, abort);
+    if (!result.ok) throw result.error ?? abortError();
+    return result.reply;
   }
 }
