@@ -23,7 +23,7 @@ export function OfertaCursosDetailPage({ curso }: OfertaCursosDetailPageProps): 
   return (
     <div class="curso-detail" data-testid="curso-detail">
       <div class="curso-detail__banner" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }}>
-        {_torvelLogo()}
+        <_torvelLogo />
       </div>
       <div class="curso-detail__scroll">
         <div class="curso-detail__card">

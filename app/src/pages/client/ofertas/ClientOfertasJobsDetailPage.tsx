@@ -43,7 +43,7 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
     <div class="oferta-detail" data-testid="oferta-detail">
       <div class="oferta-detail__header">
         <div class="oferta-detail__band" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }} />
-        {_torvelLogo()}
+        <_torvelLogo />
       </div>
       <div class="oferta-detail__scroll">
         <div class="oferta-detail__card">

@@ -16,7 +16,13 @@ const BANNER_SLOT = 250;
 /** A card and its gap below, until the first one drawn is measured. */
 const CARD_ROW = 104;
 
-function _cardEspecialidad(oferta: OfertaJobs, onTap: (oferta: OfertaJobs) => void): JSX.Element {
+function _cardEspecialidad({
+  oferta,
+  onTap,
+}: {
+  oferta: OfertaJobs;
+  onTap: (oferta: OfertaJobs) => void;
+}): JSX.Element {
   return (
     <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
       <img class="oferta-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
@@ -47,7 +53,9 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         headerHeight={BANNER_SLOT}
         estimatedRowHeight={CARD_ROW}
         renderRow={(oferta) => (
-          <div class="oferta-row">{_cardEspecialidad(oferta, (o) => controller.openBottomSheet(o))}</div>
+          <div class="oferta-row">
+            <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
+          </div>
         )}
         style={{ flex: '1 1 auto', minHeight: 0 }}
       />

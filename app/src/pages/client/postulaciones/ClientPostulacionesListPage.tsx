@@ -15,7 +15,13 @@ import { ClientProfileInfoController } from '../profile/ClientProfileInfoControl
 import { ClientPostulacionesListController } from './ClientPostulacionesListController.ts';
 import './postulaciones.css';
 
-function _cardPostulacion(postulacion: Postulacion, onTap: (p: Postulacion) => void): JSX.Element {
+function _cardPostulacion({
+  postulacion,
+  onTap,
+}: {
+  postulacion: Postulacion;
+  onTap: (p: Postulacion) => void;
+}): JSX.Element {
   return (
     <button
       type="button"
@@ -71,7 +77,7 @@ function StatusTab({
     <ul class="postulaciones-list" aria-label={`Postulaciones ${status}`} data-testid="postulaciones-list">
       {list.map((p, i) => (
         <li key={p.id ?? `i${i}`}>
-          {_cardPostulacion(p, (tapped) => controller.goToPostulacionDetail(tapped))}
+          <_cardPostulacion postulacion={p} onTap={(tapped) => controller.goToPostulacionDetail(tapped)} />
         </li>
       ))}
     </ul>
