@@ -290,6 +290,35 @@ describe('PUT /api/users/update', () => {
     expect(await uploaded()).toContain(second.slice(second.lastIndexOf('/') + 1));
   });
 
+  it('removes the new picture and keeps the old one when the account cannot be written', async () => {
+    const token = await s.login('cliente@torvel.example');
+    const { accounts } = s.services;
+    const before = await accounts.findById(2);
+    const filesBefore = await uploaded();
+    const updateProfile = accounts.updateProfile;
+    accounts.updateProfile = async () => {
+      throw new Error('disk full');
+    };
+    try {
+      const { payload, headers } = multipart(
+        [['user', user({ nombre: 'Cambiado' })]],
+        [{ filename: 'a.png', content: await smallPng() }],
+      );
+      const res = await s.app.inject({
+        method: 'PUT',
+        url: '/api/users/update',
+        headers: { ...headers, authorization: token },
+        payload,
+      });
+      expect(res.statusCode).toBe(500);
+    } finally {
+      accounts.updateProfile = updateProfile;
+    }
+    expect(await uploaded()).toEqual(filesBefore);
+    expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
+    expect(await accounts.findById(2)).toEqual(before);
+  });
+
   it("never removes the seed's shared pictures", async () => {
     const seedBefore = await s.seedPictures();
     await s.db.run("UPDATE accounts SET image = 'seed/torvel.jpg' WHERE id = 2");

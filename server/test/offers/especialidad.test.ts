@@ -140,6 +140,28 @@ describe('POST /api/especialidad/create', () => {
     expect(await search()).toEqual(['Tornero', 'Tornero CNC']);
   });
 
+  it('removes the stored pictures again when the offer cannot be written', async () => {
+    const offers = s.services.offers;
+    const create = offers.create;
+    offers.create = async () => {
+      throw new Error('disk full');
+    };
+    const before = await uploaded();
+    try {
+      const png = await smallPng();
+      const res = await send(
+        [['especialidad', offer({ name: 'Soldador MIG' })]],
+        [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
+      );
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    } finally {
+      offers.create = create;
+    }
+    expect(await uploaded()).toEqual(before);
+    expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
+  });
+
   it('keeps the pictures of an offer published when the read for its reply fails', async () => {
     const offers = s.services.offers;
     const findById = offers.findById;
