@@ -43,7 +43,7 @@ export const registrationBody = {
   },
 } as const;
 
-export const roleRecord = record({ id: string, name: string, image: textOrNull, route: string });
+const roleRecord = record({ id: string, name: string, image: textOrNull, route: string });
 export type RoleRecord = FromSchema<typeof roleRecord>;
 
 const accountFields = {

@@ -47,17 +47,17 @@ const countsFields = {
 } as const;
 
 /** The five figures of one interval of time. */
-export const counts = record(countsFields);
+const counts = record(countsFields);
 export type Counts = FromSchema<typeof counts>;
 
-export const topCurso = record({ nombre: string, preRegistros: integer, vistas: integer });
+const topCurso = record({ nombre: string, preRegistros: integer, vistas: integer });
 export type TopCurso = FromSchema<typeof topCurso>;
 
 /** An offer of the top list; its id as text, like every id the API sends. */
-export const topOferta = record({ id: string, nombre: string, empresa: string, postulaciones: integer });
+const topOferta = record({ id: string, nombre: string, empresa: string, postulaciones: integer });
 export type TopOferta = FromSchema<typeof topOferta>;
 
-export const topProducto = record({ nombre: string, contactos: integer });
+const topProducto = record({ nombre: string, contactos: integer });
 export type TopProducto = FromSchema<typeof topProducto>;
 
 /** What the staff screen shows for one period: dates are the zone's local dates, YYYY-MM-DD. */
