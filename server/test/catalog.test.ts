@@ -84,7 +84,7 @@ describe('catalogue', () => {
 
   it('matches a NUL like the offer search does, and finds a name that holds one', async () => {
     // PostgreSQL cannot keep a NUL in a text at all: there the product is refused and nothing matches.
-    const added = s.services.catalog.addProducto({
+    const added = s.services.catalogue.addProducto({
       categoria_id: 3,
       nombre: 'Caja\u0000Tallada',
       descripcion: null,

@@ -2,12 +2,13 @@
 // (without its history), then `events` course and product events and `applications` applications
 // spread evenly over the last `spanDays` days, from 20,000 job-seekers to 2,000 offers. Prints the
 // settings environment last.
+
+import { AccountsRepo } from '../../server/src/accounts/AccountsRepo.ts';
+import { AnalyticsRepo } from '../../server/src/analytics/AnalyticsRepo.ts';
+import { OrdersRepo } from '../../server/src/applications/OrdersRepo.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openSqlite } from '../../server/src/db/openSqlite.ts';
-import { AccountsRepo } from '../../server/src/repos/AccountsRepo.ts';
-import { AnalyticsRepo } from '../../server/src/repos/AnalyticsRepo.ts';
-import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
-import { OrdersRepo } from '../../server/src/repos/OrdersRepo.ts';
+import { OffersRepo } from '../../server/src/offers/OffersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { NO_PASSWORD, sequence } from '../../server/src/seed/seedHistory.ts';

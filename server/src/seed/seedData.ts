@@ -1,3 +1,5 @@
+import { ROLE } from '../auth/roles.ts';
+
 // The demo content of a fresh database. Picture names refer to files under server/seed/pictures,
 // drawn by server/seed/makePictures.ts.
 
@@ -299,12 +301,12 @@ function demoPhone(i: number): string {
   return `+52 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
 }
 
-/** Role records; "2" is the chooser that lets one account work in both homes, "4" the institute's staff. */
+/** Role records; the chooser lets one account work in both homes, the institute's is its staff's. */
 export const seedRoles = [
-  { id: '1', name: 'Empresa', route: '/empresa/home', picture: 'rol-1.jpg' },
-  { id: '2', name: 'Elegir rol', route: '/roles', picture: 'rol-2.jpg' },
-  { id: '3', name: 'Cliente', route: '/client/home', picture: 'rol-3.jpg' },
-  { id: '4', name: 'Instituto', route: '/staff/summary', picture: 'rol-4.jpg' },
+  { id: ROLE.company, name: 'Empresa', route: '/empresa/home', picture: 'rol-1.jpg' },
+  { id: ROLE.chooser, name: 'Elegir rol', route: '/roles', picture: 'rol-2.jpg' },
+  { id: ROLE.jobSeeker, name: 'Cliente', route: '/client/home', picture: 'rol-3.jpg' },
+  { id: ROLE.institute, name: 'Instituto', route: '/staff/summary', picture: 'rol-4.jpg' },
 ];
 
 export const offerPicture = (i: number): string => `oferta-${String(i + 1).padStart(2, '0')}.jpg`;

@@ -1,8 +1,9 @@
-import { AccountsRepo } from '../repos/AccountsRepo.ts';
-import { AnalyticsRepo } from '../repos/AnalyticsRepo.ts';
-import { OrdersRepo } from '../repos/OrdersRepo.ts';
+import { AccountsRepo } from '../accounts/AccountsRepo.ts';
+import { AnalyticsRepo } from '../analytics/AnalyticsRepo.ts';
+import { ZoneCalendar } from '../analytics/ZoneCalendar.ts';
+import { OrdersRepo } from '../applications/OrdersRepo.ts';
+import { ROLE } from '../auth/roles.ts';
 import type { Services } from '../Services.ts';
-import { ZoneCalendar } from '../ZoneCalendar.ts';
 import { seedCursos, seedProductos } from './seedData.ts';
 
 // Ninety days of made-up activity, so the institute's dashboard has something to show on a fresh
@@ -127,7 +128,7 @@ export async function seedHistory(
         apellidos: `${apellido1} ${apellido2}`,
         municipio: MUNICIPIOS[i % MUNICIPIOS.length] as string,
         stats: 'registrado',
-        roles: ['3'],
+        roles: [ROLE.jobSeeker],
         createdAt: Math.round(since),
       });
       if (id !== undefined) people.push({ id, email, since: Math.round(since) });

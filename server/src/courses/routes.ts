@@ -1,0 +1,11 @@
+import { listOf, replies } from '../http/schemas.ts';
+import type { ResourceRoutes } from '../Services.ts';
+import { presentCurso } from './presenter.ts';
+import { cursoRecord } from './schemas.ts';
+
+/** "cursos" on the wire: the institute's courses. */
+export const cursosRoutes: ResourceRoutes = async (app, { services }) => {
+  app.get('/getAll', { schema: { response: replies({ 200: listOf(cursoRecord) }) } }, async () =>
+    (await services.courses.cursos()).map(presentCurso),
+  );
+};
