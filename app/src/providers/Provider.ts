@@ -81,8 +81,8 @@ export abstract class Provider {
 
   /**
    * A multipart upload authorised by the session token, and its reply, which comes as UTF-8 text
-   * chunks, read into the envelope. Never rejects: every failure is told by its kind. An aborted
-   * upload gives `aborted` whatever had happened by then.
+   * chunks, read into the envelope. Never rejects: every failure is told by its kind, and an
+   * aborted upload is `aborted` whatever had happened by then.
    */
   protected async upload(
     method: string,
@@ -90,28 +90,18 @@ export abstract class Provider {
     options: Omit<MultipartOptions, 'headers'>,
   ): Promise<UploadReply> {
     const { signal } = options;
-    const failed = (failure: UploadFailure['failure'], error: unknown): UploadFailure =>
-      signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: false, failure, error };
-    let chunks: AsyncIterable<string>;
+    let stage: UploadFailure['failure'] = 'send';
     try {
-      chunks = await this.http.multipart(method, url, {
-        ...options,
-        headers: { Authorization: this.authorization },
-      });
-    } catch (error) {
-      return failed('send', error);
-    }
-    let text = '';
-    try {
+      const headers = { Authorization: this.authorization };
+      const chunks = await this.http.multipart(method, url, { ...options, headers });
+      stage = 'cut';
+      let text = '';
       for await (const chunk of chunks) text += chunk;
+      stage = 'unreadable';
+      const reply = ResponseApi.fromJson(JSON.parse(text));
+      return signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: true, reply };
     } catch (error) {
-      return failed('cut', error);
-    }
-    if (signal?.aborted) return { ok: false, failure: 'aborted' };
-    try {
-      return { ok: true, reply: ResponseApi.fromJson(JSON.parse(text)) };
-    } catch (error) {
-      return { ok: false, failure: 'unreadable', error };
+      return signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: false, failure: stage, error };
     }
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
-import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';

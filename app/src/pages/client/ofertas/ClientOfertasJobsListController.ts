@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { h } from 'preact';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
-import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { ClientOfertasJobsDetailPage } from './ClientOfertasJobsDetailPage.tsx';
 

@@ -5,7 +5,7 @@ import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
-import { showLoadingDialog } from '../../../platform/ui/dialogs.tsx';
+import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { UsersProvider } from '../../../providers/UsersProvider.ts';
