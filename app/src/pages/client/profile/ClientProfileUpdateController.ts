@@ -164,12 +164,9 @@ export class ClientProfileUpdateController {
       showNotice('Registro fallido', reply.message || UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
-    if (reply.data !== undefined) {
-      if (!updateAccount(reply.data)) {
-        showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
-        return;
-      }
-      this.notifyListeners();
+    if (reply.data !== undefined && !updateAccount(reply.data)) {
+      showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
+      return;
     }
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
   }
