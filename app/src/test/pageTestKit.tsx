@@ -13,8 +13,6 @@ import { restoreSession } from '../session.ts';
 
 export interface PageTestKit {
   readonly root: HTMLElement;
-  /** Makes `account` the remembered account, as a start with it stored would (or nobody). */
-  signIn(account: Record<string, unknown> | undefined): void;
   /** Shows `screen` as the only page and lets it draw. */
   show(screen: () => ComponentChild): Promise<void>;
   /** Lets effects, promises and redraws settle. */
@@ -74,11 +72,6 @@ export function usePageTestKit(): PageTestKit {
       navigator.start('/page');
       await act(() => render(<NavigatorHost />, root));
       await settle();
-    },
-    signIn(account) {
-      if (account) storage.write('user', account);
-      else storage.remove('user');
-      restoreSession();
     },
     settle,
     all,
