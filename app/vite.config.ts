@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type UserConfig } from 'vite';
 import { firstPaint } from './build/firstPaint.ts';
 import { offline } from './build/offline.ts';
+import { routeList } from './build/routeList.ts';
 
 const root = import.meta.dirname;
 
@@ -27,7 +28,7 @@ export default defineConfig(({ mode }): UserConfig => {
   }
   return {
     ...shared,
-    plugins: [firstPaint(root), offline(root)],
+    plugins: [firstPaint(root), offline(root), routeList()],
     build: {
       // The server reads the manifest: the files it lists carry content hashes and are immutable.
       manifest: true,
