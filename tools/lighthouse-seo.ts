@@ -29,7 +29,12 @@ const server = await spawnServer([join(root, 'server', 'src', 'main.ts')], {
 });
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 let score = 0;
 try {
@@ -46,7 +51,9 @@ try {
   for (const ref of categories.seo?.auditRefs ?? []) {
     const audit = audits[ref.id];
     if (!audit || ref.weight === 0 || audit.score === 1 || audit.score === null) continue;
-    console.log(`  no pasa: ${audit.id} (${audit.title})${audit.explanation ? ` — ${audit.explanation}` : ''}`);
+    console.log(
+      `  no pasa: ${audit.id} (${audit.title})${audit.explanation ? ` — ${audit.explanation}` : ''}`,
+    );
   }
 } finally {
   chrome.kill();

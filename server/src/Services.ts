@@ -92,6 +92,7 @@ export class Services {
         console.error('Conexión de avisos con PostgreSQL perdida:', (error as Error).message),
       );
       notifications.on('torvel_offers', (id) => this.offerTexts.published(Number(id)));
+      notifications.on('torvel_companies', () => this.offerTexts.reloadAll());
       notifications.on('torvel_sessions', (tokenHash) => this.sessionCache.forget(tokenHash));
       notifications.onResume(() => {
         this.offerTexts.recheck();

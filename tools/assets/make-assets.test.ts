@@ -98,7 +98,11 @@ describe('the installed app icons', () => {
 
   it('favicon.ico holds a decodable PNG of each of its sizes where its directory says', async () => {
     const ico = await readFile(resolve(iconsDir, '../favicon.ico'));
-    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, FAVICON_SIZES.length]);
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([
+      0,
+      1,
+      FAVICON_SIZES.length,
+    ]);
     for (const [i, size] of FAVICON_SIZES.entries()) {
       const entry = 6 + 16 * i;
       expect([ico.readUInt8(entry), ico.readUInt8(entry + 1)]).toEqual([size, size]);

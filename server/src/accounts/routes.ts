@@ -9,7 +9,7 @@ import { outcome, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
-import { PROFILE_FIELDS, type ProfileFields } from './AccountsRepo.ts';
+import { type CompanyProfile, PROFILE_FIELDS, type ProfileFields } from './AccountsRepo.ts';
 import { presentRegistered, presentSession } from './presenter.ts';
 import {
   loginBody,
@@ -28,6 +28,17 @@ function profileOf(body: UserBody): Partial<ProfileFields> {
   const out: Partial<ProfileFields> = {};
   for (const k of PROFILE_FIELDS) if (body[k] !== undefined) out[k] = body[k];
   return out;
+}
+
+/**
+ * What a company's update changes of its company: a `name` renames it (and its `descripcion`, when
+ * given, describes it). The job-seeker's form sends no name (null), which changes no company.
+ */
+function companyOf(body: UserBody): CompanyProfile | undefined {
+  if (typeof body.name !== 'string') return undefined;
+  const name = body.name.trim();
+  if (!name) throw new HttpError(400, 'Debes ingresar el nombre de la empresa');
+  return { name, ...(body.descripcion !== undefined ? { description: body.descripcion } : {}) };
 }
 
 /** An update names no account, or the signed-in one: nobody updates another person's account. */
@@ -53,15 +64,14 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
   const sessionReply = replies({ 200: withData(sessionRecord) });
+  // Offers show their company's name; the other instances hear of it from the database.
+  const companyRenamed = () => services.offerTexts.reloadAll();
 
   const presentSignedIn = async (accountId: number, token: string) => {
     const account = await accounts.findById(accountId);
     if (!account) throw new HttpError(401, 'Sesión no válida o expirada');
-    const [companyIds, roles] = await Promise.all([
-      accounts.companyIds(accountId),
-      accounts.roles(accountId),
-    ]);
-    return presentSession(pictureUrls, account, companyIds[0], roles, token);
+    const [company, roles] = await Promise.all([accounts.company(accountId), accounts.roles(accountId)]);
+    return presentSession(pictureUrls, account, company, roles, token);
   };
 
   app.post(
@@ -154,7 +164,9 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
   app.post('/updateWithoutImage', { schema: { body: userBody, response: sessionReply } }, async (request) => {
     const id = checkOwnAccount(request, request.body);
     // "image" is not taken from the body: a profile picture only changes through an upload.
-    await accounts.updateProfile(id, profileOf(request.body));
+    const company = companyOf(request.body);
+    await accounts.updateProfile(id, profileOf(request.body), undefined, company);
+    if (company) companyRenamed();
     return {
       success: true,
       message: 'Datos actualizados',
@@ -170,10 +182,12 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       accept: (json) => {
         const body = validateJson<UserBody>(request, userBody, json, 'user');
         checkOwnAccount(request, body);
-        return body;
+        return { fields: profileOf(body), company: companyOf(body) };
       },
     });
-    await updateProfileWithPicture(services, id, profileOf(record), pictures[0] as (typeof pictures)[number]);
+    const picture = pictures[0] as (typeof pictures)[number];
+    await updateProfileWithPicture(services, id, record.fields, picture, record.company);
+    if (record.company) companyRenamed();
     return {
       success: true,
       message: 'Datos actualizados',

@@ -14,9 +14,10 @@ const ID_BATCH = 500;
  * by the database of those inserted through other instances (`published`), each by its id: catching
  * up by "ids above the highest held" would miss an id whose transaction commits after a higher one.
  * Whole replies of recent searches are kept as well, until an offer is added or the origin changes.
+ * A company's new name is the one change to what offers show: then every offer is read again.
  */
 export class OfferJsonCache {
-  private readonly store = new OfferJsonStore();
+  private store = new OfferJsonStore();
   private readonly replies = new Map<string, Buffer>();
   private repliesBytes = 0;
   private repliesFor = '';
@@ -26,6 +27,7 @@ export class OfferJsonCache {
   private readonly pending = new Set<number>();
   private loaded = false;
   private recheckWanted = false;
+  private reloadWanted = false;
   private catchingUp: Promise<void> | undefined;
 
   constructor(
@@ -44,6 +46,14 @@ export class OfferJsonCache {
   /** An offer was published: the next search reads it first (unless it is held already). */
   published(id: number): void {
     if (!this.store.has(id)) this.pending.add(id);
+  }
+
+  /**
+   * What every offer of a company shows changed (the company was renamed): the next search reads
+   * every offer again, and no reply kept from before is given.
+   */
+  reloadAll(): void {
+    this.reloadWanted = true;
   }
 
   /** Offers may have been published unseen (the notifications were cut off): compare with the table. */
@@ -98,7 +108,7 @@ export class OfferJsonCache {
   }
 
   private get stale(): boolean {
-    return !this.loaded || this.pending.size > 0 || this.recheckWanted;
+    return !this.loaded || this.pending.size > 0 || this.recheckWanted || this.reloadWanted;
   }
 
   /** Waits until every offer told of so far is held (one catching up at a time, shared by the callers). */
@@ -113,7 +123,16 @@ export class OfferJsonCache {
 
   private async catchUp(): Promise<void> {
     while (this.stale) {
-      if (!this.loaded) {
+      if (this.reloadWanted) {
+        this.reloadWanted = false;
+        this.store = new OfferJsonStore();
+        this.pending.clear();
+        this.replies.clear();
+        this.repliesBytes = 0;
+        this.repliesFor = '';
+        this.everything = undefined;
+        this.loaded = false;
+      } else if (!this.loaded) {
         await this.loadAll();
         this.loaded = true;
       } else if (this.recheckWanted) {

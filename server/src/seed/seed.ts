@@ -109,7 +109,9 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       passwdHash: empresaHash as string,
       nombre: 'Laura',
       apellidos: 'Martínez Ruiz',
-      descripcion: 'Responsable de contratación de Talleres Mecánicos del Valle.',
+      // A company account is its company's face: its profile shows the company's name (from the
+      // company it belongs to) and description.
+      descripcion: seedCompanies[0]?.description ?? null,
       especialidad: 'Recursos humanos',
       municipio: 'Zacatecas',
       telefono: '4921234567',
