@@ -54,10 +54,16 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await openApp(page, h.baseUrl);
     await openSignIn(page);
 
-    // "Entrar": the provider's own notice when nothing came back; "Login fallido" either way.
+    // "Entrar": the provider's own notice when nothing came back; "Login fallido" either way, saying
+    // there is no connection when nothing came.
     await step(() => signIn(page, demo.cliente));
     if (noReply) await waitForNotice(page, 'Error: No se pudo ejecutar la peticion');
-    await waitForNotice(page, noReply ? 'Login fallido: ' : 'Login fallido: No se pudo ejecutar la peticion');
+    await waitForNotice(
+      page,
+      noReply
+        ? 'Login fallido: Sin conexión. Revisa tu red e inténtalo de nuevo.'
+        : 'Login fallido: No se pudo ejecutar la peticion',
+    );
     expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
 
     // "Registrar": refused, the dialog keeps what was typed.
