@@ -8,6 +8,7 @@ import {
   openApp,
   openClientMenu,
   openSignIn,
+  routeStack,
   signIn,
   signOutFromHome,
   waitForClientMenu,
@@ -166,6 +167,61 @@ describe('the side menu', () => {
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('torvel:'))),
     ).toEqual([]);
     expect(await home.count()).toBe(0);
+  });
+
+  // Real touch taps: by the second, the button may have slid from 25 to 220, so the finger lands
+  // where it was (on the menu's header) or still on it; either way the second tap closes the menu.
+  it.each([
+    ['at once, on the button', 'start', false],
+    ['once it has slid away, where it was', 'start', true],
+    ['once it has slid away, on it', 'end', true],
+  ])(
+    'two quick taps on the menu button, the second %s, end with the menu closed',
+    async (_, where, waitSlide) => {
+      const { page } = h;
+      await signInAsJobSeeker(page);
+      const button = page.getByTestId('menu-button');
+      const centre = async () => {
+        const box = await button.boundingBox();
+        if (!box) throw new Error('no menu button');
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const first = await centre();
+      await page.touchscreen.tap(first.x, first.y);
+      if (waitSlide) await waitForClientMenu(page, 'open');
+      const second = where === 'start' ? first : await centre();
+      await page.touchscreen.tap(second.x, second.y);
+      await waitForClientMenu(page, 'closed');
+      expect(await page.locator('.rive-menu').getAttribute('data-state')).toBe('menu');
+      expect(await routeStack(page)).toEqual(['page:/client/home']);
+      // The header card under the finger opened nothing, and the button works on as before.
+      await openClientMenu(page);
+      await button.click();
+      await waitForClientMenu(page, 'closed');
+    },
+  );
+
+  it('beside the open menu, a tap only closes it; the back gesture closes it too and stays home', async () => {
+    const { page } = h;
+    await signInAsJobSeeker(page);
+    await page.getByTestId('oferta-card').first().waitFor();
+    await openClientMenu(page);
+    // The strip of the page area left beside the menu, where an offer card lies under the finger.
+    await page.touchscreen.tap(340, 560);
+    await waitForClientMenu(page, 'closed');
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    expect(await page.getByTestId('oferta-detail').count()).toBe(0);
+
+    await openClientMenu(page);
+    await page.goBack();
+    await waitForClientMenu(page, 'closed');
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    // Closed, the gesture is the home's as before: it stays.
+    await page.goBack();
+    await page.getByTestId('client-home').waitFor();
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    await page.getByTestId('oferta-card').first().click();
+    await page.getByTestId('oferta-detail').waitFor();
   });
 
   it('shows each account its own data after switching accounts', async () => {
