@@ -15,6 +15,7 @@ import {
   waitForNotice,
   waitForStack,
 } from './app.ts';
+import { type ApiRequest, faultyApp } from './faults.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -92,6 +93,38 @@ describe('job offers', () => {
     await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
     expect(applications()).toBe(2);
+  });
+});
+
+describe('an application whose sheet is swiped away while it is on its way', () => {
+  it('is still told: stored, then refused as a second one', async () => {
+    const { page } = h;
+    const { backend } = await faultyApp(page);
+    await signInAsJobSeeker(page);
+    await search(page, 'Barista');
+    await expect.poll(() => cardNames(page)).toEqual(['Barista']);
+    const sending = (r: ApiRequest) => r.path === '/api/orders/create';
+
+    for (const outcome of ['stored', 'refused']) {
+      backend.set('slow', sending);
+      const held = backend.heldTotal;
+      await applyToOffer(page, 'Barista');
+      await backend.heldMoreThan(held);
+      // The back gesture takes the sheet away before the server has answered.
+      await page.goBack();
+      await waitForStack(page, ['page:/client/home']);
+      backend.answerHeld();
+      backend.clear();
+      if (outcome === 'stored') {
+        await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
+        await expect.poll(() => toastTexts(page)).toContain('Postulación exitosa');
+      } else {
+        await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
+      }
+    }
+    expect(backend.count('POST', '/api/orders/create')).toBe(2);
+    await chooseMenuEntry(page, 'Postulaciones');
+    await page.getByTestId('postulacion-card').filter({ hasText: 'Barista' }).waitFor();
   });
 });
 

@@ -1,7 +1,6 @@
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
-import { RequestScope } from '../../../platform/requests.ts';
 import { showNotice, showToast } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { userSession } from '../../../session.ts';
@@ -17,32 +16,28 @@ export class ClientOfertasJobsDetailController {
   /** The account as it was when the sheet opened; only its `id` is used. */
   readonly user: User = userSession.peek();
   private readonly provider = new PostulacionesProvider();
-  private readonly scope = new RequestScope();
-
-  onClose(): void {
-    this.scope.close();
-  }
 
   /**
    * Applies to `oferta`. On success: a toast, the "¡GENIAL!" notice and `close` (the sheet's own,
    * which does nothing once the sheet is gone). A refusal shows the backend's message, and a
    * request that gives no usable reply shows "Error al postularse"; both keep the sheet open.
+   *
+   * The request is not given up when the sheet goes (swiped away while it is on its way): the
+   * application may be stored by then, so its outcome is told all the same, in toasts and notices,
+   * which stand over whatever screen is shown.
    */
   async registerApplication(oferta: OfertaJobs, close: () => void): Promise<void> {
     const postulacion = new Postulacion({ idClient: this.user.id, especialidad: [oferta] });
-    const signal = this.scope.signal;
     let success = false;
     let message: string | undefined;
     try {
-      const reply = await this.provider.create(postulacion, signal);
+      const reply = await this.provider.create(postulacion);
       success = reply.success === true;
       message = reply.message;
     } catch (error) {
-      if (signal.aborted) return;
       // No reply that decodes (no network, an empty body): the person must not think it worked.
       console.error(`Error al postularse: ${error}`);
     }
-    if (signal.aborted) return;
     if (success) {
       showToast('Postulación exitosa', 'short');
       showNotice('¡GENIAL!', 'Te has postulado correctamente', APPLIED_NOTICE_STYLE);

@@ -4,6 +4,7 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { noticeStyles, notices } from '../../../platform/ui/notices.ts';
+import { userSession } from '../../../session.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { EmpresaProfileInfoController } from '../../empresa/profile/EmpresaProfileInfoController.ts';
 import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
@@ -240,16 +241,33 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     expect(profile.user.value.idcategorie).toBe('4');
   });
 
-  it('keeps the loading dialog up while the request runs, and shows nothing once its screen is gone', async () => {
-    kit.answer({ hang: true });
+  it('keeps the loading dialog up while the request runs, and tells its outcome even once its screen is gone', async () => {
+    kit.answer({
+      ...(json({ success: true, message: 'Datos actualizados', data: updated }) as object),
+      delayMs: 100,
+    });
     const c = signedIn();
     const pending = c.updateInfo();
     await expect.poll(() => kit.server.requests.length).toBe(1);
     expect(dialogsOpen()).toBe(1);
     c.onClose();
     await pending;
-    expect(kit.notices()).toEqual([]);
+    expect(kit.notices()).toEqual([['Proceso terminado', 'Datos actualizados']]);
+    expect(storage.read('user')).toEqual(updated);
     expect(dialogsOpen()).toBe(0);
+  });
+
+  it('an account signed out while its update was on its way is not brought back', async () => {
+    kit.answer({
+      ...(json({ success: true, message: 'Datos actualizados', data: updated }) as object),
+      delayMs: 100,
+    });
+    const pending = signedIn().updateInfo();
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    kit.signIn(undefined);
+    await pending;
+    expect(storage.read('user')).toBeUndefined();
+    expect(userSession.value.id).toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@ import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
-import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { abortError, RequestScope } from '../../../platform/requests.ts';
 import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
@@ -137,18 +137,16 @@ export class ClientProfileUpdateController {
       matricula: this.matricula.text,
       image: file ? file.name : this.image.text,
     });
-    const { signal: abort } = this.scope;
+    // Not given up when the screen goes: the account may be stored by then, and its outcome is told
+    // in notices, which stand over whatever screen is shown.
     const loading = showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
     this.sending = true;
     try {
-      reply = file
-        ? await this.upload(account, file, abort)
-        : await this.usersProvider.update(account, abort);
+      reply = file ? await this.upload(account, file) : await this.usersProvider.update(account);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
       loading.close();
-      if (abort.aborted || isAbortError(error)) return;
       // Only the kind of failure: a parse error's message quotes the reply, which may hold secrets.
       console.log(`Response Api Update: fallo (${error instanceof Error ? error.name : 'error'})`);
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
@@ -157,14 +155,15 @@ export class ClientProfileUpdateController {
       this.sending = false;
     }
     loading.close();
-    if (abort.aborted) return;
     console.log(`Response Api Update: ${JSON.stringify(withoutSecrets(reply.data ?? null))}`);
 
     if (reply.success !== true) {
       showNotice('Registro fallido', reply.message || UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
-    if (reply.data !== undefined && !updateAccount(reply.data)) {
+    // Signed out meanwhile: the stored account is not brought back.
+    const stillSignedIn = userSession.peek().id === this.user.id;
+    if (reply.data !== undefined && stillSignedIn && !updateAccount(reply.data)) {
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
@@ -172,8 +171,8 @@ export class ClientProfileUpdateController {
   }
 
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */
-  private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
-    const result = await this.usersProvider.updateWithImage(account, file, abort);
+  private async upload(account: User, file: File): Promise<ResponseApi> {
+    const result = await this.usersProvider.updateWithImage(account, file);
     if (!result.ok) throw result.error ?? abortError();
     return result.reply;
   }

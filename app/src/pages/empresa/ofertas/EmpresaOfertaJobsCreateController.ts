@@ -140,7 +140,6 @@ export class EmpresaOfertaJobsCreateController {
       this.uploading = false;
       progress.close();
     }
-    if (this.scope.closed) return;
     if (!reply) {
       showNotice(...UPLOAD_FAILED);
       return;
@@ -149,9 +148,13 @@ export class EmpresaOfertaJobsCreateController {
     if (reply.success === true) this.clearForm();
   }
 
-  /** The backend's answer, or undefined when the upload failed or its answer says nothing. */
+  /**
+   * The backend's answer, or undefined when the upload failed or its answer says nothing. Not given
+   * up when the screen goes: the offer may be published by then, and its outcome is told in a
+   * notice, which stands over whatever screen is shown.
+   */
   private async upload(offer: OfertaJobs, files: File[]): Promise<ResponseApi | undefined> {
-    const result = await this.ofertasJobsProvider.create(offer, files, this.scope.signal);
+    const result = await this.ofertasJobsProvider.create(offer, files);
     if (result.ok) {
       // A refusal that explains nothing (no flag, no message) counts as a failed upload.
       return result.reply.success !== true && !result.reply.message ? undefined : result.reply;
