@@ -10,11 +10,13 @@ export const CURSO_SEARCH_PAUSE_MS = 800;
 
 /**
  * The institute's course offers, loaded once when the controller starts and filtered on the
- * device by the search text. A load that found nothing is tried again when the page is shown
- * again (`onShown`), so a failure does not leave the page blank for good.
+ * device by the search text. A load that failed is tried again when the page is shown again
+ * (`onShown`) or on "Reintentar"; an answer with no course is an answer, and is not asked again.
  */
 export class OfertaCursosController {
   readonly cursos = signal<Curso[]>([]);
+  /** Whether the latest load failed (no answer that could be read); the list offers to retry. */
+  readonly failed = signal(false);
   /** The search text in force; the empty text lists every course. */
   readonly searchText = signal('');
   /** The courses listed for `searchText`, in the order of `cursos`. */
@@ -50,9 +52,9 @@ export class OfertaCursosController {
     return this.loading;
   }
 
-  /** The page was shown: while nothing is listed, it asks again. */
+  /** The page was shown: after a failed load, it asks again. */
   onShown(): void {
-    if (this.cursos.value.length === 0) void this.getCurso();
+    if (this.failed.value) void this.getCurso();
   }
 
   onChangeText(text: string): void {
@@ -69,6 +71,7 @@ export class OfertaCursosController {
     try {
       const cursos = await this.provider.getAll(signal);
       if (signal.aborted) return;
+      this.failed.value = false;
       if (cursos.length > 0) {
         this.cursos.value = cursos;
       } else {
@@ -77,6 +80,7 @@ export class OfertaCursosController {
     } catch (error) {
       if (signal.aborted) return;
       console.error(`Error al obtener cursos: ${String(error)}`);
+      this.failed.value = true;
       showNotice('Error', 'No se pudieron cargar los cursos. Revisa tu conexión e inténtalo de nuevo.');
     }
   }

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Curso } from '../../../models/Curso.ts';
 import { analytics } from '../../../platform/analytics.ts';
@@ -80,6 +81,8 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
           onChange={setPage}
           testId="cursos-pager"
         />
+      ) : controller.failed.value ? (
+        <ListFailure message="No se pudieron cargar los cursos" onRetry={() => void controller.getCurso()} />
       ) : null}
     </div>
   );

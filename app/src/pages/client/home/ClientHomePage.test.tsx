@@ -11,7 +11,7 @@ import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
-let listed: MockInstance<PostulacionesProvider['findByClientAndStatus']>;
+let listed: MockInstance<PostulacionesProvider['loadByClientAndStatus']>;
 
 const $ = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector);
 const stack = () => navigator.routes.value.map((r) => `${r.kind}:${r.name}`).join(' ');
@@ -57,7 +57,7 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
 beforeEach(() => {
   registry.reset();
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
-  listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+  listed = vi.spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus').mockResolvedValue([]);
   root = document.createElement('div');
   document.body.append(root);
 });
