@@ -73,7 +73,8 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await waitForStack(page, home);
 
-    // The applications received, loaded afresh: none to show, and no notice of its own.
+    // The applications received, loaded afresh: they could not be had, with no notice of its own;
+    // "Reintentar" once the backend is back shows the list as it is.
     const received = page.getByTestId('empresa-postulaciones');
     await step(
       async () => {
@@ -84,8 +85,11 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
       },
       () => received.getByTestId('postulaciones-waiting').waitFor(),
     );
-    await received.getByTestId('postulaciones-empty').getByText('No hay órdenes disponibles').waitFor();
+    await received.getByTestId('list-failure').getByText('Error al cargar datos').waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+    backend.clear();
+    await received.getByTestId('list-failure-retry').click();
+    await received.getByTestId('postulaciones-empty').getByText('No hay órdenes disponibles').waitFor();
 
     // The companies of the form: none to choose, and no notice (only a 401 has one).
     await step(() => chooseBottomBarItem(page, 'Crear Oferta'));

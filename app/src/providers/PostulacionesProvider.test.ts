@@ -182,6 +182,7 @@ describe('PostulacionesProvider.findByEmpreAndStatus', () => {
     ['an empty body', { status: 200 }, []],
     ['an unreachable backend', 'unreachable', undefined],
     ['a reply that does not decode', html500, undefined],
+    ['a 401 envelope', json({ success: false, message: 'No autorizado' }, 401), []],
   ])('for a list on screen tells %s apart', async (_name, backend, expected) => {
     kit.answer(backend);
     expect(await provider().loadByEmpreAndStatus('4', 'ENVIADO')).toStrictEqual(expected);

@@ -74,11 +74,13 @@ export class PostulacionesProvider extends Provider {
     status: string,
     signal?: AbortSignal,
   ): Promise<Postulacion[] | undefined> {
+    let refused = false;
     try {
       const reply = await this.send('GET', this.address('/findByEmpreAndStatus/', idCompany, status), {
         headers: this.jsonHeaders,
         signal,
       });
+      refused = reply.status === 401;
       if (!isNonEmptyBody(reply.body)) {
         console.log('No se encontró información en la API.');
         return reply.status === undefined ? undefined : [];
@@ -89,7 +91,8 @@ export class PostulacionesProvider extends Provider {
     } catch (error) {
       if (isAbortError(error)) return [];
       console.error(`Error en findByEmpreAndStatus: ${error}`);
-      return undefined;
+      // A refusal is an answer (no list for this account), not a list that failed to come.
+      return refused ? [] : undefined;
     }
   }
 }
