@@ -7,6 +7,7 @@ import { noticeStyles, notices } from '../../../platform/ui/notices.ts';
 import { userSession } from '../../../session.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { EmpresaProfileInfoController } from '../../empresa/profile/EmpresaProfileInfoController.ts';
+import { EmpresaProfileUpdateController } from '../../empresa/profile/EmpresaProfileUpdateController.ts';
 import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
 import { ClientProfileUpdateController, UPDATE_FAILED_MESSAGE } from './ClientProfileUpdateController.ts';
 
@@ -160,6 +161,14 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     expect(logged.join('\n')).not.toMatch(/tok-7|secreta/);
   });
 
+  it('sends an emptied registration number as absent, not as an empty text', async () => {
+    kit.answer(json({ success: true, message: 'Datos actualizados', data: updated }));
+    const c = signedIn({ ...stored, matricula: 'TVL-1' });
+    c.matricula.text = '';
+    await c.updateInfo();
+    expect(JSON.parse(kit.server.lastRequest.text).matricula).toBeNull();
+  });
+
   it('leaves the entry and the profile as they were when the reply has no data', async () => {
     kit.answer(json({ success: true, message: 'Sin cambios' }));
     const c = signedIn();
@@ -268,6 +277,59 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     await pending;
     expect(storage.read('user')).toBeUndefined();
     expect(userSession.value.id).toBeUndefined();
+  });
+});
+
+describe('EmpresaProfileUpdateController.updateInfo', () => {
+  const empresa = {
+    ...stored,
+    id: '1',
+    nombre: 'Laura',
+    especialidad: 'Recursos humanos',
+    matricula: 'EMP-1',
+    name: 'Talleres del Valle',
+    descripcion: 'Mecánica',
+    idcategorie: '1',
+    roles: [{ id: '1', name: 'Empresa', image: null, route: '/empresa/home' }],
+  };
+  function company(): EmpresaProfileUpdateController {
+    kit.signIn(empresa);
+    return new EmpresaProfileUpdateController(kit.http);
+  }
+
+  it("sends the company's name, description and telephone, and the person's own fields as stored", async () => {
+    kit.answer(
+      json({ success: true, message: 'Datos actualizados', data: { ...empresa, name: 'Taller Norte' } }),
+    );
+    const c = company();
+    expect([c.name.text, c.descripcion.text, c.telefono.text]).toEqual([
+      'Talleres del Valle',
+      'Mecánica',
+      '4920000000',
+    ]);
+    c.name.text = 'Taller Norte';
+    c.descripcion.text = '';
+    await c.updateInfo();
+    expect(JSON.parse(kit.server.lastRequest.text)).toMatchObject({
+      id: '1',
+      name: 'Taller Norte',
+      descripcion: null,
+      telefono: '4920000000',
+      nombre: 'Laura',
+      apellidos: 'Ruiz',
+      especialidad: 'Recursos humanos',
+      municipio: 'Peñasco Alto',
+      matricula: 'EMP-1',
+    });
+    expect(userSession.value.name).toBe('Taller Norte');
+  });
+
+  it('needs the company name: blank, nothing is sent', async () => {
+    const c = company();
+    c.name.text = '   ';
+    await c.updateInfo();
+    expect(kit.server.requests).toHaveLength(0);
+    expect(kit.notices()).toEqual([['Formulario no válido', 'Debes ingresar el nombre de la empresa']]);
   });
 });
 

@@ -114,29 +114,47 @@ export class ClientProfileUpdateController {
     return false;
   }
 
-  async updateInfo(): Promise<void> {
-    if (this.sending) return;
+  /**
+   * The account the form sends, or undefined (its notice shown) when the form is not valid. A field
+   * left empty that may be empty (the registration number) goes as absent, as the record encodes
+   * every empty field, so its view shows its fall-back text rather than an empty line.
+   */
+  protected formAccount(): User | undefined {
     const nombre = this.nombre.text;
     const apellidos = this.apellidos.text;
     const descripcion = this.descripcion.text;
     const especialidad = this.especialidad.text;
     const municipio = this.municipio.text;
     const telefono = this.telefono.text;
-    if (!this.isValidForm(nombre, apellidos, descripcion, especialidad, municipio, telefono)) return;
-
-    const file = this.imageFile.value;
-    const account = new User({
-      id: this.user.id,
-      sessionToken: this.user.sessionToken,
+    if (!this.isValidForm(nombre, apellidos, descripcion, especialidad, municipio, telefono))
+      return undefined;
+    return new User({
+      ...this.sentAlways(),
       nombre,
       apellidos,
       descripcion,
       especialidad,
       municipio,
       telefono,
-      matricula: this.matricula.text,
-      image: file ? file.name : this.image.text,
+      matricula: this.matricula.text || undefined,
     });
+  }
+
+  /** What every update carries: the account's id and token, and its picture's name. */
+  protected sentAlways(): Pick<User, 'id' | 'sessionToken' | 'image'> {
+    const file = this.imageFile.value;
+    return {
+      id: this.user.id,
+      sessionToken: this.user.sessionToken,
+      image: file ? file.name : this.image.text,
+    };
+  }
+
+  async updateInfo(): Promise<void> {
+    if (this.sending) return;
+    const account = this.formAccount();
+    if (!account) return;
+    const file = this.imageFile.value;
     // Not given up when the screen goes: the account may be stored by then, and its outcome is told
     // in notices, which stand over whatever screen is shown.
     const loading = showLoadingDialog('Actualizando datos...');
