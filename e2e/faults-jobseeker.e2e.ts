@@ -163,7 +163,10 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await page.getByTestId('productos-page').getByText('No se pudieron cargar las categorías').waitFor();
 
     await step(() => chooseMenuEntry(page, 'Postulaciones'));
-    await page.getByTestId('postulaciones-page').getByText('No se pudieron cargar tus postulaciones').waitFor();
+    await page
+      .getByTestId('postulaciones-page')
+      .getByText('No se pudieron cargar tus postulaciones')
+      .waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
     backend.clear();
     await page.getByTestId('postulaciones-page').getByTestId('list-failure-retry').click();

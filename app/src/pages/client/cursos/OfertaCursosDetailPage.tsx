@@ -27,7 +27,7 @@ export function OfertaCursosDetailPage({ curso }: OfertaCursosDetailPageProps): 
       </div>
       <div class="curso-detail__scroll">
         <div class="curso-detail__card">
-          <h2 class="curso-detail__name" data-testid="curso-detail-name">
+          <h2 class="curso-detail__name clamp-2" data-testid="curso-detail-name">
             {curso.nomcurso ?? ''}
           </h2>
           <p class="curso-detail__plantel">{curso.plantel ?? ''}</p>

@@ -98,7 +98,7 @@ function CursoCard({ curso }: { curso: Curso }): JSX.Element {
       <span class="curso-card__top">
         <img class="curso-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
         <span class="curso-card__titles">
-          <span class="curso-card__name" data-testid="curso-card-name">
+          <span class="curso-card__name clamp-2" data-testid="curso-card-name">
             {curso.nomcurso ?? 'Sin nombre'}
           </span>
           <span class="curso-card__horario">{curso.horariocur ?? 'Horario no disponible'}</span>

@@ -188,20 +188,25 @@ function ProductoCard({ producto, onTap }: { producto: Producto; onTap: () => vo
   const loader = asset('loader3.gif');
   return (
     <button type="button" class="producto-card" data-testid="producto-card" onClick={onTap}>
-      <NetworkImage
-        src={producto.imagen1 ?? ''}
-        placeholder={loader}
-        fallback={<img src={loader} alt="" width={100} style={{ width: 100 }} />}
-        fit="contain"
-        width="100%"
-        height={170}
-        alt={producto.nombre ?? ''}
-        testId="producto-card-image"
-      />
+      {/* The picture takes what the name and the price leave of the card (170 on the design's
+          screen), so that on a narrow one the price stays inside it. */}
+      <span class="producto-card__picture">
+        <NetworkImage
+          src={producto.imagen1 ?? ''}
+          placeholder={loader}
+          fallback={<img src={loader} alt="" width={100} style={{ width: 100 }} />}
+          fit="contain"
+          width="100%"
+          height="100%"
+          alt={producto.nombre ?? ''}
+          testId="producto-card-image"
+        />
+      </span>
       <span class="producto-card__name" data-testid="producto-card-name">
         {producto.nombre ?? ''}
       </span>
-      <span class="producto-card__precio">{producto.precio ?? ''}</span>
+      {/* Without a price there is no empty line for it: the picture takes the room. */}
+      {producto.precio ? <span class="producto-card__precio">{producto.precio}</span> : null}
     </button>
   );
 }
