@@ -182,6 +182,15 @@ describe('the side menu', () => {
 
     await chooseMenuEntry(page, 'Acerca de la App');
     await page.getByTestId('about-screen').waitFor();
+    // The web address and the support e-mail are links.
+    const links = await page
+      .getByTestId('about-screen')
+      .getByRole('link')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(links).toEqual([
+      expect.stringMatching(/^https:\/\/\S+$/),
+      expect.stringMatching(/^mailto:\S+@\S+$/),
+    ]);
     await openClientMenu(page);
     expect(await current()).toEqual(['Acerca de la App']);
 
