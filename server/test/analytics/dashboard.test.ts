@@ -15,7 +15,14 @@ import { readSettings } from '../../src/settings.ts';
 import { type TestServer, testDatabase, testServer } from '../helpers/testServer.ts';
 
 const utc = (iso: string) => Date.parse(iso);
-const zero = { postulaciones: 0, preRegistros: 0, cursosVistos: 0, contactosProductos: 0, cuentasNuevas: 0 };
+const zero = {
+  postulaciones: 0,
+  preRegistros: 0,
+  cursosVistos: 0,
+  contactosProductos: 0,
+  cuentasNuevas: 0,
+  confirmados: 0,
+};
 
 describe('GET /api/analytics/dashboard', () => {
   let s: TestServer;
@@ -78,6 +85,8 @@ describe('GET /api/analytics/dashboard', () => {
     expect(data.totales.preRegistros).toBeGreaterThan(20);
     expect(data.cursos.length).toBeGreaterThan(3);
     expect(data.ofertas).toHaveLength(10);
+    expect(data.totales.confirmados).toBeGreaterThan(10);
+    expect(data.ofertas.some((o: { confirmados: number }) => o.confirmados > 0)).toBe(true);
     expect(data.productos).toHaveLength(10);
     const sums = (key: string) =>
       data.serie.reduce((n: number, d: Record<string, number>) => n + (d[key] ?? 0), 0);
@@ -98,7 +107,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
-  it("counts an application and a pre-registration sent now in today's figures", async () => {
+  it("counts an application, its confirmation and a pre-registration made now in today's figures", async () => {
     const before = (await dashboard('?days=7', staff)).json().data;
     const offer = (
       await s.app.inject({
@@ -114,6 +123,13 @@ describe('GET /api/analytics/dashboard', () => {
       payload: { id_client: '2', especialidad: [offer] },
     });
     expect(applied.statusCode).toBe(201);
+    const confirmed = await s.app.inject({
+      method: 'PUT',
+      url: `/api/orders/${applied.json().data.id}/status`,
+      headers: { authorization: await s.login('empresa@torvel.example') },
+      payload: { status: 'CONFIRMADO' },
+    });
+    expect(confirmed.statusCode).toBe(200);
     const logged = await s.app.inject({
       method: 'POST',
       url: '/api/analytics/events',
@@ -133,6 +149,8 @@ describe('GET /api/analytics/dashboard', () => {
     expect(after.totales.postulaciones).toBe(before.totales.postulaciones + 1);
     expect(after.totales.preRegistros).toBe(before.totales.preRegistros + 1);
     expect(after.serie.at(-1).postulaciones).toBe(before.serie.at(-1).postulaciones + 1);
+    expect(after.totales.confirmados).toBe(before.totales.confirmados + 1);
+    expect(after.serie.at(-1).confirmados).toBe(before.serie.at(-1).confirmados + 1);
   });
 });
 
@@ -159,10 +177,17 @@ describe('the figures of a known week', () => {
     await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
     await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
-    await orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
-    await orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
-    await orders.create(3, 2, 'ENVIADO', utc('2002-03-15T18:00:00Z'));
-    await orders.create(3, 1, 'ENVIADO', utc('2002-03-08T12:00:00Z'));
+    const sent = async (client: number, offer: number, at: string) =>
+      (await orders.create(client, offer, 'ENVIADO', utc(at))) as number;
+    const answer = (id: number, from: string, to: 'CONFIRMADO' | 'DESCARTADO', at: string) =>
+      orders.changeStatus(id, from, to, 'empresa', utc(at));
+    const undone = await sent(2, 1, '2002-03-09T12:00:00Z');
+    await answer(undone, 'ENVIADO', 'CONFIRMADO', '2002-03-11T18:00:00Z');
+    await answer(undone, 'CONFIRMADO', 'DESCARTADO', '2002-03-12T18:00:00Z');
+    await answer(await sent(2, 2, '2002-03-15T06:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-15T07:00:00Z');
+    await sent(3, 2, '2002-03-15T18:00:00Z');
+    // Sent the week before, confirmed in this one.
+    await answer(await sent(3, 1, '2002-03-08T12:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-10T18:00:00Z');
     await accounts.create({
       email: 'nueva@torvel.example',
       passwdHash: '!',
@@ -187,15 +212,16 @@ describe('the figures of a known week', () => {
         d.cursosVistos,
         d.contactosProductos,
         d.cuentasNuevas,
+        d.confirmados,
       ]),
     ).toEqual([
-      ['2002-03-09', 1, 1, 0, 0, 0],
-      ['2002-03-10', 0, 0, 3, 0, 0],
-      ['2002-03-11', 0, 0, 0, 1, 0],
-      ['2002-03-12', 0, 1, 2, 0, 0],
-      ['2002-03-13', 0, 0, 0, 1, 1],
-      ['2002-03-14', 0, 1, 0, 0, 0],
-      ['2002-03-15', 2, 1, 0, 1, 0],
+      ['2002-03-09', 1, 1, 0, 0, 0, 0],
+      ['2002-03-10', 0, 0, 3, 0, 0, 1],
+      ['2002-03-11', 0, 0, 0, 1, 0, 0],
+      ['2002-03-12', 0, 1, 2, 0, 0, 0],
+      ['2002-03-13', 0, 0, 0, 1, 1, 0],
+      ['2002-03-14', 0, 1, 0, 0, 0, 0],
+      ['2002-03-15', 2, 1, 0, 1, 0, 1],
     ]);
     expect(data.totales).toEqual({
       postulaciones: 3,
@@ -203,6 +229,7 @@ describe('the figures of a known week', () => {
       cursosVistos: 5,
       contactosProductos: 3,
       cuentasNuevas: 1,
+      confirmados: 2,
     });
     expect(data.anterior).toEqual({ ...zero, postulaciones: 1, preRegistros: 1, contactosProductos: 1 });
   });
@@ -218,9 +245,11 @@ describe('the figures of a known week', () => {
       { nombre: 'Rebozo de Algodón', contactos: 2 },
       { nombre: 'Jarro de Barro', contactos: 1 },
     ]);
-    expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual([
-      ['2', 2],
-      ['1', 1],
+    // The confirmed share counts the period's own applications: the confirmation of one sent the
+    // week before is not offer 1's, and one undone is no one's.
+    expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual([
+      ['2', 2, 1],
+      ['1', 1, 0],
     ]);
     expect(data.ofertas[0]).toMatchObject({
       nombre: 'Técnico en Refrigeración',
@@ -246,7 +275,8 @@ describe('the figures of a known week', () => {
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
   events: { name: string; subject: string; at: number }[];
-  orders: { offer: number; at: number }[];
+  /** When sent, and when confirmed for those confirmed now. */
+  orders: { offer: number; at: number; confirmedAt: number | null }[];
   accounts: number[];
 }
 
@@ -268,6 +298,9 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
       cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
       contactosProductos: events.filter((e) => e.name === 'Producto').length,
       cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
+      confirmados: rows.orders.filter(
+        (o) => o.confirmedAt !== null && o.confirmedAt >= from && o.confirmedAt < to,
+      ).length,
     };
   };
   expect(data.anterior).toEqual(figures(at(0), at(days)));
@@ -301,10 +334,13 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
       .sort((a, b) => b.contactos - a.contactos || byName(a.nombre, b.nombre))
       .slice(0, 10),
   );
-  expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual(
-    [...tally(within(rows.orders, from, to).map((o) => String(o.offer)))]
+  const sent = within(rows.orders, from, to);
+  const confirmed = tally(sent.filter((o) => o.confirmedAt !== null).map((o) => String(o.offer)));
+  expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual(
+    [...tally(sent.map((o) => String(o.offer)))]
       .sort((a, b) => b[1] - a[1] || Number(a[0]) - Number(b[0]))
-      .slice(0, 10),
+      .slice(0, 10)
+      .map(([id, n]) => [id, n, confirmed.get(id) ?? 0]),
   );
 }
 
@@ -362,8 +398,19 @@ describe('the running counts against the rows they count', () => {
       for (const offer of offers) {
         if (random() < 0.6) continue;
         const at = when();
-        if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
-          rows.orders.push({ offer, at });
+        const order = await orders.create(id, offer, 'ENVIADO', at);
+        if (typeof order !== 'number') continue;
+        // A third confirmed within days, a few of those discarded again afterwards.
+        let confirmedAt: number | null = null;
+        if (random() < 1 / 3) {
+          confirmedAt = at + Math.floor(random() * 5 * 86_400_000);
+          await orders.changeStatus(order, 'ENVIADO', 'CONFIRMADO', 'empresa', confirmedAt);
+          if (random() < 0.2) {
+            await orders.changeStatus(order, 'CONFIRMADO', 'DESCARTADO', 'empresa', confirmedAt + 60_000);
+            confirmedAt = null;
+          }
+        }
+        rows.orders.push({ offer, at, confirmedAt });
       }
     }
   }, 120_000);
@@ -392,8 +439,40 @@ describe('a database with activity before the hourly counts and the blocks of da
     const services = new Services(db, settings);
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
-      await seed(services, { history: true });
-      expect(await migrate(db)).toEqual([4]);
+      await seed(services, { history: false });
+      // Activity as the schema of migration 3 held it (the seed's history is written for the
+      // schema of today): events, and applications with the columns they had then.
+      const random = sequence(3);
+      const when = () => Date.now() - Math.floor(random() * 200 * 86_400_000);
+      for (let i = 0; i < 1500; i++) {
+        const name = ['curso_visto', 'pre_registro_curso', 'Producto'][i % 3] as string;
+        await services.analytics.add(
+          name,
+          { nombre: `Tema ${Math.floor(random() ** 2 * 12)}` },
+          null,
+          when(),
+        );
+      }
+      const offers = await db.all<{ id: number }>('SELECT id FROM offers');
+      for (let i = 0; i < 20; i++) {
+        const client = (await services.accounts.create({
+          email: `antes${i}@torvel.example`,
+          passwdHash: '!',
+          stats: null,
+          roles: ['3'],
+          createdAt: when(),
+        })) as number;
+        for (const offer of offers) {
+          if (random() < 0.7) continue;
+          await db.run('INSERT INTO orders (client_id, offer_id, status, timestamp) VALUES (?, ?, ?, ?)', [
+            client,
+            offer.id,
+            'ENVIADO',
+            when(),
+          ]);
+        }
+      }
+      expect((await migrate(db))[0]).toBe(4);
       const rows: Rows = {
         events: (
           await db.all<{ name: string; subject: string; at: number }>(
@@ -402,7 +481,7 @@ describe('a database with activity before the hourly counts and the blocks of da
         ).map((e) => ({ ...e, at: Number(e.at) })),
         orders: (
           await db.all<{ offer: number; at: number }>('SELECT offer_id AS offer, timestamp AS at FROM orders')
-        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at) })),
+        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at), confirmedAt: null })),
         accounts: (await db.all<{ at: number }>('SELECT created_at AS at FROM accounts')).map((a) =>
           Number(a.at),
         ),
