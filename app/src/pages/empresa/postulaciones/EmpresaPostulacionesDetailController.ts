@@ -3,9 +3,9 @@ import { ESTADO } from '../../../constants/estadosPostulacion.ts';
 import { Postulacion } from '../../../models/Postulacion.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { RequestScope } from '../../../platform/requests.ts';
-import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { withoutSecrets } from '../../../providers/withoutSecrets.ts';
+import { CambioDeEstado } from '../../../utils/CambioDeEstado.ts';
 
 /** The answers a company gives, and the notice each one ends with. */
 export const RESPUESTAS = {
@@ -21,10 +21,11 @@ export type Respuesta = keyof typeof RESPUESTAS;
  */
 export class EmpresaPostulacionesDetailController {
   readonly order: Signal<Postulacion | undefined> = signal(decodeOrder(navigator.arguments.order));
-  /** An answer is on its way: the buttons wait for it. */
-  readonly answering = signal(false);
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
+  private readonly cambio = new CambioDeEstado(this.provider, this.scope.signal);
+  /** An answer is on its way: the buttons wait for it. */
+  readonly answering = this.cambio.busy;
 
   constructor() {
     const order = this.order.peek();
@@ -52,24 +53,11 @@ export class EmpresaPostulacionesDetailController {
     this.scope.close();
   }
 
-  /** Sets the company's answer; the notice says how it went, the backend's reason when refused. */
   async answer(status: Respuesta): Promise<void> {
     const id = this.order.peek()?.id;
-    if (!id || this.answering.peek()) return;
-    this.answering.value = true;
-    try {
-      const result = await this.provider.changeStatus(id, status, this.scope.signal);
-      if (result.ok) {
-        this.order.value = result.postulacion;
-        showNotice('Proceso terminado', RESPUESTAS[status], noticeStyles.success);
-      } else {
-        showNotice('Error', result.message || 'No se pudo conectar con el servidor', noticeStyles.error);
-      }
-    } catch {
-      // Aborted: the review is gone, and with it whoever would read the notice.
-    } finally {
-      if (!this.scope.closed) this.answering.value = false;
-    }
+    if (!id) return;
+    const changed = await this.cambio.run(id, status, RESPUESTAS[status]);
+    if (changed) this.order.value = changed;
   }
 }
 
