@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 export const DEMO_PASSWORD = 'torvel2026';
 export const demo = {
   empresa: 'empresa@torvel.example',
+  /** A second company, with offers of its own. */
+  empresa2: 'empresa2@torvel.example',
   cliente: 'cliente@torvel.example',
   staff: 'staff@torvel.example',
 } as const;

@@ -5,6 +5,9 @@ import { RequestScope } from '../../../platform/requests.ts';
 import { showNotice } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 
+/** The brand blue with white text (7.9:1) and the bell: news, neither an error nor a success. */
+const NEWS_STYLE = { background: '#445298', color: '#FFFFFF', icon: true } as const;
+
 /** The notice of the news when the home opens with some. */
 export function novedadesText(novedades: Novedades): string | undefined {
   const [only] = novedades.cambios;
@@ -35,7 +38,7 @@ export class ClientPostulacionesNovedadesController {
     if (!novedades || asked !== this.seenTimes || this.scope.closed) return;
     this.total.value = novedades.total;
     const text = announce ? novedadesText(novedades) : undefined;
-    if (text) showNotice('Novedades', text);
+    if (text) showNotice('Novedades', text, NEWS_STYLE);
   }
 
   /** The person opened their applications: every change so far is seen. */
