@@ -38,6 +38,14 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.clock.fastForward(SPLASH_MS);
 }
 
+/** Opens the app again on the same phone (a reload), lets the splash pass and waits for `stack`. */
+export async function reopenApp(page: Page, stack: string[]): Promise<void> {
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor();
+  await page.clock.fastForward(SPLASH_MS);
+  await waitForStack(page, stack);
+}
+
 /** From the onboarding screen: "Acceder", then the sign-in dialog once it has slid in. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('onboarding-screen').waitFor();

@@ -10,6 +10,7 @@ import {
   openApp,
   openClientMenu,
   openSignIn,
+  reopenApp,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -23,7 +24,6 @@ import { newPhoneContext, useHarness } from './harness.ts';
 const h = useHarness();
 const CLIENT_HOME = ['page:/client/home'];
 const COMPANY_HOME = ['page:/empresa/home'];
-const SPLASH_MS = 7000;
 
 let companyContext: BrowserContext | undefined;
 afterEach(async () => {
@@ -149,10 +149,7 @@ describe('an application between the job-seeker and the company', () => {
     await expect.poll(() => seeker.getByTestId('side-menu-count').allInnerTexts()).toEqual(['1']);
     await seeker.getByTestId('menu-button').click();
     await waitForClientMenu(seeker, 'closed');
-    await seeker.reload();
-    await seeker.getByTestId('splash-screen').waitFor();
-    await seeker.clock.fastForward(SPLASH_MS);
-    await waitForStack(seeker, CLIENT_HOME);
+    await reopenApp(seeker, CLIENT_HOME);
     await waitForNotice(seeker, 'Novedades: Tu postulación a Soldador fue confirmada');
 
     await chooseMenuEntry(seeker, 'Postulaciones');

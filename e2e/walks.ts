@@ -11,6 +11,7 @@ import {
   openClientMenu,
   openSignIn,
   openUpdateDialog,
+  reopenApp,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -171,10 +172,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await at(walk, 'side menu, with news');
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
-  await page.reload();
-  await page.getByTestId('splash-screen').waitFor();
-  await page.clock.fastForward(SPLASH_MS);
-  await waitForStack(page, home);
+  await reopenApp(page, home);
   await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
   await at(walk, 'news notice');
 

@@ -13,6 +13,7 @@ import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientPostulacionesDetailController } from './ClientPostulacionesDetailController.ts';
+import '../../../components/accentButton.css';
 import './postulaciones.css';
 
 function _imageOfertasJobs({ oferta }: { oferta: OfertaJobs }): JSX.Element {
@@ -123,7 +124,7 @@ function _retirar({ controller }: { controller: ClientPostulacionesDetailControl
   return (
     <button
       type="button"
-      class="postulacion-retirar"
+      class="accent-outline-button postulacion-retirar"
       data-testid="retirar-postulacion"
       aria-disabled={busy}
       onClick={() => !busy && ask()}

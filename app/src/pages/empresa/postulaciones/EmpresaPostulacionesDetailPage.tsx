@@ -23,6 +23,7 @@ import {
   RESPUESTAS,
   type Respuesta,
 } from './EmpresaPostulacionesDetailController.ts';
+import '../../../components/accentButton.css';
 import './EmpresaPostulacionesDetailPage.css';
 
 /** One received application: its offers, the applicant and how to reach them, and the answer. */
@@ -236,7 +237,7 @@ function _confirmar({
       {status === ESTADO.enviado || status === ESTADO.confirmado ? (
         <button
           type="button"
-          class="emp-detail__discard"
+          class="accent-outline-button emp-detail__discard"
           data-testid="descartar-postulado"
           aria-disabled={busy}
           onClick={() => !busy && ask(ESTADO.descartado)}
