@@ -33,7 +33,8 @@ export function OfertaCursosDetailPage({ curso: opened }: OfertaCursosDetailPage
       <div class="curso-detail__banner" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }}>
         <_torvelLogo />
       </div>
-      <div class="curso-detail__scroll">
+      {/* With no control in it (a closed course), the scroll area takes the keyboard's focus itself. */}
+      <div class="curso-detail__scroll" tabIndex={curso.inscripcionesCerradas ? 0 : undefined}>
         <div class="curso-detail__card">
           <h2 class="curso-detail__name" data-testid="curso-detail-name">
             {curso.nomcurso ?? ''}

@@ -31,7 +31,7 @@ function csvDateTime(ms: number): string {
 const fullName = (p: PersonaPreregistrada) =>
   [p.nombre, p.apellidos].filter((x) => x !== undefined && x !== '').join(' ') || 'Sin nombre';
 
-const HEADER = ['Nombre', 'Apellidos', 'Teléfono', 'Correo', 'Municipio', 'Fecha de pre-registro'];
+const HEADER = ['Curso', 'Nombre', 'Apellidos', 'Teléfono', 'Correo', 'Municipio', 'Fecha de pre-registro'];
 
 /** The course's pre-registered people, newest first, each with "Llamar" and "Enviar correo". */
 function PreregistradosSheet({ curso }: { curso: CursoElegido }): JSX.Element {
@@ -43,6 +43,7 @@ function PreregistradosSheet({ curso }: { curso: CursoElegido }): JSX.Element {
   const download = () => {
     if (personas.length === 0) return;
     const rows = personas.map((p) => [
+      nombre,
       p.nombre ?? '',
       p.apellidos ?? '',
       p.telefono ?? '',
