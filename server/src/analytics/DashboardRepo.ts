@@ -4,10 +4,10 @@ import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 // Every figure of the institute's dashboard, counted by the database from the running counts that
 // the triggers of migrations 003, 004 and 012 keep: applications, events and kept pre-registrations
 // per hour and per quarter hour for the daily figures, events and pre-registrations per subject and
-// applications per offer in blocks of 1, 8 and 32 UTC days for the top lists. Each span of time is cut into runs of the coarsest units that fit (`cover`);
-// what no unit covers at its ends is counted from the rows' own time indexes. New accounts come from
-// their time index. A period costs a few hundred index ranges, not its rows. Plain SQL that
-// PostgreSQL runs as well.
+// applications per offer in blocks of 1, 8 and 32 UTC days for the top lists. Each span of time is
+// cut into runs of the coarsest units that fit (`cover`); what no unit covers at its ends is counted
+// from the rows' own time indexes. New accounts come from their time index. A period costs a few
+// hundred index ranges, not its rows. Plain SQL that PostgreSQL runs as well.
 
 const QUARTER_MS = 900_000;
 const HOUR_MS = 3_600_000;
