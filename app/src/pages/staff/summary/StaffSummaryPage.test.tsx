@@ -81,9 +81,11 @@ describe('StaffSummaryPage', () => {
   it('downloads each list as CSV, one line per row, quoting and defusing what a spreadsheet would run', async () => {
     await show(resumenJson(30));
     expect(await csvOf('staff-cursos')).toBe(
-      '\uFEFFCurso,Pre-registros,Vistas,Vistas con pre-registro (%)\r\nElectricidad Básica,3,12,25\r\n',
+      '\uFEFF"Curso","Pre-registros","Vistas","Vistas con pre-registro (%)"\r\n"Electricidad Básica","3","12","25"\r\n',
     );
-    expect(await csvOf('staff-productos')).toBe('\uFEFFProducto,Contactos\r\n"\'=Rebozo, ""fino""",2\r\n');
+    expect(await csvOf('staff-productos')).toBe(
+      '\uFEFF"Producto","Contactos"\r\n"\'=Rebozo, ""fino""","2"\r\n',
+    );
   });
 
   it('counts confirmations in a sixth tile and gives each top offer its confirmed share', async () => {
@@ -96,7 +98,8 @@ describe('StaffSummaryPage', () => {
       'Talleres Mecánicos del Valle · 40 % confirmadas',
     );
     expect(await csvOf('staff-ofertas')).toBe(
-      '\uFEFFOferta,Empresa,Postulaciones,Confirmadas,Confirmadas (%)\r\nSoldador,Talleres Mecánicos del Valle,5,2,40\r\n',
+      '\uFEFF"Oferta","Empresa","Postulaciones","Confirmadas","Confirmadas (%)"\r\n' +
+        '"Soldador","Talleres Mecánicos del Valle","5","2","40"\r\n',
     );
   });
 
