@@ -17,7 +17,7 @@ export function presentApplication(urls: PictureUrls, p: OrderRow): ApplicationR
     especialidad: [presentOffer(urls, p.offer)],
     // The app shows the offer's name from the applicant record.
     client: { ...presentAccount(urls, p.client, undefined), name: p.offer.name },
-    historial: p.history.map((h) => ({ status: h.status, at: h.at, by: h.by })),
+    historial: p.history,
     visto: p.seen_at,
   };
 }
