@@ -5,6 +5,8 @@ import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
+import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
+import { CursosProvider } from '../../../providers/CursosProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
@@ -55,7 +57,10 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
 
 beforeEach(() => {
   registry.reset();
+  // Every page of the home's stack starts its first request at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([]);
+  vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
   root = document.createElement('div');
   document.body.append(root);
