@@ -1,28 +1,32 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { AccountsRepo } from './accounts/AccountsRepo.ts';
+import { RolesRepo } from './accounts/RolesRepo.ts';
+import { AnalyticsRepo } from './analytics/AnalyticsRepo.ts';
+import { DashboardRepo } from './analytics/DashboardRepo.ts';
+import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
+import { ZoneCalendar } from './analytics/ZoneCalendar.ts';
+import { OrdersRepo } from './applications/OrdersRepo.ts';
 import { type HashCap, MemoryHashCap } from './auth/HashCap.ts';
 import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
 import { PgSignInAttempts } from './auth/PgSignInAttempts.ts';
 import { Passwords } from './auth/passwords.ts';
 import { SessionCache } from './auth/SessionCache.ts';
+import { SessionsRepo } from './auth/SessionsRepo.ts';
 import type { SignInAttempts } from './auth/SignInAttempts.ts';
+import { CatalogueRepo } from './catalogue/CatalogueRepo.ts';
+import { CompaniesRepo } from './companies/CompaniesRepo.ts';
+import { CoursesRepo } from './courses/CoursesRepo.ts';
 import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
-import { InstituteDashboard } from './InstituteDashboard.ts';
-import { OfferJsonCache } from './OfferJsonCache.ts';
-import { Presenter } from './Presenter.ts';
-import { AccountsRepo } from './repos/AccountsRepo.ts';
-import { AnalyticsRepo } from './repos/AnalyticsRepo.ts';
-import { CatalogRepo } from './repos/CatalogRepo.ts';
-import { CompaniesRepo } from './repos/CompaniesRepo.ts';
-import { DashboardRepo } from './repos/DashboardRepo.ts';
-import { OffersRepo } from './repos/OffersRepo.ts';
-import { OrdersRepo } from './repos/OrdersRepo.ts';
-import { PicturesRepo } from './repos/PicturesRepo.ts';
-import { RolesRepo } from './repos/RolesRepo.ts';
-import { SessionsRepo } from './repos/SessionsRepo.ts';
+import { OfferJsonCache } from './offers/OfferJsonCache.ts';
+import { OffersRepo } from './offers/OffersRepo.ts';
+import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
 import type { Settings } from './settings.ts';
 import { DatabaseShelf } from './uploads/PictureShelf.ts';
 import { PictureStore } from './uploads/PictureStore.ts';
+import { PicturesRepo } from './uploads/PicturesRepo.ts';
+import { PictureUrls } from './uploads/PictureUrls.ts';
 
 /**
  * Everything the routes use, built once per server from the database and the settings. On
@@ -36,7 +40,8 @@ export class Services {
   readonly companies: CompaniesRepo;
   readonly offers: OffersRepo;
   readonly orders: OrdersRepo;
-  readonly catalog: CatalogRepo;
+  readonly courses: CoursesRepo;
+  readonly catalogue: CatalogueRepo;
   readonly analytics: AnalyticsRepo;
   readonly roles: RolesRepo;
   /** Which stored pictures the records name. */
@@ -53,10 +58,14 @@ export class Services {
   /** Acknowledged writes (applications): group commit on SQLite, one transaction each on PostgreSQL. */
   readonly writes: Writes;
   readonly pictures: PictureStore;
-  readonly presenter: Presenter;
+  /** Pictures' addresses under the public origin, which main.ts sets once listening. */
+  readonly pictureUrls: PictureUrls;
   /** Every offer's reply text in memory, for the full list and the search. */
   readonly offerTexts: OfferJsonCache;
   readonly dashboard: InstituteDashboard;
+  readonly preregistrations: PreRegistrationsRepo;
+  /** The institute's local days (`INSTITUTE_TIME_ZONE`): where a course's start date begins. */
+  readonly calendar: ZoneCalendar;
   private readonly notifications: PgNotifications | undefined;
 
   constructor(
@@ -69,7 +78,8 @@ export class Services {
     this.companies = new CompaniesRepo(db);
     this.offers = new OffersRepo(db);
     this.orders = new OrdersRepo(db);
-    this.catalog = new CatalogRepo(db);
+    this.courses = new CoursesRepo(db);
+    this.catalogue = new CatalogueRepo(db);
     this.analytics = new AnalyticsRepo(db);
     this.roles = new RolesRepo(db);
     this.pictureNames = new PicturesRepo(db);
@@ -80,8 +90,10 @@ export class Services {
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
-    this.presenter = new Presenter(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
-    this.offerTexts = new OfferJsonCache(this.offers, this.presenter);
+    this.preregistrations = new PreRegistrationsRepo(db);
+    this.calendar = new ZoneCalendar(settings.timeZone);
+    this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
+    this.offerTexts = new OfferJsonCache(this.offers, this.pictureUrls);
     if (shared && settings.databaseUrl) {
       const notifications = new PgNotifications({ url: settings.databaseUrl, poolSize: 1 }, (error) =>
         console.error('Conexión de avisos con PostgreSQL perdida:', (error as Error).message),
@@ -108,3 +120,6 @@ export class Services {
     await this.passwords.close();
   }
 }
+
+/** A resource's routes: a Fastify plugin given the services, its handlers typed by their JSON schemas. */
+export type ResourceRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: { services: Services } }>;

@@ -3,24 +3,26 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAppFiles } from './appFiles.ts';
+import { usersRoutes } from './accounts/routes.ts';
+import { analyticsRoutes } from './analytics/routes.ts';
+import { ordersRoutes } from './applications/routes.ts';
 import { authPlugin } from './auth/authPlugin.ts';
 import { pgRateLimitStore } from './auth/PgRateLimitStore.ts';
-import { errorHandler } from './errorHandler.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
+import { categoriesRoutes } from './companies/routes.ts';
+import { cursosRoutes } from './courses/routes.ts';
+import { registerAppFiles } from './http/appFiles.ts';
 import { bodyTimeout } from './http/bodyTimeout.ts';
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors.ts';
 import { limitConnections } from './http/connectionLimits.ts';
 import { cors } from './http/cors.ts';
 import { envelope } from './http/envelope.ts';
+import { errorHandler } from './http/errorHandler.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
-import { analyticsRoutes } from './routes/analyticsRoutes.ts';
-import { catalogRoutes } from './routes/catalogRoutes.ts';
-import { dashboardRoutes } from './routes/dashboardRoutes.ts';
-import { especialidadRoutes } from './routes/especialidadRoutes.ts';
-import { ordersRoutes } from './routes/ordersRoutes.ts';
-import { usersRoutes } from './routes/usersRoutes.ts';
+import { especialidadRoutes } from './offers/routes.ts';
+import { preregistrosRoutes } from './preregistrations/routes.ts';
 import type { Services } from './Services.ts';
 
 export interface Timeouts {
@@ -132,9 +134,11 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(usersRoutes, { prefix: '/users', services });
       await api.register(especialidadRoutes, { prefix: '/especialidad', services });
       await api.register(ordersRoutes, { prefix: '/orders', services });
-      await api.register(catalogRoutes, { services });
+      await api.register(categoriesRoutes, { prefix: '/categories', services });
+      await api.register(cursosRoutes, { prefix: '/cursos', services });
+      await api.register(catalogueRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
-      await api.register(dashboardRoutes, { prefix: '/analytics', services });
+      await api.register(preregistrosRoutes, { prefix: '/preregistros', services });
     },
     { prefix: '/api' },
   );

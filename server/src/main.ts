@@ -70,7 +70,7 @@ const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 const address = `http://${host}:${port}`;
-services.presenter.origin = settings.publicOrigin ?? address;
+services.pictureUrls.origin = settings.publicOrigin ?? address;
 
 console.log(`Servidor TORVEL en ${address}`);
 if (settings.seed) {

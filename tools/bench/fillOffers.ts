@@ -1,6 +1,6 @@
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/openDatabase.ts';
-import { OffersRepo } from '../../server/src/repos/OffersRepo.ts';
+import { OffersRepo } from '../../server/src/offers/OffersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { readSettings } from '../../server/src/settings.ts';

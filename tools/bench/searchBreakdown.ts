@@ -1,6 +1,6 @@
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/openDatabase.ts';
-import { OfferJsonCache } from '../../server/src/OfferJsonCache.ts';
+import { OfferJsonCache } from '../../server/src/offers/OfferJsonCache.ts';
 import { Services } from '../../server/src/Services.ts';
 import { readSettings } from '../../server/src/settings.ts';
 
@@ -27,10 +27,10 @@ export async function searchBreakdown(
     const services = new Services(db, settings);
     await services.close();
     let t0 = performance.now();
-    const ids = new OfferJsonCache(services.offers, services.presenter);
+    const ids = new OfferJsonCache(services.offers, services.pictureUrls);
     await ids.ready();
     const buildMs = performance.now() - t0;
-    const replies = new OfferJsonCache(services.offers, services.presenter);
+    const replies = new OfferJsonCache(services.offers, services.pictureUrls);
     await replies.ready();
     const findMs: number[] = [];
     const replyMs: number[] = [];

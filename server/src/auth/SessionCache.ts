@@ -1,4 +1,4 @@
-import type { SessionAccount, SessionsRepo } from '../repos/SessionsRepo.ts';
+import type { SessionAccount, SessionsRepo } from './SessionsRepo.ts';
 
 /**
  * Recently seen sessions, so that a burst of requests does not read the database for each one. An

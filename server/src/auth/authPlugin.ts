@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../HttpError.ts';
-import type { SessionAccount } from '../repos/SessionsRepo.ts';
+import { HttpError } from '../http/HttpError.ts';
 import type { Services } from '../Services.ts';
+import type { RoleId } from './roles.ts';
+import type { SessionAccount } from './SessionsRepo.ts';
 import { hashToken } from './tokens.ts';
 
 declare module 'fastify' {
@@ -21,7 +22,7 @@ export function signedIn(request: FastifyRequest): SessionAccount {
   return request.account;
 }
 
-export function requireRole(request: FastifyRequest, role: string, message: string): SessionAccount {
+export function requireRole(request: FastifyRequest, role: RoleId, message: string): SessionAccount {
   const account = signedIn(request);
   if (!account.roles.includes(role)) throw new HttpError(403, message);
   return account;

@@ -1,4 +1,4 @@
-import { isWellFormedText } from '../isWellFormed.ts';
+import { isWellFormedText } from '../http/isWellFormed.ts';
 
 // The app's own e-mail rule (its sign-in and registration forms), applied here too: a local part of
 // dot-separated runs without blanks or <>()[]\.,;:@" (or a quoted text), "@", then a bracketed IPv4

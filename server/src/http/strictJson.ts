@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../HttpError.ts';
-import { ILL_FORMED_TEXT, isWellFormed } from '../isWellFormed.ts';
+import { HttpError } from './HttpError.ts';
+import { ILL_FORMED_TEXT, isWellFormed } from './isWellFormed.ts';
 
 /**
  * JSON bodies must be UTF-8 and hold only well-formed strings. Fastify's own parser would turn

@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AccountsRepo } from '../accounts/AccountsRepo.ts';
+import { RolesRepo } from '../accounts/RolesRepo.ts';
+import { ROLE } from '../auth/roles.ts';
+import { CatalogueRepo } from '../catalogue/CatalogueRepo.ts';
+import { CompaniesRepo } from '../companies/CompaniesRepo.ts';
+import { CoursesRepo } from '../courses/CoursesRepo.ts';
 import { dialectOf } from '../db/dialect.ts';
-import { AccountsRepo } from '../repos/AccountsRepo.ts';
-import { CatalogRepo } from '../repos/CatalogRepo.ts';
-import { CompaniesRepo } from '../repos/CompaniesRepo.ts';
-import { RolesRepo } from '../repos/RolesRepo.ts';
 import type { Services } from '../Services.ts';
 import {
   categoriaPicture,
@@ -15,6 +17,7 @@ import {
   seedCategorias,
   seedCompanies,
   seedCursos,
+  seedFechaini,
   seedOffers,
   seedProductos,
   seedRoles,
@@ -63,7 +66,8 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     const roles = new RolesRepo(tx);
     const companies = new CompaniesRepo(tx);
     const offers = services.offers.on(tx);
-    const catalog = new CatalogRepo(tx);
+    const courses = new CoursesRepo(tx);
+    const catalogue = new CatalogueRepo(tx);
     const accounts = new AccountsRepo(tx);
     for (const r of seedRoles)
       await roles.upsert({ id: r.id, name: r.name, picture: pic(r.picture), route: r.route });
@@ -81,12 +85,14 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         quantity: o.quantity,
       });
     }
-    for (const c of seedCursos) await catalog.addCurso(c);
+    const today = services.calendar.dateOf(Date.now());
+    for (const { inicio, ...curso } of seedCursos)
+      await courses.addCurso({ ...curso, fechaini: seedFechaini(inicio, today) });
     const categoriaIds: number[] = [];
     for (const c of seedCategorias)
-      categoriaIds.push(await catalog.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }));
+      categoriaIds.push(await catalogue.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }));
     for (const [i, p] of seedProductos.entries()) {
-      await catalog.addProducto({
+      await catalogue.addProducto({
         categoria_id: categoriaIds[p.categoria] as number,
         nombre: p.nombre,
         descripcion: p.descripcion,
@@ -112,7 +118,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       telefono: '4921234567',
       matricula: null,
       stats: 'activo',
-      roles: ['1'],
+      roles: [ROLE.company],
     })) as number;
     await accounts.addMember(empresa, companyIds[0] as number);
 
@@ -127,7 +133,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       telefono: '4939876543',
       matricula: 'TVL-2025-0142',
       stats: 'registrado',
-      roles: ['3'],
+      roles: [ROLE.jobSeeker],
     });
 
     const staff = (await accounts.create({
@@ -141,7 +147,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       telefono: '4925551234',
       matricula: null,
       stats: 'activo',
-      roles: ['2', '1', '3', '4'],
+      roles: [ROLE.chooser, ROLE.company, ROLE.jobSeeker, ROLE.institute],
     })) as number;
     for (const id of companyIds) await accounts.addMember(staff, id);
     return empresa;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import sharp from 'sharp';
-import { HttpError } from '../HttpError.ts';
+import { HttpError } from '../http/HttpError.ts';
 import { FolderShelf, type PictureShelf, STORED_NAME } from './PictureShelf.ts';
 import { Semaphore } from './Semaphore.ts';
 import { type PictureKind, sniffPicture } from './sniffPicture.ts';
@@ -91,6 +91,27 @@ export class PictureStore {
       await this.shelf.put(name, encoded);
       return name;
     });
+  }
+
+  /**
+   * Stores received pictures, in order, and hands their names to `write`, which commits the record
+   * that names them. When storing or `write` fails, the pictures stored for it are removed again;
+   * the received files go either way.
+   */
+  async storeFor<T>(
+    received: readonly ReceivedPicture[],
+    write: (names: string[]) => Promise<T>,
+  ): Promise<T> {
+    const stored: string[] = [];
+    try {
+      for (const p of received) stored.push(await this.store(p));
+      return await write(stored);
+    } catch (error) {
+      await this.remove(stored);
+      throw error;
+    } finally {
+      await this.discard(received);
+    }
   }
 
   async discard(pictures: readonly ReceivedPicture[]): Promise<void> {

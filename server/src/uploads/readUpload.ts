@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../HttpError.ts';
-import { ILL_FORMED_TEXT, isWellFormed } from '../isWellFormed.ts';
+import { HttpError } from '../http/HttpError.ts';
+import { ILL_FORMED_TEXT, isWellFormed } from '../http/isWellFormed.ts';
 import type { PictureStore, ReceivedPicture } from './PictureStore.ts';
 import { MAX_PICTURE_BYTES } from './PictureStore.ts';
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator.ts';
 import { registry } from '../../platform/registry.ts';
 import { storage } from '../../platform/storage.ts';
+import { restoreSession, signIn } from '../../session.ts';
 import { RolesPage } from './RolesPage.tsx';
 
 let root: HTMLElement;
@@ -17,10 +18,11 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   storage.remove('user');
+  restoreSession();
 });
 
 function show(account: unknown): void {
-  storage.write('user', account);
+  signIn(account);
   act(() => render(<RolesPage />, root));
 }
 
@@ -39,6 +41,21 @@ describe('RolesPage', () => {
     expect(cards[1]?.querySelector('img')?.getAttribute('src')).toMatch(/noimage\.png$/);
     act(() => cards[1]?.click());
     expect(reset).toHaveBeenCalledWith('/client/home');
+  });
+
+  it('leaves out the card of the chooser itself', () => {
+    show({
+      id: '3',
+      roles: [
+        { id: '2', name: 'Elegir rol', route: '/roles' },
+        { id: '3', name: 'Cliente', route: '/client/home' },
+        { id: '4', name: 'Instituto', route: '/staff/summary' },
+      ],
+    });
+    const cards = [...root.querySelectorAll('[data-testid="role-card"]')];
+    expect(cards.map((c) => c.textContent)).toEqual(['Cliente', 'Instituto']);
+    // Opened on its own (the start of an account that chooses), there is nowhere to go back to.
+    expect(root.querySelector('[data-testid="roles-back"]')).toBeNull();
   });
 
   it.each([{ id: '1' }, undefined])('an account without roles (%j) shows only the title', (account) => {

@@ -6,8 +6,10 @@ import { analytics } from '../../../platform/analytics.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { type DialogHandle, showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
+import type { DialogHandle } from '../../../platform/ui/dialogs.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
+import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { cursoEvents } from './cursoEvents.ts';
@@ -30,8 +32,11 @@ export function OfertaCursosPage(): JSX.Element {
   return (
     <div class="cursos-page" data-testid="cursos-page">
       <ListHeaderRow
-        user={profile.user.value}
-        avatarAction={{ label: 'Salir de tu cuenta', onTap: () => showSignOutConfirmation(profile) }}
+        user={userSession.value}
+        avatarAction={{
+          label: 'Salir de tu cuenta',
+          onTap: () => showSignOutConfirmation(() => profile.signOut()),
+        }}
       />
       <SearchCurso />
       <FeaturedJobsTile />
@@ -59,7 +64,13 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
       style={{ paddingLeft: inset, paddingRight: inset }}
     >
       {filtrados.length > 0 ? (
-        filtrados.map((curso, k) => <CursoCard key={k} curso={curso} />)
+        filtrados.map((curso, k) => (
+          <CursoCard
+            key={k}
+            curso={curso}
+            preregistrado={controller.preregistrados.value.has(curso.idCur ?? '')}
+          />
+        ))
       ) : (
         <p class="cursos-empty">No hay cursos disponibles</p>
       )}
@@ -80,7 +91,7 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
   );
 }
 
-function CursoCard({ curso }: { curso: Curso }): JSX.Element {
+function CursoCard({ curso, preregistrado }: { curso: Curso; preregistrado: boolean }): JSX.Element {
   const open = () => {
     analytics.logEvent(cursoEvents.visto, cursoEvents.vistoParams(curso));
     openBottomSheet(curso);
@@ -94,6 +105,17 @@ function CursoCard({ curso }: { curso: Curso }): JSX.Element {
             {curso.nomcurso ?? 'Sin nombre'}
           </span>
           <span class="curso-card__horario">{curso.horariocur ?? 'Horario no disponible'}</span>
+          {preregistrado ? (
+            <span class="curso-status curso-status--hecho" data-testid="curso-card-preregistrado">
+              Pre-registrado
+            </span>
+          ) : (
+            curso.inscripcionesCerradas && (
+              <span class="curso-status curso-status--cerrado" data-testid="curso-card-cerrado">
+                Inscripciones cerradas
+              </span>
+            )
+          )}
         </span>
       </span>
       <span class="curso-card__bottom">

@@ -9,6 +9,7 @@ import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
 import { CursosProvider } from '../../../providers/CursosProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
@@ -48,7 +49,7 @@ async function wait(ms: number): Promise<void> {
 }
 
 async function showHome(account: Record<string, unknown>): Promise<void> {
-  storage.write('user', account);
+  signIn(account);
   navigator.setRoutes({ '/': () => <div data-testid="splash" />, '/client/home': () => <ClientHomePage /> });
   navigator.start('/client/home');
   await act(() => render(<NavigatorHost />, root));
@@ -73,6 +74,7 @@ afterEach(async () => {
   root.remove();
   registry.reset();
   storage.remove('user');
+  restoreSession();
 });
 
 const carlos = { id: '7', nombre: 'Carlos', stats: 'registrado', image: null };

@@ -1,13 +1,13 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { RiveUtils } from '../../../models/RiveUtils.ts';
-import { SIGN_OUT_INDEX } from '../../../models/sideMenuItems.ts';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
-import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { openRoleChooser } from '../../../providers/RoleRouting.ts';
+import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
@@ -19,6 +19,7 @@ import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
+import { CHANGE_ROLE_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
@@ -86,6 +87,7 @@ export function ClientHomePage(): JSX.Element {
   const onMenuSelected = (index: number) => {
     closeMenu();
     if (index === SIGN_OUT_INDEX) later(MENU_DIALOG_DELAY_MS, showSignOutModal);
+    else if (index === CHANGE_ROLE_INDEX) openRoleChooser();
     else controller.changeTab(index);
   };
 

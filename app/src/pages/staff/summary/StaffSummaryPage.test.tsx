@@ -6,13 +6,14 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { EstadisticasProvider } from '../../../providers/EstadisticasProvider.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { type ResumenJson, resumenJson } from '../../../test/resumenFixture.ts';
 import { StaffSummaryPage } from './StaffSummaryPage.tsx';
 
 let root: HTMLElement;
 beforeEach(() => {
   registry.reset();
-  storage.write('user', { id: '3', nombre: 'Ana', session_token: 'tok', roles: [{ id: '2' }, { id: '4' }] });
+  signIn({ id: '3', nombre: 'Ana', session_token: 'tok', roles: [{ id: '2' }, { id: '4' }] });
   root = document.createElement('div');
   document.body.appendChild(root);
 });
@@ -20,6 +21,7 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   storage.remove('user');
+  restoreSession();
 });
 
 async function show(json: ResumenJson): Promise<void> {
@@ -79,9 +81,11 @@ describe('StaffSummaryPage', () => {
   it('downloads each list as CSV, one line per row, quoting and defusing what a spreadsheet would run', async () => {
     await show(resumenJson(30));
     expect(await csvOf('staff-cursos')).toBe(
-      '\uFEFFCurso,Pre-registros,Vistas,Vistas con pre-registro (%)\r\nElectricidad Básica,3,12,25\r\n',
+      '\uFEFF"Curso","Pre-registros","Vistas","Vistas con pre-registro (%)"\r\n"Electricidad Básica","3","12","25"\r\n',
     );
-    expect(await csvOf('staff-productos')).toBe('\uFEFFProducto,Contactos\r\n"\'=Rebozo, ""fino""",2\r\n');
+    expect(await csvOf('staff-productos')).toBe(
+      '\uFEFF"Producto","Contactos"\r\n"\'=Rebozo, ""fino""","2"\r\n',
+    );
   });
 
   it('shows "Sin datos" for a period without activity, with nothing to download', async () => {
@@ -97,7 +101,7 @@ describe('StaffSummaryPage', () => {
 
 describe('StaffSummaryPage without the staff role', () => {
   it('sends the account to "/" and asks the backend nothing', async () => {
-    storage.write('user', { id: '2', session_token: 'tok', roles: [{ id: '2' }, { id: '3' }] });
+    signIn({ id: '2', session_token: 'tok', roles: [{ id: '2' }, { id: '3' }] });
     const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     const load = vi.spyOn(EstadisticasProvider.prototype, 'getResumen');
     await act(async () => render(<StaffSummaryPage />, root));

@@ -1,0 +1,19 @@
+import type { PictureUrls } from '../uploads/PictureUrls.ts';
+import type { OfferRow } from './OffersRepo.ts';
+import type { OfferRecord } from './schemas.ts';
+
+export function presentOffer(urls: PictureUrls, o: OfferRow): OfferRecord {
+  return {
+    id: String(o.id),
+    name: o.name,
+    description: o.description,
+    horario: o.horario,
+    ubicacion: o.ubicacion,
+    image1: urls.url(o.image1),
+    image2: urls.url(o.image2),
+    image3: urls.url(o.image3),
+    id_category: String(o.company_id),
+    cname: o.cname,
+    quantity: o.quantity,
+  };
+}
