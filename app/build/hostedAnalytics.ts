@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 const MISSING = '\0firebase-missing';
 
 /** Whether the SDK can be imported from the app's folder. */
-export function hasFirebaseSdk(root: string): boolean {
+function hasFirebaseSdk(root: string): boolean {
   try {
     createRequire(join(root, 'package.json')).resolve('firebase/app');
     return true;
@@ -18,7 +18,8 @@ export function hasFirebaseSdk(root: string): boolean {
   }
 }
 
-export function hostedAnalytics(root: string, installed = hasFirebaseSdk(root)): Plugin {
+export function hostedAnalytics(root: string): Plugin {
+  const installed = hasFirebaseSdk(root);
   return {
     name: 'torvel-hosted-analytics',
     // Read by src/config.ts: no hosted analytics in this build, whatever its options say.
