@@ -23,7 +23,7 @@ const WALK_TIMEOUT_MS = 180_000;
 const TARGET_PX = 44;
 
 /** Where the open side menu pushes the home page aside, on purpose. */
-const PAGE_MOVED_ASIDE = new Set(['side menu']);
+const PAGE_MOVED_ASIDE = new Set(['side menu', 'side menu, with news']);
 
 const NOMBRE = 'María de los Ángeles Guadalupe';
 const APELLIDOS = 'Fernández de la Torre Villanueva';

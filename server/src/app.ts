@@ -23,6 +23,7 @@ import { securityHeaders } from './http/securityHeaders.ts';
 import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
 import { especialidadRoutes } from './offers/routes.ts';
+import { preregistrosRoutes } from './preregistrations/routes.ts';
 import type { Services } from './Services.ts';
 
 export interface Timeouts {
@@ -138,6 +139,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(cursosRoutes, { prefix: '/cursos', services });
       await api.register(catalogueRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
+      await api.register(preregistrosRoutes, { prefix: '/preregistros', services });
     },
     { prefix: '/api' },
   );
@@ -152,11 +154,14 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const read = request.method === 'GET' || request.method === 'HEAD';
+    // Streamed after the handler returns: not returned, or Fastify would await the reply too.
     if (read && appRoutes?.(url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     if (read && appRoutes && looksLikeAppAddress(url) && acceptsHtml(request.headers.accept)) {
-      return reply.code(404).header('Cache-Control', 'no-cache').sendFile('index.html');
+      reply.code(404).header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     return reply.code(404).send({ success: false, message: 'Recurso no encontrado' });
   });

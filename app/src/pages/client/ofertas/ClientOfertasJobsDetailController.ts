@@ -1,6 +1,9 @@
+import { signal } from '@preact/signals';
+import { ESTADO } from '../../../constants/estadosPostulacion.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
+import { RequestScope } from '../../../platform/requests.ts';
 import { showNotice, showToast } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { userSession } from '../../../session.ts';
@@ -15,7 +18,26 @@ export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF', h
 export class ClientOfertasJobsDetailController {
   /** The account as it was when the sheet opened; only its `id` is used. */
   readonly user: User = userSession.peek();
+  /**
+   * Whether the person holds an application to the offer that is not withdrawn: true, false, or
+   * undefined while unknown (and when the backend could not say, the button stays as it is).
+   */
+  readonly yaPostulado = signal<boolean | undefined>(undefined);
   private readonly provider = new PostulacionesProvider();
+  /** What the sheet only reads (whether the person applied already) ends with it. */
+  private readonly scope = new RequestScope();
+
+  onClose(): void {
+    this.scope.close();
+  }
+
+  /** Asks whether the person applied to `oferta` already; the sheet asks once it opens. */
+  async checkApplied(oferta: OfertaJobs): Promise<void> {
+    if (!this.user.id || !oferta.id) return;
+    const mine = await this.provider.findByClientAndOffer(this.user.id, oferta.id, this.scope.signal);
+    if (mine === undefined || this.scope.closed) return;
+    this.yaPostulado.value = mine.some((p) => p.status !== ESTADO.retirado);
+  }
 
   /**
    * Applies to `oferta`. On success: a toast, the "¡GENIAL!" notice and `close` (the sheet's own,

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { ChangeRoleButton } from '../../../components/ChangeRoleButton.tsx';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
 import { registry, useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
@@ -9,7 +10,8 @@ import { EmpresaProfileUpdateController } from './EmpresaProfileUpdateController
 /**
  * The company account's profile: headed by its company's `name` (the person's full name below it),
  * its description and telephone, which "Actualizar datos" edits with the picture. An account with
- * no company name is headed by the person's name, with "Sin datos" below.
+ * no company name is headed by the person's name, with "Sin datos" below. An account with other
+ * homes too (the institute's staff) changes role from here.
  */
 export function ProfilePageEmp(): JSX.Element {
   const user = useController(EmpresaProfileInfoController).user.value;
@@ -26,6 +28,7 @@ export function ProfilePageEmp(): JSX.Element {
         { label: 'Descripción', value: user.descripcion ?? 'Sin Descripción' },
         { label: 'Telefono', value: user.telefono ?? 'Perfil no Completado' },
       ]}
+      actions={<ChangeRoleButton class="profile-view__change-role" />}
     />
   );
 }
