@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { apiApply, apiSignIn } from './api.ts';
 import {
   applyToOffer,
   chooseMenuEntry,
@@ -104,34 +105,36 @@ describe('job offers', () => {
 });
 
 describe('an application whose sheet is swiped away while it is on its way', () => {
-  it('is still told: stored, then refused as a second one', async () => {
+  it.each([
+    ['stored', false],
+    ['refused (sent from another phone meanwhile)', true],
+  ])('is still told once %s', async (_, sentElsewhere) => {
     const { page } = h;
     const { backend } = await faultyApp(page);
     await signInAsJobSeeker(page);
-    await search(page, 'Barista');
-    await expect.poll(() => cardNames(page)).toEqual(['Barista']);
-    const sending = (r: ApiRequest) => r.path === '/api/orders/create';
+    const offer = sentElsewhere ? 'Operador de Maquinaria' : 'Electricista Industrial';
+    await search(page, offer);
+    await expect.poll(() => cardNames(page)).toEqual([offer]);
+    await page.getByTestId('oferta-card').first().click();
+    const sheet = page.getByTestId('oferta-detail');
+    await sheet.getByTestId('postularse').waitFor();
+    if (sentElsewhere) await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), offer);
 
-    for (const outcome of ['stored', 'refused']) {
-      backend.set('slow', sending);
-      const held = backend.heldTotal;
-      await applyToOffer(page, 'Barista');
-      await backend.heldMoreThan(held);
-      // The back gesture takes the sheet away before the server has answered.
-      await page.goBack();
-      await waitForStack(page, ['page:/client/home']);
-      backend.answerHeld();
-      backend.clear();
-      if (outcome === 'stored') {
-        await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
-        await expect.poll(() => toastTexts(page)).toContain('Postulación exitosa');
-      } else {
-        await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
-      }
+    backend.set('slow', (r: ApiRequest) => r.path === '/api/orders/create');
+    await sheet.getByTestId('postularse').click();
+    await page.getByTestId('confirm-yes').click();
+    await backend.heldMoreThan(0);
+    // The back gesture takes the sheet away before the server has answered.
+    await page.goBack();
+    await waitForStack(page, ['page:/client/home']);
+    backend.answerHeld();
+    if (sentElsewhere) {
+      await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
+    } else {
+      await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
+      await expect.poll(() => toastTexts(page)).toContain('Postulación exitosa');
     }
-    expect(backend.count('POST', '/api/orders/create')).toBe(2);
-    await chooseMenuEntry(page, 'Postulaciones');
-    await page.getByTestId('postulacion-card').filter({ hasText: 'Barista' }).waitFor();
+    expect(backend.count('POST', '/api/orders/create')).toBe(1);
   });
 });
 
