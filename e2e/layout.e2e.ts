@@ -174,33 +174,39 @@ function misfits(page: Page, checks: Checks): Promise<string[]> {
 }
 
 /**
- * The walk's checks at each screen; `sideways`: at each dialog only, with the phone turned
- * sideways for the look and back upright for the walk to go on (the screens beneath are laid out
- * for a phone held upright).
+ * The walk's checks at each screen, the phone upright; at each dialog also turned sideways, and
+ * then upright again for the walk to go on (the screens beneath are laid out for a phone held
+ * upright).
  */
-function checking(page: Page, sideways: boolean): { walk: Walk; seen: string[]; found: string[] } {
+function checking(page: Page): { walk: Walk; seen: string[]; dialogs: string[]; found: string[] } {
   const seen: string[] = [];
+  const dialogs: string[] = [];
   const found: string[] = [];
   const walk: Walk = {
     page,
     baseUrl: h.baseUrl,
     visit: async (screen) => {
+      seen.push(screen);
+      const offscreenAllowed = PAGE_MOVED_ASIDE.has(screen);
+      for (const misfit of await misfits(page, { offscreenAllowed, dialogOnly: false })) {
+        found.push(`${screen}: ${misfit}`);
+      }
       const dialog = await page
         .locator('[data-testid="route"]')
         .last()
         .evaluate((layer: HTMLElement) => layer.dataset.routeKind === 'dialog');
-      if (sideways && !dialog) return;
-      seen.push(screen);
-      if (sideways) {
-        await page.setViewportSize(SIDEWAYS);
-        await settle(page);
+      if (!dialog) return;
+      dialogs.push(screen);
+      await page.setViewportSize(SIDEWAYS);
+      await settle(page);
+      for (const misfit of await misfits(page, { offscreenAllowed, dialogOnly: true })) {
+        found.push(`${screen}, turned sideways: ${misfit}`);
       }
-      const checks = { offscreenAllowed: PAGE_MOVED_ASIDE.has(screen), dialogOnly: sideways };
-      for (const misfit of await misfits(page, checks)) found.push(`${screen}: ${misfit}`);
-      if (sideways) await page.setViewportSize(PORTRAIT);
+      await page.setViewportSize(PORTRAIT);
+      await settle(page);
     },
   };
-  return { walk, seen, found };
+  return { walk, seen, dialogs, found };
 }
 
 const walks = [
@@ -210,27 +216,15 @@ const walks = [
   ["the institute's staff", walkStaff],
 ] as const;
 
-describe('320 px wide', () => {
+describe('320 px wide, and every dialog turned sideways', () => {
   it.each(walks)(
-    "%s: every screen fits, and every control is a finger's size",
+    "%s: every screen fits, every control is a finger's size, every dialog fits or scrolls as a whole",
     async (_, walkThrough) => {
-      const { walk, seen, found } = checking(h.page, false);
+      const { walk, seen, dialogs, found } = checking(h.page);
       await walkThrough(walk);
       expect(found).toEqual([]);
       expect(seen.length).toBeGreaterThanOrEqual(3);
-    },
-    WALK_TIMEOUT_MS,
-  );
-});
-
-describe('turned sideways, 780 × 360', () => {
-  it.each(walks)(
-    '%s: every dialog fits, or scrolls as a whole',
-    async (_, walkThrough) => {
-      const { walk, seen, found } = checking(h.page, true);
-      await walkThrough(walk);
-      expect(found).toEqual([]);
-      expect(seen.length).toBeGreaterThanOrEqual(1);
+      expect(dialogs.length).toBeGreaterThanOrEqual(1);
     },
     WALK_TIMEOUT_MS,
   );
