@@ -175,6 +175,8 @@ describe('ClientHomePage menu', () => {
 
 describe('the news of the applications', () => {
   const count = () => $('[data-testid="side-menu-count"]')?.textContent ?? null;
+  // The other pages of the home say what they found too (no courses: "Sin cursos").
+  const newsNotices = () => notices.value.filter((n) => n.title === 'Novedades');
   const postulaciones = () =>
     [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
       n.textContent?.startsWith('Postulaciones'),
@@ -183,7 +185,7 @@ describe('the news of the applications', () => {
   it('says on opening what changed, counts it beside "Postulaciones", and clears it there', async () => {
     news.mockResolvedValue({ total: 2, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] });
     await showHome(carlos);
-    expect(notices.value.map((n) => `${n.title}: ${n.message}`)).toEqual([
+    expect(newsNotices().map((n) => `${n.title}: ${n.message}`)).toEqual([
       'Novedades: Tienes 2 postulaciones con novedades',
     ]);
     await menuButton();
@@ -202,7 +204,7 @@ describe('the news of the applications', () => {
   it('shows no notice when nothing changed, and no count', async () => {
     await showHome(carlos);
     await menuButton();
-    expect([notices.value.length, count()]).toEqual([0, null]);
+    expect([newsNotices().length, count()]).toEqual([0, null]);
   });
 });
 
