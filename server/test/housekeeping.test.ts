@@ -56,10 +56,13 @@ describe('Housekeeping.run', () => {
     const gone = [
       await picture(`${randomUUID()}.jpg`, 2 * HOUR),
       await picture(`${randomUUID()}.webp`, 2 * HOUR),
+      // A small rendition goes with the picture it renders.
+      await picture(`small/${randomUUID()}.jpg`, 2 * HOUR),
     ];
     const keptFiles = [file(tmp, randomUUID(), 60_000)];
     const kept = [
       await picture(named, 2 * HOUR),
+      await picture(`small/${named}`, 2 * HOUR),
       await picture(`${randomUUID()}.png`, 60_000),
       await picture('notas.txt', 2 * HOUR),
     ];

@@ -82,6 +82,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         ubicacion: o.ubicacion,
         images: [pic(offerPicture(i)), pic(companyPicture(o.company)), pic(GENERIC_PICTURE)],
         quantity: o.quantity,
+        salario: o.salario,
       });
     }
     for (const c of seedCursos) await courses.addCurso(c);
