@@ -33,6 +33,9 @@ export interface PictureShelf {
   addSeed(dir: string, files: readonly string[]): Promise<void>;
   /** Serves GET /uploads/<name>. */
   serve(app: FastifyInstance): Promise<void>;
+  /** The pictures kept (the seed's too) that have no small rendition beside them: kept before renditions were. */
+  withoutRendition(): Promise<string[]>;
+  get(name: string): Promise<Buffer | undefined>;
 }
 
 export class FolderShelf implements PictureShelf {
@@ -90,6 +93,33 @@ export class FolderShelf implements PictureShelf {
     }
   }
 
+  async withoutRendition(): Promise<string[]> {
+    const list = async (dir: string) => {
+      try {
+        return await readdir(join(this.dir, dir));
+      } catch {
+        return [];
+      }
+    };
+    const pictures = [
+      ...(await list('.')).filter((n) => STORED_NAME.test(n)),
+      ...(await list('seed')).filter((n) => n.endsWith('.jpg')).map((n) => `seed/${n}`),
+    ];
+    const small = new Set([
+      ...(await list(smallName(''))),
+      ...(await list(smallName('seed'))).map((n) => `seed/${n}`),
+    ]);
+    return pictures.filter((n) => !small.has(n));
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    try {
+      return await readFile(join(this.dir, name));
+    } catch {
+      return undefined;
+    }
+  }
+
   async serve(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root: this.dir,
@@ -140,6 +170,19 @@ export class DatabaseShelf implements PictureShelf {
         );
       }
     }
+  }
+
+  async withoutRendition(): Promise<string[]> {
+    const rows = await this.db.all<{ name: string }>(
+      `SELECT p.name FROM picture_files p WHERE p.name NOT LIKE 'small/%'
+       AND NOT EXISTS (SELECT 1 FROM picture_files s WHERE s.name = 'small/' || p.name)`,
+    );
+    return rows.map((r) => r.name);
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    return (await this.db.get<{ bytes: Buffer }>('SELECT bytes FROM picture_files WHERE name = ?', [name]))
+      ?.bytes;
   }
 
   async serve(app: FastifyInstance): Promise<void> {

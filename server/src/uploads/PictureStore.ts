@@ -17,6 +17,8 @@ const MAX_PIXELS = 50_000_000;
 
 sharp.cache(false);
 
+const KINDS: Record<string, PictureKind> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+
 export interface ReceivedPicture {
   path: string;
   kind: PictureKind;
@@ -137,6 +139,27 @@ export class PictureStore {
   /** Removes a picture that a newer one replaced; stored names only, never the seed's shared pictures. */
   async replaced(name: string | null): Promise<void> {
     if (name && STORED_NAME.test(name)) await this.remove([name]);
+  }
+
+  /**
+   * Makes the small rendition of every picture kept without one (stored before renditions were),
+   * one at a time through the queue; answers how many it made. A picture that another instance
+   * renders meanwhile, or that cannot be read, is left for the next run.
+   */
+  async renderMissing(): Promise<number> {
+    let made = 0;
+    for (const name of await this.shelf.withoutRendition()) {
+      const kind = KINDS[name.slice(name.lastIndexOf('.') + 1)];
+      const bytes = kind && (await this.shelf.get(name));
+      if (!kind || !bytes) continue;
+      try {
+        await this.queue.run(async () => this.shelf.put(smallName(name), await smallRendition(bytes, kind)));
+        made++;
+      } catch {
+        // Taken by another instance, or not a picture sharp can read.
+      }
+    }
+    return made;
   }
 
   /**
