@@ -5,7 +5,12 @@ import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
-import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
+import { scalePicture } from '../../../platform/scalePicture.ts';
+import {
+  type BusyDialogHandle,
+  showLoadingDialog,
+  showUploadDialog,
+} from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { UsersProvider } from '../../../providers/UsersProvider.ts';
@@ -14,6 +19,9 @@ import { updateAccount, userSession } from '../../../session.ts';
 
 /** Shown when the backend gave no reason of its own, or no usable reply at all. */
 export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Intenta de nuevo.';
+
+/** Text of the upload dialog while the new picture goes out. */
+export const photoUploadLabel = (percent: number): string => `Subiendo foto… ${percent} %`;
 
 export type PickImage = (source: ImageSource) => Promise<File | undefined>;
 
@@ -138,13 +146,16 @@ export class ClientProfileUpdateController {
       image: file ? file.name : this.image.text,
     });
     const { signal: abort } = this.scope;
-    const loading = showLoadingDialog('Actualizando datos...');
+    // With a picture: how much of it has gone out; without, the plain wait.
+    const upload = file ? showUploadDialog(photoUploadLabel) : undefined;
+    const loading: BusyDialogHandle = upload ?? showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
     this.sending = true;
     try {
-      reply = file
-        ? await this.upload(account, file, abort)
-        : await this.usersProvider.update(account, abort);
+      reply =
+        file && upload
+          ? await this.upload(account, await scalePicture(file), abort, (sent) => upload.progress(sent))
+          : await this.usersProvider.update(account, abort);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
       loading.close();
@@ -172,8 +183,13 @@ export class ClientProfileUpdateController {
   }
 
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */
-  private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
-    const result = await this.usersProvider.updateWithImage(account, file, abort);
+  private async upload(
+    account: User,
+    file: File,
+    abort: AbortSignal,
+    onProgress: (sent: number) => void,
+  ): Promise<ResponseApi> {
+    const result = await this.usersProvider.updateWithImage(account, file, abort, onProgress);
     if (!result.ok) throw result.error ?? abortError();
     return result.reply;
   }
