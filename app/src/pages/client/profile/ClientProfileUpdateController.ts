@@ -23,6 +23,12 @@ export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Inten
 /** Text of the upload dialog while the new picture goes out. */
 export const photoUploadLabel = (percent: number): string => `Subiendo foto… ${percent} %`;
 
+/**
+ * The longest side a profile picture is sent with: it is drawn in a circle at most 120 px across,
+ * so a third of a phone photo's 1600 px is already generous, and a quarter of the bytes.
+ */
+export const PROFILE_PICTURE_SIDE = 1024;
+
 export type PickImage = (source: ImageSource) => Promise<File | undefined>;
 
 /**
@@ -44,6 +50,8 @@ export class ClientProfileUpdateController {
   readonly matricula = new TextFieldController();
   /** The picked picture; kept once picked, so every later update sends it again. */
   readonly imageFile: Signal<File | undefined> = signal(undefined);
+  /** Its light copy, made as soon as it is picked, which is what an update sends. */
+  private lightImage: { file: File; light: Promise<File> } | undefined;
   /** Bumped to tell the screens that something they draw from the controller changed. */
   readonly changes = signal(0);
   readonly usersProvider: UsersProvider;
@@ -92,6 +100,7 @@ export class ClientProfileUpdateController {
     const file = await this.pick(source);
     if (!file || this.scope.closed) return;
     this.imageFile.value = file;
+    this.lightImage = { file, light: scalePicture(file, PROFILE_PICTURE_SIDE) };
     this.notifyListeners();
   }
 
@@ -154,7 +163,7 @@ export class ClientProfileUpdateController {
     try {
       reply =
         file && upload
-          ? await this.upload(account, await scalePicture(file), abort, (sent) => upload.progress(sent))
+          ? await this.upload(account, await this.light(file), abort, (sent) => upload.progress(sent))
           : await this.usersProvider.update(account, abort);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
@@ -180,6 +189,11 @@ export class ClientProfileUpdateController {
       return;
     }
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
+  }
+
+  private light(file: File): Promise<File> {
+    const made = this.lightImage;
+    return made?.file === file ? made.light : scalePicture(file, PROFILE_PICTURE_SIDE);
   }
 
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */

@@ -71,6 +71,8 @@ export class EmpresaOfertaJobsCreateController {
   imagePicker: (source: ImageSource) => Promise<File | undefined> = pickImage;
 
   protected readonly scope = new RequestScope();
+  /** Each slot's picture being made light as soon as it is chosen, so that sending need not wait for it. */
+  private readonly lighter = new Map<PictureSlot, { file: File; light: Promise<File> }>();
   private loadingEmpresas = false;
   private uploading = false;
 
@@ -128,7 +130,14 @@ export class EmpresaOfertaJobsCreateController {
     if (slot === 1) this.imageFile1 = file;
     else if (slot === 2) this.imageFile2 = file;
     else this.imageFile3 = file;
+    this.lighter.set(slot, { file, light: scalePicture(file) });
     this.pictures.value++;
+  }
+
+  /** The light copy of the picture chosen for `slot` (made now if its making has not begun). */
+  private lightPicture(slot: PictureSlot, file: File): Promise<File> {
+    const made = this.lighter.get(slot);
+    return made?.file === file ? made.light : scalePicture(file);
   }
 
   imageFile(slot: PictureSlot): File | undefined {
@@ -202,7 +211,7 @@ export class EmpresaOfertaJobsCreateController {
       await Promise.all(
         SLOTS.map(async (slot) => {
           const file = this.imageFile(slot);
-          if (file) pictures[slot] = await scalePicture(file);
+          if (file) pictures[slot] = await this.lightPicture(slot, file);
         }),
       );
       if (this.scope.closed) return;
@@ -264,6 +273,7 @@ export class EmpresaOfertaJobsCreateController {
     this.imageFile1 = undefined;
     this.imageFile2 = undefined;
     this.imageFile3 = undefined;
+    this.lighter.clear();
     this.idCategory.value = '';
     this.pictures.value++;
   }
