@@ -1,9 +1,8 @@
 import type { JSX } from 'preact';
+import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
-import { asset } from '../../../platform/ui/asset.ts';
-import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
 import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
@@ -26,16 +25,7 @@ function _cardEspecialidad({
 }): JSX.Element {
   return (
     <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
-      {/* The first picture's small rendition; the bundled icon until it comes, and if it cannot. */}
-      <NetworkImage
-        src={oferta.image1Small}
-        placeholder={asset('Icono-color-01.png')}
-        fit="cover"
-        width={60}
-        height={60}
-        style={{ borderRadius: 12 }}
-        testId="oferta-card-picture"
-      />
+      <OfertaCardPicture oferta={oferta} />
       <span class="oferta-card__texts">
         <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
         <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
+import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { EmpresaMisOfertasController } from './EmpresaMisOfertasController.ts';
 import { postulacionesText } from './postulacionesText.ts';
@@ -54,14 +54,7 @@ function _cardMiOferta({ oferta, onTap }: { oferta: OfertaJobs; onTap: () => voi
   const closed = oferta.closedAt !== undefined;
   return (
     <button type="button" class="mi-oferta-card" data-testid="mi-oferta-card" onClick={onTap}>
-      <NetworkImage
-        src={oferta.image1Small}
-        placeholder={asset('Icono-color-01.png')}
-        fit="cover"
-        width={60}
-        height={60}
-        style={{ borderRadius: 12 }}
-      />
+      <OfertaCardPicture oferta={oferta} />
       <span class="mi-oferta-card__texts">
         <span class="mi-oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
         <span class={`mi-oferta-card__state${closed ? ' is-closed' : ''}`} data-testid="mi-oferta-estado">

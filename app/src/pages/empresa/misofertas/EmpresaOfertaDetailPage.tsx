@@ -12,6 +12,8 @@ import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { EmpresaOfertaDetailController } from './EmpresaOfertaDetailController.ts';
 import { postulacionesText } from './postulacionesText.ts';
 import '../../../components/accentButton.css';
+// The top bar of the company's details.
+import '../postulaciones/EmpresaPostulacionesDetailPage.css';
 import './EmpresaOfertaDetailPage.css';
 
 /** One of the company's offers, as job-seekers see it, with "Editar" and "Cerrar oferta" / "Reabrir oferta". */
@@ -28,11 +30,11 @@ export function EmpresaOfertaDetailPage(): JSX.Element {
 
   return (
     <div class="mi-oferta" data-testid="mi-oferta-detail">
-      <header class="mi-oferta__bar">
-        <button type="button" class="mi-oferta__back" aria-label="Volver" onClick={goBack}>
+      <header class="emp-detail__bar">
+        <button type="button" class="emp-detail__back" aria-label="Volver" onClick={goBack}>
           <Icon path={mdiArrowLeft} color="#000000" />
         </button>
-        <h1 class="mi-oferta__title">Mi oferta</h1>
+        <h1 class="emp-detail__title">Mi oferta</h1>
       </header>
       {oferta ? (
         <div class="mi-oferta__scroll">
