@@ -135,6 +135,8 @@ interface Upload {
 async function timed(page: Page, tap: () => Promise<void>, done: string): Promise<Upload> {
   const cdp = await page.context().newCDPSession(page);
   await emulatePhone(cdp);
+  // Before the pictures were made light, three photos took well over a minute to go.
+  page.setDefaultTimeout(300_000);
   let bytes = 0;
   page.on('request', (request) => {
     if (request.method() !== 'GET') bytes += request.postDataBuffer()?.length ?? 0;

@@ -183,6 +183,7 @@ function sendWithXhr(
     });
     // A reply nobody reads must not count as an unhandled failure.
     body.catch(() => {});
+    const reply = utf8Whole(body);
     const fail = (error: unknown) => {
       signal?.removeEventListener('abort', onAbort);
       reject(error);
@@ -196,11 +197,11 @@ function sendWithXhr(
       if (e.lengthComputable && e.total > 0) onProgress?.(e.loaded / e.total);
     };
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0) resolve(utf8Whole(body));
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0) resolve(reply);
     };
     xhr.onload = () => {
       signal?.removeEventListener('abort', onAbort);
-      resolve(utf8Whole(body));
+      resolve(reply);
       bodyDone(xhr.response as ArrayBuffer);
     };
     xhr.onerror = () => fail(new TypeError('La petición no se pudo completar'));
