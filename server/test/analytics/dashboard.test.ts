@@ -98,7 +98,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
-  it("counts an application and a pre-registration sent now in today's figures", async () => {
+  it("counts an application and a kept pre-registration in today's figures, and a cancelled one no more", async () => {
     const before = (await dashboard('?days=7', staff)).json().data;
     const offer = (
       await s.app.inject({
@@ -114,46 +114,84 @@ describe('GET /api/analytics/dashboard', () => {
       payload: { id_client: '2', especialidad: [offer] },
     });
     expect(applied.statusCode).toBe(201);
-    const logged = await s.app.inject({
+    const kept = await s.app.inject({
       method: 'POST',
-      url: '/api/analytics/events',
+      url: '/api/preregistros',
       headers: { authorization: cliente },
-      payload: {
-        name: 'pre_registro_curso',
-        params: {
-          nombre: 'Ofimática',
-          plantel: 'Plantel Zacatecas',
-          usuario_email: 'cliente@torvel.example',
-        },
-      },
+      payload: { id_pcurso: '1' },
     });
-    expect(logged.statusCode).toBe(202);
+    expect(kept.statusCode).toBe(201);
 
     const after = (await dashboard('?days=7', staff)).json().data;
     expect(after.totales.postulaciones).toBe(before.totales.postulaciones + 1);
     expect(after.totales.preRegistros).toBe(before.totales.preRegistros + 1);
     expect(after.serie.at(-1).postulaciones).toBe(before.serie.at(-1).postulaciones + 1);
+    expect(after.serie.at(-1).preRegistros).toBe(before.serie.at(-1).preRegistros + 1);
+    const course = (data: DashboardData) => data.cursos.find((c) => c.id === '1')?.preRegistros ?? 0;
+    expect(course(after)).toBe(course(before) + 1);
+
+    const cancelled = await s.app.inject({
+      method: 'DELETE',
+      url: '/api/preregistros/1',
+      headers: { authorization: cliente },
+    });
+    expect(cancelled.statusCode).toBe(200);
+    const later = (await dashboard('?days=7', staff)).json().data;
+    expect(later.totales.preRegistros).toBe(before.totales.preRegistros);
+    expect(course(later)).toBe(course(before));
+  });
+
+  it('counts no pre-registration events: a flood of them for a made-up course changes no figure', async () => {
+    const before = (await dashboard('?days=7', staff)).json().data;
+    for (let i = 0; i < 10; i++) {
+      const logged = await s.app.inject({
+        method: 'POST',
+        url: '/api/analytics/events',
+        headers: { authorization: cliente },
+        payload: { name: 'pre_registro_curso', params: { nombre: 'Curso inventado' } },
+      });
+      expect(logged.statusCode).toBe(202);
+    }
+    const after = (await dashboard('?days=7', staff)).json().data;
+    expect(after.totales).toEqual(before.totales);
+    expect(after.cursos).toEqual(before.cursos);
   });
 });
 
 describe('the figures of a known week', () => {
   // In 2002 Mexico City kept daylight saving time: UTC-6 until 7 April 02:00, then UTC-5.
   let s: TestServer;
+  let sinNombre: number;
   beforeAll(async () => {
     s = await testServer();
-    const { analytics, orders, accounts } = s.services;
+    const { analytics, orders, accounts, courses, preregistrations } = s.services;
     const event = (name: string, nombre: string | undefined, at: string) =>
       analytics.add(name, nombre === undefined ? {} : { nombre }, null, utc(at));
+    const kept = (account: number, curso: number, at: string) =>
+      preregistrations.create(account, curso, utc(at));
+    // Seeded courses 1, 2 and 6: Electricidad Básica, Soldadura de Arco, Corte y Confección.
     // Local 14 March 23:59:59.999 and 15 March 00:00: two days apart.
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
+    await kept(2, 1, '2002-03-15T05:59:59.999Z');
+    await kept(3, 1, '2002-03-15T06:00:00.000Z');
     // The first instant of the week, and the last one of the week before.
-    await event('pre_registro_curso', 'Soldadura de Arco', '2002-03-09T06:00:00.000Z');
-    await event('pre_registro_curso', 'Corte y Confección', '2002-03-09T05:59:59.999Z');
+    await kept(2, 2, '2002-03-09T06:00:00.000Z');
+    await kept(2, 6, '2002-03-09T05:59:59.999Z');
+    // Events of pre-registrations are not what is counted.
+    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-11T06:00:00.000Z');
     for (let i = 0; i < 3; i++) await event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
     await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
     await event('curso_visto', undefined, '2002-03-12T17:30:00Z');
-    await event('pre_registro_curso', 'Sin nombre', '2002-03-12T17:31:00Z');
+    sinNombre = await courses.addCurso({
+      nomcurso: null,
+      duracur: null,
+      costocur: null,
+      fechaini: null,
+      plataforma: null,
+      horariocur: null,
+      contacto: null,
+      plantel: null,
+    });
+    await kept(2, sinNombre, '2002-03-12T17:31:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
@@ -210,9 +248,9 @@ describe('the figures of a known week', () => {
   it('ranks courses by pre-registrations with their views, and products and offers by their counts', async () => {
     const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect(data.cursos).toEqual([
-      { nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
-      { nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
-      { nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
+      { id: '1', nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
+      { id: String(sinNombre), nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
+      { id: '2', nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
     ]);
     expect(data.productos).toEqual([
       { nombre: 'Rebozo de Algodón', contactos: 2 },
@@ -246,6 +284,8 @@ describe('the figures of a known week', () => {
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
   events: { name: string; subject: string; at: number }[];
+  /** Kept pre-registrations: whose, and their course's id and name. */
+  kept: { account: number; id: string; nombre: string; at: number }[];
   orders: { offer: number; at: number }[];
   accounts: number[];
 }
@@ -264,7 +304,7 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     const events = within(rows.events, from, to);
     return {
       postulaciones: within(rows.orders, from, to).length,
-      preRegistros: events.filter((e) => e.name === 'pre_registro_curso').length,
+      preRegistros: within(rows.kept, from, to).length,
       cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
       contactosProductos: events.filter((e) => e.name === 'Producto').length,
       cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
@@ -289,10 +329,20 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     );
   const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   const views = subjects('curso_visto');
+  const names = new Map(rows.kept.map((k) => [k.id, k.nombre]));
   expect(data.cursos).toEqual(
-    [...subjects('pre_registro_curso')]
-      .map(([nombre, preRegistros]) => ({ nombre, preRegistros, vistas: views.get(nombre) ?? 0 }))
-      .sort((a, b) => b.preRegistros - a.preRegistros || b.vistas - a.vistas || byName(a.nombre, b.nombre))
+    [...tally(within(rows.kept, from, to).map((k) => k.id))]
+      .map(([id, preRegistros]) => {
+        const nombre = names.get(id) as string;
+        return { id, nombre, preRegistros, vistas: views.get(nombre) ?? 0 };
+      })
+      .sort(
+        (a, b) =>
+          b.preRegistros - a.preRegistros ||
+          b.vistas - a.vistas ||
+          byName(a.nombre, b.nombre) ||
+          Number(a.id) - Number(b.id),
+      )
       .slice(0, 10),
   );
   expect(data.productos).toEqual(
@@ -308,11 +358,63 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
   );
 }
 
+/**
+ * Writes `rows`: 700 course views and product contacts (some for courses that do not exist), 20
+ * accounts, their applications and, unless the schema predates them, their pre-registrations, each
+ * at a time `when` gives.
+ */
+async function addActivity(
+  services: Services,
+  random: () => number,
+  when: () => number,
+  rows: Rows,
+  { kept = true } = {},
+): Promise<void> {
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
+  const { analytics, accounts, orders, preregistrations } = services;
+  const cursos = await services.courses.cursos();
+  const courseNames = [...cursos.map((c) => c.nomcurso ?? 'Sin nombre'), 'Curso inventado'];
+  const products = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
+  for (let i = 0; i < 700; i++) {
+    const name = i % 2 === 0 ? 'curso_visto' : 'Producto';
+    const subject = pick(name === 'Producto' ? products : courseNames);
+    const at = when();
+    await analytics.add(name, { nombre: subject }, null, at);
+    rows.events.push({ name, subject, at });
+  }
+  await analytics.add('otro_evento', { nombre: 'Electricidad Básica' }, null, when());
+  await analytics.add('pre_registro_curso', { nombre: 'Electricidad Básica' }, null, when());
+  const offers = (await services.offers.all()).map((o) => o.id);
+  for (let i = 0; i < 20; i++) {
+    const createdAt = when();
+    const id = (await accounts.create({
+      email: `serie${i}@torvel.example`,
+      passwdHash: '!',
+      stats: null,
+      roles: ['3'],
+      createdAt,
+    })) as number;
+    rows.accounts.push(createdAt);
+    for (const offer of offers) {
+      if (random() < 0.6) continue;
+      const at = when();
+      if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
+        rows.orders.push({ offer, at });
+    }
+    for (const c of kept ? cursos : []) {
+      if (random() < 0.5) continue;
+      const at = when();
+      await preregistrations.create(id, c.id, at);
+      rows.kept.push({ account: id, id: String(c.id), nombre: c.nomcurso ?? 'Sin nombre', at });
+    }
+  }
+}
+
 describe('the running counts against the rows they count', () => {
-  // A few hundred events, applications and accounts over the first half of 2002 (Mexico City still
-  // changed its clocks then), a third of them within minutes of a local midnight of one of the zones
-  // below, so that the hours, the quarter hours, the blocks of days and the part-days at the ends
-  // of a period all have something to count.
+  // A few hundred events, pre-registrations, applications and accounts over the first half of 2002
+  // (Mexico City still changed its clocks then), a third of them within minutes of a local midnight
+  // of one of the zones below, so that the hours, the quarter hours, the blocks of days and the
+  // part-days at the ends of a period all have something to count.
   const ZONES = ['America/Mexico_City', 'Asia/Kathmandu', 'America/St_Johns'];
   const NOW = [
     '2002-04-09T18:00:00Z',
@@ -322,50 +424,23 @@ describe('the running counts against the rows they count', () => {
   ];
   const FIRST = utc('2002-01-01T00:00:00Z');
   const LAST = utc('2002-06-30T00:00:00Z');
-  const NAMES = ['curso_visto', 'pre_registro_curso', 'Producto'];
-  const COURSES = ['Curso A', 'Curso B', 'Curso C', 'Curso D', 'Curso E', 'Curso F'];
-  const PRODUCTS = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
 
   let s: TestServer;
-  const rows: Rows = { events: [], orders: [], accounts: [] };
+  const rows: Rows = { events: [], kept: [], orders: [], accounts: [] };
   beforeAll(async () => {
     s = await testServer();
     const random = sequence(2002);
-    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
     const calendars = ZONES.map((z) => new ZoneCalendar(z));
     const when = () => {
       const t = FIRST + Math.floor(random() * (LAST - FIRST));
       if (random() < 2 / 3) return t;
-      const cal = pick(calendars);
+      const cal = calendars[Math.floor(random() ** 2 * calendars.length)] as ZoneCalendar;
       return cal.startOf(cal.dateOf(t)) + Math.floor((random() - 0.5) * 40 * 60_000);
     };
-    const { analytics, accounts, orders } = s.services;
-    for (let i = 0; i < 700; i++) {
-      const name = NAMES[i % 3] as string;
-      const subject = pick(name === 'Producto' ? PRODUCTS : COURSES);
-      const at = when();
-      await analytics.add(name, { nombre: subject }, null, at);
-      rows.events.push({ name, subject, at });
-    }
-    await analytics.add('otro_evento', { nombre: 'Curso A' }, null, when());
-    const offers = (await s.services.offers.all()).map((o) => o.id);
-    for (let i = 0; i < 20; i++) {
-      const createdAt = when();
-      const id = (await accounts.create({
-        email: `serie${i}@torvel.example`,
-        passwdHash: '!',
-        stats: null,
-        roles: ['3'],
-        createdAt,
-      })) as number;
-      rows.accounts.push(createdAt);
-      for (const offer of offers) {
-        if (random() < 0.6) continue;
-        const at = when();
-        if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
-          rows.orders.push({ offer, at });
-      }
-    }
+    await addActivity(s.services, random, when, rows);
+    // Cancelled pre-registrations count no more.
+    for (const k of rows.kept.splice(0, 15))
+      await s.services.preregistrations.cancel(k.account, Number(k.id));
   }, 120_000);
   afterAll(() => s.close());
 
@@ -392,33 +467,28 @@ describe('a database with activity before the hourly counts and the blocks of da
     const services = new Services(db, settings);
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
-      // Today's seed writes the columns of later migrations: those come first, out of turn, so that
-      // 004 is the one that finds the seed's activity there already.
+      // Today's seed writes the offers' later columns: their migrations come first, out of turn.
       const folder = join(import.meta.dirname, '..', '..', 'src', 'db', 'migrations');
-      for (const { version, file } of migrationsFor(db.dialect).filter((m) => m.version > 4)) {
+      const offerColumns = [5, 10];
+      for (const { version, file } of migrationsFor(db.dialect).filter((m) =>
+        offerColumns.includes(m.version),
+      )) {
         await db.exec(readFileSync(join(folder, file), 'utf8'));
         await db.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
           version,
           Date.now(),
         ]);
       }
-      await seed(services, { history: true });
-      expect(await migrate(db)).toEqual([4]);
-      const rows: Rows = {
-        events: (
-          await db.all<{ name: string; subject: string; at: number }>(
-            'SELECT name, subject, created_at AS at FROM analytics_events WHERE subject IS NOT NULL',
-          )
-        ).map((e) => ({ ...e, at: Number(e.at) })),
-        orders: (
-          await db.all<{ offer: number; at: number }>('SELECT offer_id AS offer, timestamp AS at FROM orders')
-        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at) })),
-        accounts: (await db.all<{ at: number }>('SELECT created_at AS at FROM accounts')).map((a) =>
-          Number(a.at),
-        ),
-      };
-      expect(rows.events.length).toBeGreaterThan(1000);
+      await seed(services, { history: false });
+      // The last ninety days, written while only the quarter hours and the days of migration 003
+      // were kept (and before pre-registrations were).
       const now = Date.now();
+      const random = sequence(90);
+      const seeded = await db.all<{ at: number }>('SELECT created_at AS at FROM accounts');
+      const rows: Rows = { events: [], kept: [], orders: [], accounts: seeded.map((a) => Number(a.at)) };
+      const lately = () => now - Math.floor(random() * HISTORY_DAYS * 86_400_000);
+      await addActivity(services, random, lately, rows, { kept: false });
+      expect(await migrate(db)).toEqual([4, 12]);
       for (const zone of ['America/Mexico_City', 'Asia/Kathmandu']) {
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);
