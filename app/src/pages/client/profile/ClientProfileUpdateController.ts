@@ -25,7 +25,7 @@ export const photoUploadLabel = (percent: number): string => `Subiendo foto… $
 
 /**
  * The longest side a profile picture is sent with: it is drawn in a circle at most 120 px across,
- * so a third of a phone photo's 1600 px is already generous, and a quarter of the bytes.
+ * so 1024 px is still generous, at about two fifths of the bytes of an offer's 1600 px pictures.
  */
 export const PROFILE_PICTURE_SIDE = 1024;
 
@@ -163,7 +163,8 @@ export class ClientProfileUpdateController {
     try {
       reply =
         file && upload
-          ? await this.upload(account, await this.light(file), abort, (sent) => upload.progress(sent))
+          ? // The light copy: its making began when the picture was picked.
+            await this.upload(account, await this.light(file), abort, (sent) => upload.progress(sent))
           : await this.usersProvider.update(account, abort);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
