@@ -191,7 +191,7 @@ describe('offers worth applying to', () => {
       },
       await smallPng(),
     );
-    await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), published.id);
+    await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), name);
     const misOfertas = async () => {
       await chooseBottomBarItem(page, 'Mis Ofertas');
       const card = page.getByTestId('mi-oferta-card').filter({ hasText: name });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
@@ -11,6 +12,7 @@ import {
   openClientMenu,
   openSignIn,
   openUpdateDialog,
+  reopenApp,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -148,6 +150,32 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, home);
   await at(walk, 'application notice');
+  await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
+  await page
+    .locator('[data-testid="bottom-sheet"]:not([data-leaving])')
+    .getByTestId('ya-postulado')
+    .waitFor();
+  await at(walk, 'job offer detail, applied already');
+  await page.goBack();
+  await waitForStack(page, home);
+
+  // Another application, which the company confirms: the menu counts it, and the app says so on
+  // opening again.
+  const cliente = await apiSignIn(baseUrl, demo.cliente);
+  await apiApply(baseUrl, cliente, 'Tornero');
+  const [tornero] = await apiApplications(baseUrl, cliente, 'ENVIADO').then((list) =>
+    list.filter((p) => p.especialidad[0]?.name === 'Tornero'),
+  );
+  const empresa = await apiSignIn(baseUrl, demo.empresa);
+  await apiSetStatus(baseUrl, empresa.token, tornero?.id ?? '', 'CONFIRMADO');
+  await openClientMenu(page);
+  await page.getByTestId('side-menu-count').waitFor();
+  await at(walk, 'side menu, with news');
+  await page.getByTestId('menu-button').click();
+  await waitForClientMenu(page, 'closed');
+  await reopenApp(page, home);
+  await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
+  await at(walk, 'news notice');
 
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
@@ -196,13 +224,37 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForStack(page, home);
 
   await chooseMenuEntry(page, 'Postulaciones');
-  await page.getByTestId('postulacion-card').first().waitFor();
+  const tab = (name: string) =>
+    page.getByTestId('postulaciones-page').getByRole('tab', { name, exact: true });
+  const activeCards = page.locator(
+    '[data-testid="postulaciones-page"] [data-active="true"] [data-testid="postulacion-card"]',
+  );
+  await activeCards.first().waitFor();
   await at(walk, 'my applications');
-  await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('postulacion-detail').waitFor();
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-detail').getByTestId('retirar-postulacion').waitFor();
   await at(walk, 'application detail');
+  await page.getByTestId('retirar-postulacion').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'withdrawal confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
   await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
   await waitForStack(page, home);
+  await tab('CONFIRMADO').click();
+  await activeCards.first().waitFor();
+  await at(walk, 'my applications, confirmed');
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-timeline').waitFor();
+  await at(walk, 'application detail, confirmed');
+  await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
+  await waitForStack(page, home);
+  await tab('RETIRADO').click();
+  await page
+    .locator('[data-testid="postulaciones-page"] [data-active="true"]')
+    .getByText('Sin registros encontrados')
+    .waitFor();
+  await at(walk, 'my applications, none withdrawn');
+  await tab('ENVIADO').click();
   await page
     .getByTestId('postulaciones-page')
     .getByRole('button', { name: 'Cerrar sesión', exact: true })
@@ -288,10 +340,36 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await page.getByTestId('postulacion-card').first().waitFor();
   await at(walk, 'applications received');
   await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('empresa-postulacion-detail').waitFor();
+  const review = page.getByTestId('empresa-postulacion-detail');
+  await review.getByTestId('detail-candidato').waitFor();
   await at(walk, 'application review');
-  await page.getByTestId('empresa-postulacion-detail').getByRole('button', { name: 'Volver' }).click();
+  await review.getByTestId('confirmar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'applicant confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, 'Proceso terminado: Postulante confirmado');
+  await review.getByTestId('detail-estado').waitFor();
+  await at(walk, 'application review, confirmed');
+  await review.getByTestId('descartar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'applicant discard');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await review.getByRole('button', { name: 'Volver' }).click();
   await waitForStack(page, home);
+  const statusTab = (name: string) =>
+    page.getByTestId('empresa-status-tabs').getByRole('tab', { name, exact: true });
+  await statusTab('CONFIRMADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulacion-card"]')
+    .first()
+    .waitFor();
+  await at(walk, 'applications received, confirmed');
+  await statusTab('DESCARTADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulaciones-empty"]')
+    .waitFor();
+  await at(walk, 'applications received, none discarded');
+  await statusTab('ENVIADO').click();
 
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');

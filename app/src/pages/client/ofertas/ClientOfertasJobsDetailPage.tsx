@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { OfertaFields } from '../../../components/OfertaFields.tsx';
 import { OfertaSlideshow } from '../../../components/OfertaSlideshow.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
@@ -30,6 +31,8 @@ function _torvelLogo(): JSX.Element {
 export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobsDetailPageProps) {
   const controller = useController(ClientOfertasJobsDetailController);
   const context = useScreen();
+  useEffect(() => void controller.checkApplied(oferta), [oferta]);
+  const applied = controller.yaPostulado.value === true;
 
   const _showConfirmationDialog = (shown: OfertaJobs) => {
     showConfirmDialog({
@@ -58,14 +61,26 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
           </h2>
           <p class="oferta-detail__company">{orNoData(oferta.cname)}</p>
           <OfertaFields oferta={oferta} />
-          <button
-            type="button"
-            class="accent-button oferta-detail__apply"
-            data-testid="postularse"
-            onClick={() => _showConfirmationDialog(oferta)}
-          >
-            Postularse
-          </button>
+          {applied ? (
+            // Not a second application: the backend would refuse it anyway, after the "Sí".
+            <button
+              type="button"
+              class="accent-button oferta-detail__apply oferta-detail__applied"
+              data-testid="ya-postulado"
+              aria-disabled="true"
+            >
+              Ya te postulaste
+            </button>
+          ) : (
+            <button
+              type="button"
+              class="accent-button oferta-detail__apply"
+              data-testid="postularse"
+              onClick={() => _showConfirmationDialog(oferta)}
+            >
+              Postularse
+            </button>
+          )}
         </div>
       </div>
     </div>
