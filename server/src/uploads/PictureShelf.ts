@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/Db.ts';
-import { pictureOf, smallName } from './renditions.ts';
+import { pictureOf, seedRendition, smallName } from './renditions.ts';
 
 /** Names that the store gives; anything else (the seed's pictures) is not ours to remove. */
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
@@ -89,7 +89,7 @@ export class FolderShelf implements PictureShelf {
     await mkdir(join(this.dir, smallName('seed')), { recursive: true });
     for (const f of files) {
       await copyFile(join(dir, f), join(this.dir, 'seed', f));
-      await copyFile(join(dir, smallName(f)), join(this.dir, smallName(`seed/${f}`)));
+      await writeFile(join(this.dir, smallName(`seed/${f}`)), await seedRendition(dir, f));
     }
   }
 
@@ -159,14 +159,14 @@ export class DatabaseShelf implements PictureShelf {
 
   async addSeed(dir: string, files: readonly string[]): Promise<void> {
     for (const f of files) {
-      for (const [name, file] of [
-        [`seed/${f}`, f],
-        [smallName(`seed/${f}`), smallName(f)],
+      for (const [name, bytes] of [
+        [`seed/${f}`, await readFile(join(dir, f))],
+        [smallName(`seed/${f}`), await seedRendition(dir, f)],
       ] as const) {
         await this.db.run(
           `INSERT INTO picture_files (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (name) DO NOTHING`,
-          [name, contentType(f), await readFile(join(dir, file)), Date.now()],
+          [name, contentType(f), bytes, Date.now()],
         );
       }
     }

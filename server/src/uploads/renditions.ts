@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { PictureKind } from './sniffPicture.ts';
 
@@ -37,4 +39,16 @@ export function smallRendition(encoded: Buffer, kind: PictureKind): Promise<Buff
     withoutEnlargement: true,
   });
   return encodeAs(image, kind).toBuffer();
+}
+
+/**
+ * The small rendition of the seed's picture `file` of `dir`: the one drawn beside it (`dir`/small,
+ * made by seed/makePictures.ts), or, for a picture added without one, made now.
+ */
+export async function seedRendition(dir: string, file: string): Promise<Buffer> {
+  try {
+    return await readFile(join(dir, smallName(file)));
+  } catch {
+    return smallRendition(await readFile(join(dir, file)), 'jpeg');
+  }
 }

@@ -199,12 +199,17 @@ describe('GET /api/especialidad/findByEmpresa/:idCompany', () => {
     const older = await publish({ name: 'Mecánico Diésel' });
     const newer = await publish({ name: 'Mecánico de Motos' });
     expect((await apply(older.id)).statusCode).toBe(201);
-    // Whatever statuses applications come to hold are counted as they are.
-    await s.db.run(
-      `INSERT INTO orders (client_id, offer_id, status, timestamp) SELECT id, ?, 'CONFIRMADO', ? FROM accounts
-       WHERE email = 'staff@torvel.example'`,
-      [Number(older.id), Date.now()],
-    );
+    // A second application, which the company confirms: each status is counted apart.
+    const staff = await s.login('staff@torvel.example');
+    const staffId = (await s.services.accounts.findByEmail('staff@torvel.example'))?.id;
+    const second = await json('POST', '/api/orders/create', staff, {
+      id_client: String(staffId),
+      especialidad: [{ id: older.id }],
+    });
+    const confirmed = await json('PUT', `/api/orders/${second.json().data.id}/status`, empresa, {
+      status: 'CONFIRMADO',
+    });
+    expect(confirmed.statusCode).toBe(200);
     expect((await json('PUT', `/api/especialidad/close/${newer.id}`, empresa, {})).statusCode).toBe(200);
 
     const res = await json('GET', '/api/especialidad/findByEmpresa/1', empresa);
