@@ -68,9 +68,36 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** The longest a notice or toast stays (app/src/platform/ui/notices.ts). */
+const MESSAGE_MS = 3500;
+const MESSAGES = '[data-testid="notice"], [data-testid="toast"]';
+
+/** Runs out the time of the notices and toasts on screen, and waits until none is drawn. */
+async function outlastMessages(page: Page): Promise<void> {
+  if ((await page.locator(MESSAGES).count()) === 0) return;
+  await page.clock.runFor(MESSAGE_MS);
+  await page.waitForFunction((messages) => !document.querySelector(messages), MESSAGES);
+}
+
+/**
+ * A screen without the notices and toasts of the steps before it: they would be over it or not
+ * depending on how long those steps took, and could run out while it is looked at.
+ */
 async function at(walk: Walk, name: string): Promise<void> {
+  await outlastMessages(walk.page);
   await settle(walk.page);
   await walk.visit(name);
+}
+
+/** The notice (and toast) the last step showed, looked at while they are on screen; then gone. */
+async function atNotice(walk: Walk, name: string, shown: ('notice' | 'toast')[] = ['notice']): Promise<void> {
+  await settle(walk.page);
+  for (const testId of shown) {
+    if ((await walk.page.getByTestId(testId).count()) === 0)
+      throw new Error(`${name}: the ${testId} was gone before it was looked at`);
+  }
+  await walk.visit(name);
+  await outlastMessages(walk.page);
 }
 
 /** The dialog or sheet on top (not one still leaving). */
@@ -107,7 +134,7 @@ export async function walkSignedOut(walk: Walk): Promise<void> {
   await page.getByTestId('register-submit').click();
   await waitForNotice(page, 'Formulario valido: LISTO para registro');
   await waitForStack(page, ['page:/home']);
-  await at(walk, 'success notice');
+  await atNotice(walk, 'success notice');
 
   await openSignIn(page);
   await signIn(page, email);
@@ -149,7 +176,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await shown(page, 'dialog').getByTestId('confirm-yes').click();
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, home);
-  await at(walk, 'application notice');
+  await atNotice(walk, 'application notice', ['notice', 'toast']);
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page
     .locator('[data-testid="bottom-sheet"]:not([data-leaving])')
@@ -175,7 +202,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForClientMenu(page, 'closed');
   await reopenApp(page, home);
   await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
-  await at(walk, 'news notice');
+  await atNotice(walk, 'news notice');
 
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
@@ -288,11 +315,11 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   backend.clear();
   backend.answerHeld();
   await waitForNotice(page, 'Proceso terminado: Datos actualizados');
-  await at(walk, 'update notice');
+  await atNotice(walk, 'update notice');
   await page.getByTestId('update-nombre').fill('');
   await page.getByTestId('update-submit').click();
   await waitForNotice(page, 'Formulario no válido: Debes ingresar el nombre');
-  await at(walk, 'error notice');
+  await atNotice(walk, 'error notice');
   await page.getByTestId('update-close').click();
   await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
 

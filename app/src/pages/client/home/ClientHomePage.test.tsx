@@ -6,8 +6,11 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
+import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
+import { CursosProvider } from '../../../providers/CursosProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
@@ -57,18 +60,26 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
   await settle();
 }
 
+let network: MockInstance<typeof fetch>;
+
 beforeEach(() => {
   registry.reset();
+  // Every page of the home's stack starts its first requests at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([]);
+  vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
+  vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
   news = vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockResolvedValue({ total: 0, cambios: [] });
   read = vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
   for (const n of notices.value) dismissNotice(n.id);
+  network = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no network in this test'));
   root = document.createElement('div');
   document.body.append(root);
 });
 
 afterEach(async () => {
+  expect(network.mock.calls.map(([url]) => String(url))).toEqual([]);
   vi.useRealTimers();
   navigator.resetTo('/');
   await act(() => render(null, root));
