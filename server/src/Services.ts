@@ -100,12 +100,22 @@ export class Services {
       );
       notifications.on('torvel_offers', (id) => this.offerTexts.published(Number(id)));
       notifications.on('torvel_sessions', (tokenHash) => this.sessionCache.forget(tokenHash));
+      notifications.on('torvel_offer_changes', () => this.offerTexts.changed());
       notifications.onResume(() => {
         this.offerTexts.recheck();
         this.sessionCache.clear();
       });
       this.notifications = notifications;
     }
+  }
+
+  /**
+   * An offer was edited, closed or reopened (and committed): the list and the search of this
+   * instance, and on PostgreSQL of every other, answer from the table again.
+   */
+  async offerChanged(): Promise<void> {
+    this.offerTexts.changed();
+    if (this.db.dialect === 'postgres') await this.db.get("SELECT pg_notify('torvel_offer_changes', '')");
   }
 
   /** Listens for the other instances (PostgreSQL), then reads every offer, so that no request waits for it. */

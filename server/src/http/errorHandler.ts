@@ -18,17 +18,26 @@ const TYPES: Record<string, string> = {
   null: 'nulo',
 };
 
-function field(issue: ValidationIssue, context: string | undefined): string {
+function field(issue: ValidationIssue, context: string | undefined, labels: Labels): string {
   const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  return path || (context === 'body' ? 'cuerpo' : (context ?? 'cuerpo'));
+  return labels[path] ?? (path || (context === 'body' ? 'cuerpo' : (context ?? 'cuerpo')));
 }
 
-export function validationMessage(issue: ValidationIssue | undefined, context?: string): string {
+/** What a form calls the fields of a body, by JSON key, for messages that name what the person sees. */
+type Labels = Readonly<Record<string, string>>;
+
+export function validationMessage(
+  issue: ValidationIssue | undefined,
+  context?: string,
+  labels: Labels = {},
+): string {
   if (!issue) return 'Datos no válidos';
-  const name = field(issue, context);
+  const name = field(issue, context, labels);
   switch (issue.keyword) {
-    case 'required':
-      return `Falta el campo "${String(issue.params.missingProperty)}"`;
+    case 'required': {
+      const missing = String(issue.params.missingProperty);
+      return `Falta el campo "${labels[missing] ?? missing}"`;
+    }
     case 'type': {
       const types = String(issue.params.type)
         .split(',')

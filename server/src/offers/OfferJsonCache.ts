@@ -16,7 +16,10 @@ const ID_BATCH = 500;
  * Whole replies of recent searches are kept as well, until an offer is added or the origin changes.
  */
 export class OfferJsonCache {
-  private readonly store = new OfferJsonStore();
+  private store = new OfferJsonStore();
+  /** Bumped each time the store is read again, so that no reply made before is served after. */
+  private generation = 0;
+  private reloadWanted = false;
   private readonly replies = new Map<string, Buffer>();
   private repliesBytes = 0;
   private repliesFor = '';
@@ -51,11 +54,20 @@ export class OfferJsonCache {
     this.recheckWanted = true;
   }
 
+  /**
+   * An offer was edited, closed or reopened. The store only grows, so the next reply reads every
+   * open offer again: fine for a handful of changes a day, and left to the engines' own index to do
+   * better.
+   */
+  changed(): void {
+    this.reloadWanted = true;
+  }
+
   /** The JSON array of the offers whose name contains `text`, ignoring case and accents, by id. */
   async search(text: string): Promise<Buffer> {
     await this.fresh();
     const needle = fold(text);
-    const current = `${this.store.size}|${this.urls.origin}`;
+    const current = `${this.generation}|${this.store.size}|${this.urls.origin}`;
     if (this.repliesFor !== current) {
       this.replies.clear();
       this.repliesBytes = 0;
@@ -84,7 +96,7 @@ export class OfferJsonCache {
   /** The JSON array of every offer, by id: the full list. */
   async all(): Promise<Buffer> {
     await this.fresh();
-    const key = `${this.store.size}|${this.urls.origin}`;
+    const key = `${this.generation}|${this.store.size}|${this.urls.origin}`;
     if (this.everything?.key !== key) {
       this.everything = { key, json: this.store.json(this.store.find(''), this.urls.origin) };
     }
@@ -98,7 +110,7 @@ export class OfferJsonCache {
   }
 
   private get stale(): boolean {
-    return !this.loaded || this.pending.size > 0 || this.recheckWanted;
+    return !this.loaded || this.pending.size > 0 || this.recheckWanted || this.reloadWanted;
   }
 
   /** Waits until every offer told of so far is held (one catching up at a time, shared by the callers). */
@@ -113,6 +125,12 @@ export class OfferJsonCache {
 
   private async catchUp(): Promise<void> {
     while (this.stale) {
+      if (this.reloadWanted) {
+        this.reloadWanted = false;
+        this.store = new OfferJsonStore();
+        this.generation++;
+        this.loaded = false;
+      }
       if (!this.loaded) {
         await this.loadAll();
         this.loaded = true;

@@ -85,6 +85,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         ubicacion: o.ubicacion,
         images: [pic(offerPicture(i)), pic(companyPicture(o.company)), pic(GENERIC_PICTURE)],
         quantity: o.quantity,
+        salario: o.salario,
       });
     }
     const today = services.calendar.dateOf(Date.now());

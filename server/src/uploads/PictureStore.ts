@@ -7,26 +7,31 @@ import type { MultipartFile } from '@fastify/multipart';
 import sharp from 'sharp';
 import { HttpError } from '../http/HttpError.ts';
 import { FolderShelf, type PictureShelf, STORED_NAME } from './PictureShelf.ts';
+import { encodeAs, MAX_SIDE, pictureOf, smallName, smallRendition } from './renditions.ts';
 import { Semaphore } from './Semaphore.ts';
 import { type PictureKind, sniffPicture } from './sniffPicture.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-const MAX_SIDE = 1600;
 // A small file can still decode to a huge bitmap; refuse anything above this many pixels.
 const MAX_PIXELS = 50_000_000;
 
 sharp.cache(false);
 
+const KINDS: Record<string, PictureKind> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+
 export interface ReceivedPicture {
   path: string;
   kind: PictureKind;
+  /** The name of the part it came in ("image", or the slot it fills). */
+  field: string;
 }
 
 /**
  * Uploaded pictures: each part is streamed to a temporary file of this machine (never held in
  * memory), recognised by its bytes, then re-encoded through a bounded queue (at most 1600 px a side,
  * EXIF and other metadata dropped) under a generated name onto the shelf (the upload folder, or the
- * database that every instance reads). The client's file name is never used for storage.
+ * database that every instance reads), with its small rendition beside it (`smallName`). The
+ * client's file name is never used for storage.
  */
 export class PictureStore {
   private readonly tmpDir: string;
@@ -43,9 +48,11 @@ export class PictureStore {
   }
 
   /** Streams one file part to disk and checks it is a JPEG, PNG or WebP picture. */
-  async receive(part: MultipartFile): Promise<ReceivedPicture> {
-    if (part.fieldname !== 'image')
+  async receive(part: MultipartFile, fields: readonly string[] = ['image']): Promise<ReceivedPicture> {
+    if (!fields.includes(part.fieldname)) {
+      part.file.resume();
       throw new HttpError(400, `Campo de archivo inesperado: "${part.fieldname}"`);
+    }
     const name = part.filename ?? '';
     if (/[/\\\0]/.test(name) || name === '.' || name === '..') {
       part.file.resume();
@@ -64,31 +71,37 @@ export class PictureStore {
       }
       const kind = sniffPicture(head);
       if (!kind) throw new HttpError(415, 'Solo se aceptan imágenes JPEG, PNG o WebP');
-      return { path, kind };
+      return { path, kind, field: part.fieldname };
     } catch (error) {
       await rm(path, { force: true });
       throw error;
     }
   }
 
-  /** Re-encodes a received picture onto the shelf; returns its stored name. */
+  /** Re-encodes a received picture onto the shelf, with its small rendition; returns its stored name. */
   store(picture: ReceivedPicture): Promise<string> {
     return this.queue.run(async () => {
       const name = `${randomUUID()}.${picture.kind === 'jpeg' ? 'jpg' : picture.kind}`;
       const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
         .rotate()
         .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-      if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
-      else if (picture.kind === 'png') image.png();
-      else image.webp({ quality: 82 });
-      let encoded: Buffer | undefined;
+      let encoded: Buffer;
+      let small: Buffer;
       try {
         // Encoded before the shelf is touched, so that a failure of the shelf is not told as a bad picture.
-        encoded = await image.toBuffer();
+        encoded = await encodeAs(image, picture.kind).toBuffer();
+        small = await smallRendition(encoded, picture.kind);
       } catch {
         throw new HttpError(415, 'El archivo no es una imagen válida');
       }
-      await this.shelf.put(name, encoded);
+      // The rendition first: a picture on the shelf always has its rendition beside it.
+      await this.shelf.put(smallName(name), small);
+      try {
+        await this.shelf.put(name, encoded);
+      } catch (error) {
+        await this.shelf.remove([smallName(name)]);
+        throw error;
+      }
       return name;
     });
   }
@@ -118,13 +131,35 @@ export class PictureStore {
     await Promise.all(pictures.map((p) => rm(p.path, { force: true })));
   }
 
+  /** Removes stored pictures, each with its small rendition. */
   async remove(names: readonly string[]): Promise<void> {
-    await this.shelf.remove(names);
+    await this.shelf.remove(names.flatMap((n) => [n, smallName(n)]));
   }
 
   /** Removes a picture that a newer one replaced; stored names only, never the seed's shared pictures. */
   async replaced(name: string | null): Promise<void> {
     if (name && STORED_NAME.test(name)) await this.remove([name]);
+  }
+
+  /**
+   * Makes the small rendition of every picture kept without one (stored before renditions were),
+   * one at a time through the queue; answers how many it made. A picture that another instance
+   * renders meanwhile, or that cannot be read, is left for the next run.
+   */
+  async renderMissing(): Promise<number> {
+    let made = 0;
+    for (const name of await this.shelf.withoutRendition()) {
+      const kind = KINDS[name.slice(name.lastIndexOf('.') + 1)];
+      const bytes = kind && (await this.shelf.get(name));
+      if (!kind || !bytes) continue;
+      try {
+        await this.queue.run(async () => this.shelf.put(smallName(name), await smallRendition(bytes, kind)));
+        made++;
+      } catch {
+        // Taken by another instance, or not a picture sharp can read.
+      }
+    }
+    return made;
   }
 
   /**
@@ -152,8 +187,9 @@ export class PictureStore {
         removed++;
       }
     }
+    // A rendition goes with its picture: it is an orphan when the picture it renders is not named.
     const orphans = (await this.shelf.stored()).filter(
-      (p) => !referenced.has(p.name) && now - p.at >= orphanAgeMs,
+      (p) => !referenced.has(pictureOf(p.name)) && now - p.at >= orphanAgeMs,
     );
     await this.shelf.remove(orphans.map((p) => p.name));
     return removed + orphans.length;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { DashboardRepo } from '../../src/analytics/DashboardRepo.ts';
 import { InstituteDashboard } from '../../src/analytics/InstituteDashboard.ts';
 import { type DashboardData, PERIODS } from '../../src/analytics/schemas.ts';
 import { ZoneCalendar } from '../../src/analytics/ZoneCalendar.ts';
-import { migrate } from '../../src/db/migrate.ts';
+import { migrate, migrationsFor } from '../../src/db/migrate.ts';
 import { openDatabase } from '../../src/db/openDatabase.ts';
 import { Services } from '../../src/Services.ts';
 import { seed } from '../../src/seed/seed.ts';
@@ -523,6 +523,18 @@ describe('a database with activity before the hourly counts and the blocks of da
     const services = new Services(db, settings);
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
+      // Today's seed writes the offers' later columns: their migrations come first, out of turn.
+      const folder = join(import.meta.dirname, '..', '..', 'src', 'db', 'migrations');
+      const offerColumns = [5, 10];
+      for (const { version, file } of migrationsFor(db.dialect).filter((m) =>
+        offerColumns.includes(m.version),
+      )) {
+        await db.exec(readFileSync(join(folder, file), 'utf8'));
+        await db.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+          version,
+          Date.now(),
+        ]);
+      }
       await seed(services, { history: false });
       // The last ninety days, written while only the quarter hours and the days of migration 003
       // were kept (and before pre-registrations and the states of applications were).
