@@ -157,6 +157,27 @@ describe('analytics', () => {
   });
 
   it.each([
+    [['4'], 200],
+    [['2', '1', '3'], 403],
+  ])('lets an account with roles %j see the summary: %i', async (roles, status) => {
+    const email = `resumen${roles.join('')}@torvel.example`;
+    await s.services.accounts.create({
+      email,
+      passwdHash: await s.services.passwords.hash('clave-del-resumen'),
+      stats: null,
+      roles,
+    });
+    const res = await get('/api/analytics/summary', await s.login(email, 'clave-del-resumen'));
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({
+        success: false,
+        message: 'Solo el personal del instituto puede ver el resumen',
+      });
+    }
+  });
+
+  it.each([
     ['no name', { params: {} }],
     ['an empty name', { name: '' }],
     ['a name over 40 characters', { name: 'x'.repeat(41) }],

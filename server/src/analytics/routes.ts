@@ -31,7 +31,7 @@ export const analyticsRoutes: ResourceRoutes = async (app, { services }) => {
     '/summary',
     { schema: { response: replies({ 200: withData(analyticsSummary) }) } },
     async (request) => {
-      requireRole(request, ROLE.chooser, 'Solo el personal del instituto puede ver el resumen');
+      requireRole(request, ROLE.institute, 'Solo el personal del instituto puede ver el resumen');
       return { success: true, message: 'Resumen de eventos', data: await services.analytics.summary() };
     },
   );
