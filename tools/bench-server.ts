@@ -57,9 +57,9 @@ try {
     await json(`${big.url}/api/users/create`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, passwd: 'bench', nombre: 'Banco' }),
+      body: JSON.stringify({ email, passwd: 'banco-de-pruebas', nombre: 'Banco' }),
     });
-    const t = (await login(big.url, email)).token;
+    const t = (await login(big.url, email, 'banco-de-pruebas')).token;
     const me = await json(`${big.url}/api/users/updateWithoutImage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: t },

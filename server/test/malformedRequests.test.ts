@@ -86,9 +86,9 @@ describe('ill-formed texts', () => {
     });
 
   it.each([
-    ['a lone high surrogate', '{"email":"ana@torvel.example","passwd":"x","nombre":"Ana\\ud800"}'],
-    ['a lone low surrogate in a key', '{"email":"ana@torvel.example","passwd":"x","\\udc00":"y"}'],
-    ['a reversed pair', '{"email":"ana@torvel.example","passwd":"x","nombre":"\\udc00\\ud800"}'],
+    ['a lone high surrogate', '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"Ana\\ud800"}'],
+    ['a lone low surrogate in a key', '{"email":"ana@torvel.example","passwd":"clave-segura","\\udc00":"y"}'],
+    ['a reversed pair', '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"\\udc00\\ud800"}'],
   ])('refuses %s in a JSON body and stores nothing', async (_case, payload) => {
     const res = await register(payload);
     expect(res.statusCode).toBe(400);
@@ -98,7 +98,7 @@ describe('ill-formed texts', () => {
 
   it('refuses bytes that are not UTF-8', async () => {
     const payload = Buffer.concat([
-      Buffer.from('{"email":"ana@torvel.example","passwd":"x","nombre":"'),
+      Buffer.from('{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"'),
       Buffer.from([0xed, 0xa0, 0x80, 0xff]),
       Buffer.from('"}'),
     ]);
@@ -113,14 +113,14 @@ describe('ill-formed texts', () => {
 
   it('keeps pairs, accents and emoji as they were sent', async () => {
     const res = await register(
-      '{"email":"ana@torvel.example","passwd":"x","nombre":"Ána \\ud83d\\ude00 😀"}',
+      '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"Ána \\ud83d\\ude00 😀"}',
     );
     expect(res.statusCode).toBe(201);
     expect(res.json().data.nombre).toBe('Ána 😀 😀');
   });
 
   it('keeps a NUL in a text where the engine can, and refuses it with an envelope where it cannot', async () => {
-    const res = await register('{"email":"nul@torvel.example","passwd":"x","nombre":"Ana\\u0000"}');
+    const res = await register('{"email":"nul@torvel.example","passwd":"clave-segura","nombre":"Ana\\u0000"}');
     if (engine === 'postgres') {
       // PostgreSQL's texts cannot hold U+0000: bad input, not a failure of the server.
       expect(res.statusCode).toBe(400);

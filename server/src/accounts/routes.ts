@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/authPlugin.ts';
 import { normalizeEmail } from '../auth/normalizeEmail.ts';
+import { weakPassword } from '../auth/passwords.ts';
 import { ROLE } from '../auth/roles.ts';
 import { signInKey } from '../auth/SignInAttempts.ts';
 import { hashToken, newToken, SESSION_MS } from '../auth/tokens.ts';
@@ -120,6 +121,8 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       const body = request.body;
       const email = normalizeEmail(body.email);
       if (!email) return reply.code(400).send({ success: false, message: 'El email no es valido' });
+      const weak = weakPassword(body.passwd);
+      if (weak) return reply.code(400).send({ success: false, message: weak });
       const taken = () =>
         reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
       if (await accounts.findByEmail(email)) return taken();
@@ -135,7 +138,8 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
         ...profileOf(body),
         email,
         passwdHash,
-        stats: body.stats ?? 'registrado',
+        // What a client sends as "stats" is not its to say: every new account starts registered.
+        stats: 'registrado',
         // Self-registration only ever makes job-seekers; company accounts are set up by the institute.
         roles: [ROLE.jobSeeker],
       });

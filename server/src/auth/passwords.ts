@@ -1,7 +1,22 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { COMMON_PASSWORDS } from './commonPasswords.ts';
 import { HashPool } from './HashPool.ts';
 
 const KEY_LENGTH = 32;
+
+/** Characters a new password has at least. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Why a new account may not take this password, or undefined when it may. */
+export function weakPassword(password: string): string | undefined {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    return `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`;
+  }
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) {
+    return 'Esa contraseña es de las más usadas y fácil de adivinar: elige otra';
+  }
+  return undefined;
+}
 
 /** Hashes and checks passwords as "scrypt$N$r$p$salt$key" (base64), so a cost change keeps old hashes valid. */
 export class Passwords {

@@ -19,7 +19,7 @@ const register = (server: TestServer, email: string, ip = '127.0.0.1') =>
   server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    payload: { email, passwd: 'secreto', nombre: 'Rosa' },
+    payload: { email, passwd: 'secreto-largo', nombre: 'Rosa' },
     remoteAddress: ip,
   });
 
@@ -121,7 +121,7 @@ describe('look-alike e-mails', () => {
     const res = await register(s, ' Rosa.Díaz@Ejemplo.MX ');
     expect(res.statusCode).toBe(201);
     expect(res.json().data.email).toBe('rosa.díaz@ejemplo.mx');
-    expect((await login(s, 'ROSA.DÍAZ@ejemplo.mx', 'secreto')).statusCode).toBe(200);
+    expect((await login(s, 'ROSA.DÍAZ@ejemplo.mx', 'secreto-largo')).statusCode).toBe(200);
     expect((await register(s, 'rosa.di\u0301az@ejemplo.mx')).statusCode).toBe(409);
   });
 
