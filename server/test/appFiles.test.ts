@@ -154,7 +154,7 @@ describe('API replies', () => {
     await server.close();
   });
 
-  it('are never kept by a cache: the sign-in reply carries the token, the others a person\'s data', async () => {
+  it("are never kept by a cache: the sign-in reply carries the token, the others a person's data", async () => {
     const signIn = await server.app.inject({
       method: 'POST',
       url: '/api/users/login',

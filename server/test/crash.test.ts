@@ -61,7 +61,9 @@ describe('acknowledged applications survive SIGKILL', () => {
       const { child, url } = await start();
       const exited = new Promise((r) => child.once('exit', r));
       const email = `crash${round}@torvel.example`;
-      expect((await post(`${url}/api/users/create`, { email, passwd: 'clave-segura', nombre: 'C' })).status).toBe(201);
+      expect(
+        (await post(`${url}/api/users/create`, { email, passwd: 'clave-segura', nombre: 'C' })).status,
+      ).toBe(201);
       const session = await post(`${url}/api/users/login`, { email, passwd: 'clave-segura' });
       const { id, session_token: token } = session.body.data;
       const offers = (await (

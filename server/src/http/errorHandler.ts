@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { UnstorableTextError } from '../db/Db.ts';
 import { HttpError } from './HttpError.ts';
+import { SHOWN_TEXT } from './schemas.ts';
 
 interface ValidationIssue {
   keyword: string;
@@ -43,6 +44,11 @@ export function validationMessage(issue: ValidationIssue | undefined, context?: 
       return `El campo "${name}" debe ser como mínimo ${String(issue.params.limit)}`;
     case 'maximum':
       return `El campo "${name}" debe ser como máximo ${String(issue.params.limit)}`;
+    case 'format':
+      if (issue.params.format === SHOWN_TEXT) {
+        return `El campo "${name}" tiene caracteres de control de dirección del texto`;
+      }
+      return `El campo "${name}" no es válido`;
     default:
       return `El campo "${name}" no es válido`;
   }

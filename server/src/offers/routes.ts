@@ -3,17 +3,13 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { requireRole } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
 import { HttpError } from '../http/HttpError.ts';
-import { listOf, replies, withData } from '../http/schemas.ts';
+import { BIDI_CONTROLS, listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
 import { presentOffer } from './presenter.ts';
 import { publishOffer } from './publishOffer.ts';
 import { type NewOfferBody, newOfferBody, offerRecord, publishedOffer, searchParams } from './schemas.ts';
-
-// Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they would make a
-// name read differently from what it holds, in the company's list and in every applicant's.
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
 function checkName(name: string): void {
   if (name.trim() === '') throw new HttpError(400, 'El nombre de la oferta no puede estar vacío');
