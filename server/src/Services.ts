@@ -12,6 +12,7 @@ import { Passwords } from './auth/passwords.ts';
 import { SessionCache } from './auth/SessionCache.ts';
 import { SessionsRepo } from './auth/SessionsRepo.ts';
 import type { SignInAttempts } from './auth/SignInAttempts.ts';
+import { DAY_MS } from './auth/tokens.ts';
 import { CatalogueRepo } from './catalogue/CatalogueRepo.ts';
 import { CompaniesRepo } from './companies/CompaniesRepo.ts';
 import { CoursesRepo } from './courses/CoursesRepo.ts';
@@ -81,7 +82,7 @@ export class Services {
     this.passwords = new Passwords(settings.scryptN, settings.hashThreads);
     this.signIns = shared ? new PgSignInAttempts(db) : new MemorySignInAttempts();
     this.hashCap = new MemoryHashCap(settings.hashMaxInFlight);
-    this.sessionCache = new SessionCache(this.sessions);
+    this.sessionCache = new SessionCache(this.sessions, settings.sessionIdleDays * DAY_MS);
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);

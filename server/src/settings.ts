@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { SESSION_IDLE_DAYS } from './auth/tokens.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -38,6 +39,8 @@ export interface Settings {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   demoPassword: string;
+  /** Days a session lasts unused; every use starts them again. */
+  sessionIdleDays: number;
   /** scrypt cost parameter; only tests lower it. */
   scryptN: number;
   /** Whether an empty database gets the demo data on start. */
@@ -175,6 +178,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
     ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    sessionIdleDays: positiveInt(env.SESSION_IDLE_DAYS, SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', 1),
     scryptN,
     seed: env.SEED !== '0',
     timeZone: timeZone(env.INSTITUTE_TIME_ZONE),

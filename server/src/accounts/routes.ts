@@ -4,7 +4,7 @@ import { normalizeEmail } from '../auth/normalizeEmail.ts';
 import { weakPassword } from '../auth/passwords.ts';
 import { ROLE } from '../auth/roles.ts';
 import { signInKey } from '../auth/SignInAttempts.ts';
-import { hashToken, newToken, SESSION_MS } from '../auth/tokens.ts';
+import { DAY_MS, hashToken, newToken } from '../auth/tokens.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { outcome, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
@@ -93,7 +93,12 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
         await signIns.clear(key);
         const token = newToken();
         const now = Date.now();
-        await sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
+        await sessions.create(
+          hashToken(token),
+          account.id,
+          now,
+          now + services.settings.sessionIdleDays * DAY_MS,
+        );
         return {
           success: true,
           message: 'Inicio de sesión correcto',
