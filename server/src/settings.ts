@@ -15,6 +15,10 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL this instance keeps at most. */
   databasePoolSize: number;
+  /** How long a request waits for a connection to PostgreSQL before it is answered 503. */
+  databaseConnectTimeoutMs: number;
+  /** How long a statement of a request may run on PostgreSQL before it is cancelled (503). */
+  databaseStatementTimeoutMs: number;
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
   publicOrigin: string | undefined;
@@ -158,6 +162,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     databaseUrl,
     databasePoolSize: positiveInt(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
+    databaseConnectTimeoutMs: positiveInt(
+      env.DATABASE_CONNECT_TIMEOUT_MS,
+      3000,
+      'DATABASE_CONNECT_TIMEOUT_MS',
+      1,
+    ),
+    databaseStatementTimeoutMs: positiveInt(
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      5000,
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      1,
+    ),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
     publicOrigin,
     trustProxy: list(env.TRUST_PROXY === 'false' ? '' : env.TRUST_PROXY).map(proxyEntry),

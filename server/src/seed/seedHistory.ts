@@ -104,7 +104,7 @@ export async function seedHistory(
 
   let events = 0;
   let applications = 0;
-  const registered = await db.transaction(async (tx) => {
+  const registered = await db.untimed().transaction(async (tx) => {
     const accounts = new AccountsRepo(tx);
     const orders = new OrdersRepo(tx);
     const analytics = new AnalyticsRepo(tx);
