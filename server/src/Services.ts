@@ -5,7 +5,7 @@ import { AnalyticsRepo } from './analytics/AnalyticsRepo.ts';
 import { DashboardRepo } from './analytics/DashboardRepo.ts';
 import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
 import { OrdersRepo } from './applications/OrdersRepo.ts';
-import { type HashCap, MemoryHashCap } from './auth/HashCap.ts';
+import { HashTurns } from './auth/HashTurns.ts';
 import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
 import { PgSignInAttempts } from './auth/PgSignInAttempts.ts';
 import { Passwords } from './auth/passwords.ts';
@@ -49,10 +49,10 @@ export class Services {
   /** Sign-in attempts per e-mail and address: 10 in 15 minutes. */
   readonly signIns: SignInAttempts;
   /**
-   * Key derivations in flight on this instance's own threads: a guard of this machine's CPU and
-   * memory, so each instance keeps its own.
+   * Turns at this instance's own hashing threads, shared fairly between client addresses: a guard
+   * of this machine's CPU and memory, so each instance keeps its own.
    */
-  readonly hashCap: HashCap;
+  readonly hashTurns: HashTurns;
   readonly sessionCache: SessionCache;
   /** Acknowledged writes (applications): group commit on SQLite, one transaction each on PostgreSQL. */
   readonly writes: Writes;
@@ -81,7 +81,7 @@ export class Services {
     this.pictureNames = new PicturesRepo(db);
     this.passwords = new Passwords(settings.scryptN, settings.hashThreads);
     this.signIns = shared ? new PgSignInAttempts(db) : new MemorySignInAttempts();
-    this.hashCap = new MemoryHashCap(settings.hashMaxInFlight);
+    this.hashTurns = new HashTurns(settings.hashThreads, settings.hashPerAddress, settings.hashMaxInFlight);
     this.sessionCache = new SessionCache(this.sessions, settings.sessionIdleDays * DAY_MS);
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);

@@ -39,6 +39,8 @@ export interface Settings {
   hashThreads: number;
   /** Key derivations running or waiting; a sign-in beyond them is answered 503 at once. */
   hashMaxInFlight: number;
+  /** Key derivations running or waiting for one client address; beyond them, 429 at once. */
+  hashPerAddress: number;
   /** Open connections, overall and per client address (a trusted proxy is not held to the latter). */
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -148,6 +150,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ? env.HOSTED_ANALYTICS !== '0'
     : Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID && env.VITE_FIREBASE_PROJECT_ID);
   const hashThreads = positiveInt(env.HASH_THREADS, 2, 'HASH_THREADS', 1);
+  // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
+  const hashMaxInFlight = positiveInt(
+    env.HASH_MAX_IN_FLIGHT,
+    8 * hashThreads,
+    'HASH_MAX_IN_FLIGHT',
+    hashThreads,
+  );
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError(
@@ -184,8 +193,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hostedAnalytics,
     authRateLimit: positiveInt(env.AUTH_RATE_LIMIT, 60, 'AUTH_RATE_LIMIT', 1),
     hashThreads,
-    // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
-    hashMaxInFlight: positiveInt(env.HASH_MAX_IN_FLIGHT, 8 * hashThreads, 'HASH_MAX_IN_FLIGHT', hashThreads),
+    hashMaxInFlight,
+    // Half the places: however many one address asks for, the others find room.
+    hashPerAddress: positiveInt(
+      env.HASH_PER_ADDRESS,
+      Math.max(1, Math.floor(hashMaxInFlight / 2)),
+      'HASH_PER_ADDRESS',
+      1,
+    ),
     maxConnections: positiveInt(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: positiveInt(
       env.MAX_CONNECTIONS_PER_ADDRESS,

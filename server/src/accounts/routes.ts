@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/authPlugin.ts';
 import { normalizeEmail } from '../auth/normalizeEmail.ts';
 import { weakPassword } from '../auth/passwords.ts';
@@ -40,17 +40,9 @@ function checkOwnAccount(request: FastifyRequest, body: UserBody): number {
   return account.accountId;
 }
 
-/** Every key-derivation slot is taken: answered at once rather than queued behind the others. */
-function busy(reply: FastifyReply): FastifyReply {
-  return reply.code(503).header('Retry-After', '5').send({
-    success: false,
-    message: 'Hay muchas solicitudes en este momento. Intenta de nuevo en unos segundos.',
-  });
-}
-
 /** "users" on the wire: sign-in and sign-out, registration, profile updates. */
 export const usersRoutes: ResourceRoutes = async (app, { services }) => {
-  const { accounts, sessions, passwords, signIns, hashCap, pictureUrls } = services;
+  const { accounts, sessions, passwords, signIns, hashTurns, pictureUrls } = services;
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
   const sessionReply = replies({ 200: withData(sessionRecord) });
@@ -75,8 +67,7 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       const email = normalizeEmail(request.body.email);
       // No account can have such an address, so nothing is worth hashing.
       if (!email) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
-      const release = await hashCap.enter();
-      if (!release) return busy(reply);
+      const turn = hashTurns.enter(request, reply);
       try {
         // Counted before the hash: however many arrive at once, only 10 per window are checked.
         const key = signInKey(email, request.ip);
@@ -88,7 +79,7 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
         }
         const account = await accounts.findByEmail(email);
         // An unknown e-mail is checked against a dummy hash: both failures take the same time.
-        const ok = await passwords.verify(request.body.passwd, account?.passwd_hash);
+        const ok = await turn.run(() => passwords.verify(request.body.passwd, account?.passwd_hash));
         if (!ok || !account) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
         await signIns.clear(key);
         const token = newToken();
@@ -105,7 +96,7 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
           data: await presentSignedIn(account.id, token),
         };
       } finally {
-        release();
+        turn.release();
       }
     },
   );
@@ -131,13 +122,12 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       const taken = () =>
         reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
       if (await accounts.findByEmail(email)) return taken();
-      const release = await hashCap.enter();
-      if (!release) return busy(reply);
+      const turn = hashTurns.enter(request, reply);
       let passwdHash: string;
       try {
-        passwdHash = await passwords.hash(body.passwd);
+        passwdHash = await turn.run(() => passwords.hash(body.passwd));
       } finally {
-        release();
+        turn.release();
       }
       const id = await accounts.create({
         ...profileOf(body),

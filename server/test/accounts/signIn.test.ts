@@ -3,7 +3,8 @@ import { PASSWORD, type TestServer, testServer } from '../helpers/testServer.ts'
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await testServer();
+  // Room at the hashing threads for every request below, so that what they show is the limit on attempts.
+  s = await testServer({ env: { HASH_MAX_IN_FLIGHT: '64', HASH_PER_ADDRESS: '64' } });
 });
 afterAll(() => s.close());
 
@@ -97,6 +98,48 @@ describe('limits per address and on hashing', () => {
     expect(busy?.json()).toEqual({ success: false, message: expect.stringMatching(/Intenta de nuevo/) });
     // The slots come back: a sign-in after the wave is checked as usual.
     expect((await login(limited, 'cliente@torvel.example', PASSWORD, '10.3.1.1')).statusCode).toBe(200);
+  });
+});
+
+describe('hashing shared between addresses', () => {
+  let flooded: TestServer;
+  beforeAll(async () => {
+    flooded = await testServer({
+      env: { SCRYPT_N: '32768', HASH_THREADS: '1', HASH_MAX_IN_FLIGHT: '6', HASH_PER_ADDRESS: '3' },
+    });
+  });
+  afterAll(() => flooded.close());
+
+  const intruder = (i: number) => login(flooded, `intruso${i}@torvel.example`, 'adivina', `10.6.0.${i % 4}`);
+
+  it.each([
+    ['sign-in', () => login(flooded, 'cliente@torvel.example', PASSWORD, '10.6.1.1'), 200],
+    ['registration', () => register(flooded, 'persona.real@torvel.example', '10.6.1.2'), 201],
+  ])('serves a real %s next while four addresses keep every place taken', async (_case, send, status) => {
+    // The four have been served already, as in a flood that goes on.
+    await Promise.all([0, 1, 2, 3].map(intruder));
+    const hashed: string[] = [];
+    const flood = Array.from({ length: 24 }, (_, i) =>
+      intruder(i).then((r) => {
+        if (r.statusCode === 401) hashed.push('intruder');
+        return r;
+      }),
+    );
+    await expect.poll(() => flooded.services.hashTurns.size, { interval: 1 }).toBe(6);
+    const real = await send();
+    hashed.push('real');
+    const answered = await Promise.all(flood);
+    expect(real.statusCode).toBe(status);
+    // Only the derivation that was running when it came finished before it.
+    expect(hashed.indexOf('real')).toBeLessThanOrEqual(1);
+    // The flood's extra requests were answered at once, with the envelope and when to retry.
+    const refused = answered.filter((r) => r.statusCode !== 401);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) {
+      expect([429, 503]).toContain(r.statusCode);
+      expect(r.headers['retry-after']).toBe('5');
+      expect(r.json()).toEqual({ success: false, message: expect.stringMatching(/Intenta de nuevo/) });
+    }
   });
 });
 
