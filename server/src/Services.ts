@@ -84,7 +84,9 @@ export class Services {
     this.hashTurns = new HashTurns(settings.hashThreads, settings.hashPerAddress, settings.hashMaxInFlight);
     this.sessionCache = new SessionCache(this.sessions, settings.sessionIdleDays * DAY_MS);
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
-    this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
+    this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined, {
+      limits: settings.uploads,
+    });
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
     this.offerTexts = new OfferJsonCache(this.offers, this.pictureUrls);

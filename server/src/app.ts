@@ -22,6 +22,7 @@ import { shownTextFormat } from './http/schemas.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
+import { finishUnreadBodies } from './http/unreadBodies.ts';
 import { especialidadRoutes } from './offers/routes.ts';
 import type { Services } from './Services.ts';
 
@@ -109,6 +110,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       .send(envelope('El servidor se está deteniendo. Intenta de nuevo en unos segundos.'));
   });
   bodyTimeout(app, t.bodyMs);
+  finishUnreadBodies(app);
   securityHeaders(app, settings);
   cors(app, settings.allowedOrigins);
   strictJson(app);

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { SESSION_IDLE_DAYS } from './auth/tokens.ts';
+import type { UploadLimits } from './uploads/UploadGate.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -41,6 +42,8 @@ export interface Settings {
   hashMaxInFlight: number;
   /** Key derivations running or waiting for one client address; beyond them, 429 at once. */
   hashPerAddress: number;
+  /** Uploads in progress per account, per client address and in all, and the disk's free space they need. */
+  uploads: UploadLimits;
   /** Open connections, overall and per client address (a trusted proxy is not held to the latter). */
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -201,6 +204,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'HASH_PER_ADDRESS',
       1,
     ),
+    uploads: {
+      perAccount: positiveInt(env.UPLOADS_PER_ACCOUNT, 2, 'UPLOADS_PER_ACCOUNT', 1),
+      perAddress: positiveInt(env.UPLOADS_PER_ADDRESS, 4, 'UPLOADS_PER_ADDRESS', 1),
+      total: positiveInt(env.UPLOADS_MAX, 32, 'UPLOADS_MAX', 1),
+      minFreeBytes: positiveInt(env.UPLOAD_MIN_FREE_MB, 1024, 'UPLOAD_MIN_FREE_MB') * 1024 * 1024,
+    },
     maxConnections: positiveInt(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: positiveInt(
       env.MAX_CONNECTIONS_PER_ADDRESS,

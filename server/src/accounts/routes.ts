@@ -161,22 +161,31 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
     };
   });
 
-  app.put('/update', { config: { upload: true }, schema: { response: sessionReply } }, async (request) => {
-    const id = signedIn(request).accountId;
-    const { record, pictures } = await readUpload(request, services.pictures, {
-      field: 'user',
-      files: 1,
-      accept: (json) => {
-        const body = validateJson<UserBody>(request, userBody, json, 'user');
-        checkOwnAccount(request, body);
-        return body;
-      },
-    });
-    await updateProfileWithPicture(services, id, profileOf(record), pictures[0] as (typeof pictures)[number]);
-    return {
-      success: true,
-      message: 'Datos actualizados',
-      data: await presentSignedIn(id, request.token ?? ''),
-    };
-  });
+  app.put(
+    '/update',
+    { config: { upload: true }, schema: { response: sessionReply } },
+    async (request, reply) => {
+      const id = signedIn(request).accountId;
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
+        field: 'user',
+        files: 1,
+        accept: (json) => {
+          const body = validateJson<UserBody>(request, userBody, json, 'user');
+          checkOwnAccount(request, body);
+          return body;
+        },
+      });
+      await updateProfileWithPicture(
+        services,
+        id,
+        profileOf(record),
+        pictures[0] as (typeof pictures)[number],
+      );
+      return {
+        success: true,
+        message: 'Datos actualizados',
+        data: await presentSignedIn(id, request.token ?? ''),
+      };
+    },
+  );
 };

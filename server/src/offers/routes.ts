@@ -51,7 +51,7 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
     },
     async (request, reply) => {
       const account = requireRole(request, ROLE.company, 'Solo una cuenta de empresa puede publicar ofertas');
-      const { record, pictures } = await readUpload(request, services.pictures, {
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
         field: 'especialidad',
         files: 3,
         // Before any picture is received: the record's shape and name, then the right to publish.

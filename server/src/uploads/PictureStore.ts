@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import sharp from 'sharp';
+import { FairQueue } from '../http/FairQueue.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { FolderShelf, type PictureShelf, STORED_NAME } from './PictureShelf.ts';
-import { Semaphore } from './Semaphore.ts';
 import { type PictureKind, sniffPicture } from './sniffPicture.ts';
+import { UploadGate, type UploadLimits } from './UploadGate.ts';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const MAX_SIDE = 1600;
@@ -17,33 +18,69 @@ const MAX_PIXELS = 50_000_000;
 
 sharp.cache(false);
 
+/** Whose a picture is: the client address its turn at re-encoding is counted to, and its request's end. */
+export interface Sender {
+  address: string;
+  /** Aborts when the client has gone: a picture still waiting is then not re-encoded. */
+  gone?: AbortSignal;
+}
+
 export interface ReceivedPicture {
   path: string;
   kind: PictureKind;
+  from?: Sender;
 }
+
+const NO_ROOM = 'No hay espacio para guardar la imagen';
+
+/** A full disk as the client is told of it; any other error as it is. */
+function noRoom(error: unknown): unknown {
+  return (error as { code?: unknown }).code === 'ENOSPC' ? new HttpError(507, NO_ROOM) : error;
+}
+
+export interface PictureStoreOptions {
+  /** Pictures re-encoded at once. */
+  concurrency?: number;
+  limits?: UploadLimits;
+}
+
+const NO_LIMITS: UploadLimits = {
+  perAccount: Number.POSITIVE_INFINITY,
+  perAddress: Number.POSITIVE_INFINITY,
+  total: Number.POSITIVE_INFINITY,
+  minFreeBytes: 0,
+};
 
 /**
  * Uploaded pictures: each part is streamed to a temporary file of this machine (never held in
- * memory), recognised by its bytes, then re-encoded through a bounded queue (at most 1600 px a side,
- * EXIF and other metadata dropped) under a generated name onto the shelf (the upload folder, or the
- * database that every instance reads). The client's file name is never used for storage.
+ * memory), recognised by its bytes, then re-encoded (at most 1600 px a side, EXIF and other metadata
+ * dropped) under a generated name onto the shelf (the upload folder, or the database that every
+ * instance reads). The client's file name is never used for storage. Uploads in progress are capped
+ * (`gate`); the re-encoding takes a few pictures at once, in turns shared fairly between client
+ * addresses, and skips the pictures of a client that has gone.
  */
 export class PictureStore {
   private readonly tmpDir: string;
-  private readonly queue: Semaphore;
+  private readonly queue: FairQueue;
   readonly shelf: PictureShelf;
+  readonly gate: UploadGate;
 
   /** `dir`: the upload folder; its temporary files go to "<dir>.tmp" whichever the shelf. */
-  constructor(dir: string, shelf?: PictureShelf, concurrency = 2) {
+  constructor(
+    dir: string,
+    shelf?: PictureShelf,
+    { concurrency = 2, limits = NO_LIMITS }: PictureStoreOptions = {},
+  ) {
     this.tmpDir = `${dir}.tmp`;
     if (!shelf) mkdirSync(dir, { recursive: true });
     mkdirSync(this.tmpDir, { recursive: true });
     this.shelf = shelf ?? new FolderShelf(dir);
-    this.queue = new Semaphore(concurrency);
+    this.queue = new FairQueue({ concurrency });
+    this.gate = new UploadGate(limits, shelf ? [this.tmpDir] : [this.tmpDir, dir]);
   }
 
   /** Streams one file part to disk and checks it is a JPEG, PNG or WebP picture. */
-  async receive(part: MultipartFile): Promise<ReceivedPicture> {
+  async receive(part: MultipartFile, from?: Sender): Promise<ReceivedPicture> {
     if (part.fieldname !== 'image')
       throw new HttpError(400, `Campo de archivo inesperado: "${part.fieldname}"`);
     const name = part.filename ?? '';
@@ -64,33 +101,45 @@ export class PictureStore {
       }
       const kind = sniffPicture(head);
       if (!kind) throw new HttpError(415, 'Solo se aceptan imágenes JPEG, PNG o WebP');
-      return { path, kind };
+      return { path, kind, from };
     } catch (error) {
       await rm(path, { force: true });
-      throw error;
+      throw noRoom(error);
     }
   }
 
-  /** Re-encodes a received picture onto the shelf; returns its stored name. */
-  store(picture: ReceivedPicture): Promise<string> {
-    return this.queue.run(async () => {
-      const name = `${randomUUID()}.${picture.kind === 'jpeg' ? 'jpg' : picture.kind}`;
-      const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
-        .rotate()
-        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-      if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
-      else if (picture.kind === 'png') image.png();
-      else image.webp({ quality: 82 });
-      let encoded: Buffer | undefined;
-      try {
-        // Encoded before the shelf is touched, so that a failure of the shelf is not told as a bad picture.
-        encoded = await image.toBuffer();
-      } catch {
-        throw new HttpError(415, 'El archivo no es una imagen válida');
-      }
+  /** Re-encodes a received picture onto the shelf, when its turn comes; returns its stored name. */
+  async store(picture: ReceivedPicture): Promise<string> {
+    const turn = this.queue.enter(picture.from?.address ?? '', picture.from?.gone);
+    try {
+      await turn.ready;
+      return await this.encode(picture);
+    } finally {
+      turn.release();
+    }
+  }
+
+  private async encode(picture: ReceivedPicture): Promise<string> {
+    const name = `${randomUUID()}.${picture.kind === 'jpeg' ? 'jpg' : picture.kind}`;
+    const image = sharp(picture.path, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+    if (picture.kind === 'jpeg') image.jpeg({ quality: 82, mozjpeg: true });
+    else if (picture.kind === 'png') image.png();
+    else image.webp({ quality: 82 });
+    let encoded: Buffer | undefined;
+    try {
+      // Encoded before the shelf is touched, so that a failure of the shelf is not told as a bad picture.
+      encoded = await image.toBuffer();
+    } catch {
+      throw new HttpError(415, 'El archivo no es una imagen válida');
+    }
+    try {
       await this.shelf.put(name, encoded);
-      return name;
-    });
+    } catch (error) {
+      throw noRoom(error);
+    }
+    return name;
   }
 
   /**
