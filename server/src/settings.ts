@@ -36,6 +36,11 @@ export interface Settings {
   hostedAnalytics: boolean;
   /** Sign-ins, and separately registrations, allowed per client address and minute. */
   authRateLimit: number;
+  /** Analytics events allowed per client address and minute. */
+  eventRateLimit: number;
+  /** Analytics events allowed per account and minute, and per account and day. */
+  eventAccountLimit: number;
+  eventAccountDailyLimit: number;
   /** Threads deriving password keys; each needs 128·N·8 bytes while it works (128 MB at N = 2^17). */
   hashThreads: number;
   /** Key derivations running or waiting; a sign-in beyond them is answered 503 at once. */
@@ -195,6 +200,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : undefined,
     hostedAnalytics,
     authRateLimit: positiveInt(env.AUTH_RATE_LIMIT, 60, 'AUTH_RATE_LIMIT', 1),
+    eventRateLimit: positiveInt(env.EVENT_RATE_LIMIT, 120, 'EVENT_RATE_LIMIT', 1),
+    eventAccountLimit: positiveInt(env.EVENT_ACCOUNT_LIMIT, 30, 'EVENT_ACCOUNT_LIMIT', 1),
+    eventAccountDailyLimit: positiveInt(env.EVENT_ACCOUNT_DAILY_LIMIT, 500, 'EVENT_ACCOUNT_DAILY_LIMIT', 1),
     hashThreads,
     hashMaxInFlight,
     // Half the places: however many one address asks for, the others find room.

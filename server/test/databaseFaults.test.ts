@@ -132,7 +132,7 @@ describe.skipIf(engine !== 'sqlite')('a database file that cannot grow (a full d
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await testServer();
+    s = await testServer({ env: { EVENT_ACCOUNT_LIMIT: '1000', EVENT_RATE_LIMIT: '1000' } });
     token = await s.login('cliente@torvel.example');
   });
   afterAll(() => s.close());

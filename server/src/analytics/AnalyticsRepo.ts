@@ -1,7 +1,16 @@
 import type { Db } from '../db/Db.ts';
-import { dialectOf } from '../db/dialect.ts';
-import { eventSubject } from './DashboardRepo.ts';
+import { COURSE_VIEW, PRE_REGISTRATION, PRODUCT_CONTACT } from './DashboardRepo.ts';
 import type { AnalyticsSummary } from './schemas.ts';
+
+/**
+ * The parameter that names, by its id, what a counted event is about, and where its name is read:
+ * the course of a view or a pre-registration, the product of a contact.
+ */
+const SUBJECTS: Record<string, { param: string; sql: string }> = {
+  [COURSE_VIEW]: { param: 'id_cur', sql: 'SELECT nomcurso AS name FROM cursos WHERE id = ?' },
+  [PRE_REGISTRATION]: { param: 'id_cur', sql: 'SELECT nomcurso AS name FROM cursos WHERE id = ?' },
+  [PRODUCT_CONTACT]: { param: 'id_producto', sql: 'SELECT nombre AS name FROM productos WHERE id = ?' },
+};
 
 export class AnalyticsRepo {
   constructor(private readonly db: Db) {}
@@ -14,25 +23,43 @@ export class AnalyticsRepo {
   ): Promise<void> {
     await this.db.run(
       'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, ?, ?, ?)',
-      [name, JSON.stringify(params), accountId, now, eventSubject(name, params)],
+      [name, JSON.stringify(params), accountId, now, await this.subject(name, params)],
     );
   }
 
+  /**
+   * What a counted event is about: the stored name of the course or product its id parameter names
+   * ('Sin nombre' for one without a name). Null, so not counted, for an event that names none that
+   * exists, whatever name it gives, and for events the dashboard does not count.
+   */
+  private async subject(name: string, params: Readonly<Record<string, unknown>>): Promise<string | null> {
+    const subject = SUBJECTS[name];
+    if (!subject) return null;
+    const id = params[subject.param];
+    if ((typeof id !== 'string' && typeof id !== 'number') || !/^[0-9]{1,15}$/.test(String(id))) return null;
+    const row = await this.db.get<{ name: string | null }>(subject.sql, [Number(id)]);
+    return row ? (row.name ?? 'Sin nombre') : null;
+  }
+
+  /** The events counted: of those about a course or product, only the ones that name one that exists. */
   async summary(): Promise<AnalyticsSummary> {
-    const json = dialectOf(this.db).jsonText;
+    const about = Object.keys(SUBJECTS)
+      .map((n) => `'${n}'`)
+      .join(', ');
     const porEvento = await this.db.all<{ name: string; count: number }>(
-      'SELECT name, count(*) AS count FROM analytics_events GROUP BY name ORDER BY count DESC, name',
+      `SELECT name, count(*) AS count FROM analytics_events
+       WHERE subject IS NOT NULL OR name NOT IN (${about})
+       GROUP BY name ORDER BY count DESC, name`,
     );
-    // Course events name the course by "nombre" (an id param is counted when a client sends one instead).
     const porCurso = await this.db.all<{ curso: string; event: string; count: number }>(
-      `SELECT coalesce(${json('params', 'nombre')}, ${json('params', 'id_cur')}, 'Sin nombre') AS curso,
-         name AS event, count(*) AS count
-       FROM analytics_events WHERE name IN ('curso_visto', 'pre_registro_curso')
-       GROUP BY curso, name ORDER BY count DESC, curso`,
+      `SELECT subject AS curso, name AS event, count(*) AS count
+       FROM analytics_events WHERE name IN ('${COURSE_VIEW}', '${PRE_REGISTRATION}') AND subject IS NOT NULL
+       GROUP BY subject, name ORDER BY count DESC, subject`,
     );
     const porProducto = await this.db.all<{ producto: string; count: number }>(
-      `SELECT coalesce(${json('params', 'nombre')}, 'Sin Nombre') AS producto, count(*) AS count
-       FROM analytics_events WHERE name = 'Producto' GROUP BY producto ORDER BY count DESC, producto`,
+      `SELECT subject AS producto, count(*) AS count
+       FROM analytics_events WHERE name = '${PRODUCT_CONTACT}' AND subject IS NOT NULL
+       GROUP BY subject ORDER BY count DESC, subject`,
     );
     const total = porEvento.reduce((s, r) => s + r.count, 0);
     return {

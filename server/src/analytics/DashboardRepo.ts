@@ -7,7 +7,8 @@ import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 // days for the top lists. Each span of time is cut into runs of the coarsest units that fit (`cover`);
 // what no unit covers at its ends is counted from the rows' own time indexes. New accounts come from
 // their time index. A period costs a few hundred index ranges, not its rows. Plain SQL that
-// PostgreSQL runs as well.
+// PostgreSQL runs as well. An event counts when it has a subject: it names, by its id, a course or
+// product that exists (AnalyticsRepo.add); the triggers count only those.
 
 const QUARTER_MS = 900_000;
 const HOUR_MS = 3_600_000;
@@ -77,21 +78,6 @@ function slots(span: Span, grains: readonly number[]): [number, number][] {
   });
 }
 
-const COUNTED: ReadonlySet<string> = new Set([COURSE_VIEW, PRE_REGISTRATION, PRODUCT_CONTACT]);
-
-/**
- * What an event counted by the dashboard is about: its "nombre" parameter as text ('Sin nombre'
- * without one), as migration 003 derives it for older rows; null for events it does not count.
- */
-export function eventSubject(name: string, params: Readonly<Record<string, unknown>>): string | null {
-  if (!COUNTED.has(name)) return null;
-  const nombre = params.nombre;
-  if (typeof nombre === 'string') return nombre;
-  if (typeof nombre === 'number') return String(nombre);
-  if (typeof nombre === 'boolean') return nombre ? '1' : '0';
-  return 'Sin nombre';
-}
-
 export class DashboardRepo {
   constructor(private readonly db: Db) {}
 
@@ -121,7 +107,7 @@ export class DashboardRepo {
       piece(
         `analytics_hours WHERE name = '${name}' AND ${inRange('bucket')}`,
         `analytics_quarters WHERE name = '${name}' AND ${inRange('bucket')}`,
-        `analytics_events WHERE name = '${name}' AND ${inRange('created_at')}`,
+        `analytics_events WHERE name = '${name}' AND subject IS NOT NULL AND ${inRange('created_at')}`,
       );
     const result = await this.db.all<Counts & { i: number }>(
       `WITH spans (i, t_from, t_to) AS (VALUES ${spanRows.join(', ')}),
@@ -222,7 +208,7 @@ export class DashboardRepo {
       }),
       ...[0, 1].map(
         () => `SELECT name, subject, 1 AS n FROM analytics_events
-          WHERE name IN (${inNames}) AND created_at >= ? AND created_at < ?`,
+          WHERE name IN (${inNames}) AND created_at >= ? AND created_at < ? AND subject IS NOT NULL`,
       ),
     ];
     return {

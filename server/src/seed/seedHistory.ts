@@ -4,7 +4,6 @@ import { ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import { OrdersRepo } from '../applications/OrdersRepo.ts';
 import { ROLE } from '../auth/roles.ts';
 import type { Services } from '../Services.ts';
-import { seedCursos, seedProductos } from './seedData.ts';
 
 // Ninety days of made-up activity, so the institute's dashboard has something to show on a fresh
 // start: job-seekers who register over time, view courses, pre-register, contact artisans and apply
@@ -99,8 +98,15 @@ export async function seedHistory(
   const offerIds = (await offers.all())
     .filter((o) => !quietCompanyIds.includes(o.company_id))
     .map((o) => o.id);
-  const cursos = seedCursos;
-  const productos = seedProductos;
+  // The seed's courses and products as stored, with the ids that events name them by (in seed order).
+  const cursos = await services.courses.cursos();
+  const productos = await db.all<{
+    id: number;
+    nombre: string;
+    plantel: string | null;
+    aname: string | null;
+    precio: string | null;
+  }>('SELECT id, nombre, plantel, aname, precio FROM productos ORDER BY id');
 
   let events = 0;
   let applications = 0;
@@ -153,7 +159,7 @@ export async function seedHistory(
         const m = moment();
         const c = cursos[popular(random, cursos.length)];
         if (!m || !c) continue;
-        const params: Record<string, string> = {};
+        const params: Record<string, string> = { id_cur: String(c.id) };
         if (c.nomcurso !== null) params.nombre = c.nomcurso;
         if (c.plantel !== null) params.plantel = c.plantel;
         if (c.horariocur !== null) params.horario = c.horariocur;
@@ -165,6 +171,7 @@ export async function seedHistory(
           await analytics.add(
             'pre_registro_curso',
             {
+              id_cur: String(c.id),
               nombre: c.nomcurso ?? 'Sin nombre',
               plantel: c.plantel ?? 'Sin plantel',
               usuario_email: m.person.email,
@@ -182,6 +189,7 @@ export async function seedHistory(
         await analytics.add(
           'Producto',
           {
+            id_producto: String(p.id),
             nombre: p.nombre,
             origen: p.plantel,
             artesano: p.aname,

@@ -121,6 +121,7 @@ describe('GET /api/analytics/dashboard', () => {
       payload: {
         name: 'pre_registro_curso',
         params: {
+          id_cur: String((await subjectIds(s)).get('Ofimática')),
           nombre: 'Ofimática',
           plantel: 'Plantel Zacatecas',
           usuario_email: 'cliente@torvel.example',
@@ -142,8 +143,16 @@ describe('the figures of a known week', () => {
   beforeAll(async () => {
     s = await testServer();
     const { analytics, orders, accounts } = s.services;
+    const ids = await subjectIds(s);
+    // An event names its course or product by id, as the app sends it; one that names none that
+    // exists ("Sin nombre", or none at all) is not counted.
     const event = (name: string, nombre: string | undefined, at: string) =>
-      analytics.add(name, nombre === undefined ? {} : { nombre }, null, utc(at));
+      analytics.add(
+        name,
+        nombre === undefined ? {} : { [idParam(name)]: String(ids.get(nombre) ?? 999), nombre },
+        null,
+        utc(at),
+      );
     // Local 14 March 23:59:59.999 and 15 March 00:00: two days apart.
     await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
     await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
@@ -192,15 +201,15 @@ describe('the figures of a known week', () => {
       ['2002-03-09', 1, 1, 0, 0, 0],
       ['2002-03-10', 0, 0, 3, 0, 0],
       ['2002-03-11', 0, 0, 0, 1, 0],
-      ['2002-03-12', 0, 1, 2, 0, 0],
+      ['2002-03-12', 0, 0, 1, 0, 0],
       ['2002-03-13', 0, 0, 0, 1, 1],
       ['2002-03-14', 0, 1, 0, 0, 0],
       ['2002-03-15', 2, 1, 0, 1, 0],
     ]);
     expect(data.totales).toEqual({
       postulaciones: 3,
-      preRegistros: 4,
-      cursosVistos: 5,
+      preRegistros: 3,
+      cursosVistos: 4,
       contactosProductos: 3,
       cuentasNuevas: 1,
     });
@@ -211,7 +220,6 @@ describe('the figures of a known week', () => {
     const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect(data.cursos).toEqual([
       { nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
-      { nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
       { nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
     ]);
     expect(data.productos).toEqual([
@@ -242,6 +250,17 @@ describe('the figures of a known week', () => {
     expect([data.cursos, data.ofertas, data.productos]).toEqual([[], [], []]);
   });
 });
+
+/** The ids of the seeded courses and products, by name. */
+async function subjectIds(s: TestServer): Promise<Map<string, number>> {
+  const rows = await s.db.all<{ name: string; id: number }>(
+    'SELECT nomcurso AS name, id FROM cursos UNION ALL SELECT nombre AS name, id FROM productos',
+  );
+  return new Map(rows.map((r) => [r.name, Number(r.id)]));
+}
+
+/** The parameter by which an event names what it is about. */
+const idParam = (name: string) => (name === 'Producto' ? 'id_producto' : 'id_cur');
 
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
@@ -323,8 +342,6 @@ describe('the running counts against the rows they count', () => {
   const FIRST = utc('2002-01-01T00:00:00Z');
   const LAST = utc('2002-06-30T00:00:00Z');
   const NAMES = ['curso_visto', 'pre_registro_curso', 'Producto'];
-  const COURSES = ['Curso A', 'Curso B', 'Curso C', 'Curso D', 'Curso E', 'Curso F'];
-  const PRODUCTS = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
 
   let s: TestServer;
   const rows: Rows = { events: [], orders: [], accounts: [] };
@@ -340,12 +357,24 @@ describe('the running counts against the rows they count', () => {
       return cal.startOf(cal.dateOf(t)) + Math.floor((random() - 0.5) * 40 * 60_000);
     };
     const { analytics, accounts, orders } = s.services;
+    const ids = await subjectIds(s);
+    const courses = (await s.services.courses.cursos()).slice(0, 6).map((c) => c.nomcurso as string);
+    const products = (await s.db.all<{ nombre: string }>('SELECT nombre FROM productos ORDER BY id'))
+      .slice(0, 12)
+      .map((p) => p.nombre);
     for (let i = 0; i < 700; i++) {
       const name = NAMES[i % 3] as string;
-      const subject = pick(name === 'Producto' ? PRODUCTS : COURSES);
+      const subject = pick(name === 'Producto' ? products : courses);
       const at = when();
-      await analytics.add(name, { nombre: subject }, null, at);
-      rows.events.push({ name, subject, at });
+      // One in ten names a course or product that does not exist: kept, never counted.
+      const named = i % 10 !== 9;
+      await analytics.add(
+        name,
+        { [idParam(name)]: named ? String(ids.get(subject)) : '999', nombre: subject },
+        null,
+        at,
+      );
+      if (named) rows.events.push({ name, subject, at });
     }
     await analytics.add('otro_evento', { nombre: 'Curso A' }, null, when());
     const offers = (await s.services.offers.all()).map((o) => o.id);
@@ -393,7 +422,7 @@ describe('a database with activity before the hourly counts and the blocks of da
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
       await seed(services, { history: true });
-      expect(await migrate(db)).toEqual([4]);
+      expect((await migrate(db))[0]).toBe(4);
       const rows: Rows = {
         events: (
           await db.all<{ name: string; subject: string; at: number }>(
@@ -420,4 +449,67 @@ describe('a database with activity before the hourly counts and the blocks of da
       rmSync(dir, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe('events kept before they named their course or product by id', () => {
+  it('count again only when they name one that exists, by id or else by name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
+    const database = await testDatabase(dir);
+    const settings = readSettings({
+      ...database.env,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIST: join(dir, 'no-app'),
+      SCRYPT_N: '1024',
+    });
+    const db = await openDatabase(settings);
+    const services = new Services(db, settings);
+    try {
+      await migrate(db, 13);
+      await seed(services, { history: false });
+      const at = utc('2002-03-12T17:00:00Z');
+      // As they were written then: the subject is the name the event gave.
+      const legacy: [string, Record<string, unknown>][] = [
+        ['curso_visto', { nombre: 'Ofimática' }],
+        ['pre_registro_curso', { nombre: 'Ofimática' }],
+        ['pre_registro_curso', { nombre: 'Curso inventado' }],
+        ['pre_registro_curso', { id_cur: '1', nombre: 'Otro nombre' }],
+        ['pre_registro_curso', { id_cur: '999', nombre: 'Ofimática' }],
+        ['Producto', { nombre: 'Jarro de Barro' }],
+        ['Producto', { nombre: 'Jarro inventado' }],
+      ];
+      for (const [name, params] of legacy) {
+        await db.run(
+          'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, NULL, ?, ?)',
+          [name, JSON.stringify(params), at, String(params.nombre)],
+        );
+      }
+      await migrate(db);
+      const subjects = await db.all<{ subject: string | null }>(
+        'SELECT subject FROM analytics_events ORDER BY id',
+      );
+      expect(subjects.map((r) => r.subject)).toEqual([
+        'Ofimática',
+        'Ofimática',
+        null,
+        'Electricidad Básica',
+        null,
+        'Jarro de Barro',
+        null,
+      ]);
+      const data = await new InstituteDashboard(new DashboardRepo(db), 'America/Mexico_City').build(
+        7,
+        utc('2002-03-15T20:00:00Z'),
+      );
+      expect([data.totales.preRegistros, data.totales.cursosVistos, data.totales.contactosProductos]).toEqual(
+        [2, 1, 1],
+      );
+      expect(data.cursos.map((c) => c.nombre).sort()).toEqual(['Electricidad Básica', 'Ofimática']);
+      expect(data.productos).toEqual([{ nombre: 'Jarro de Barro', contactos: 1 }]);
+    } finally {
+      await services.close();
+      await db.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
