@@ -6,8 +6,11 @@
 //  - peak memory of 50 concurrent uploads of three 5 MB pictures;
 //  - an abuse round against a server with the real scrypt cost: index.html, a picture and getAll timed
 //    while 200 sign-ins with unknown e-mails are in flight; 40 parallel wrong passwords for one
-//    e-mail; 20,000 silent connections from one address, then a new client.
-// Run: node --import tsx tools/bench-server.ts   (stops by itself in about three minutes)
+//    e-mail; a real user's sign-ins and registrations under 30 s of made-up sign-ins from 12
+//    addresses; a real user's small picture upload, and the temporary files, under 30 s of 7 MB
+//    uploads from 4 addresses whose clients hang up; 20,000 silent connections from one address,
+//    then a new client.
+// Run: node --import tsx tools/bench-server.ts   (stops by itself in about four minutes)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

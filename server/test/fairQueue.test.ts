@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FairQueue, QueueRefused, type Turn } from '../src/http/FairQueue.ts';
 
 /** Enters tasks named "<key><n>" and records the order in which they get to run. */
@@ -33,16 +33,30 @@ describe('FairQueue', () => {
     expect(h.ran).toEqual(['a1', 'b1', 'a2', 'a3']);
   });
 
-  it('lets keys that keep it full take turns: the one served longest ago goes next', async () => {
+  it('serves first the key that has asked least, so keys that keep it full share what is left', async () => {
     const h = harness(new FairQueue({ concurrency: 2 }));
     for (const name of ['a1', 'a2', 'a3', 'b1', 'b2', 'c1']) h.enter(name);
     await h.settle();
     for (const name of ['a1', 'a2', 'b1', 'c1']) await h.finish(name);
     await h.settle();
-    expect(h.ran).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2']);
+    expect(h.ran).toEqual(['a1', 'a2', 'c1', 'b1', 'b2', 'a3']);
   });
 
-  it("refuses a key beyond its share, and when full gives a lighter key the heaviest one's newest place", async () => {
+  it('forgets what a key asked for as time passes: halved every half-life', async () => {
+    let now = 0;
+    const h = harness(new FairQueue({ concurrency: 1, halfLifeMs: 10_000, now: () => now }));
+    h.enter('x1');
+    for (const name of ['a1', 'a2', 'a3']) h.enter(name);
+    // Thirty seconds on, the three of "a" weigh 3/8: less than one new task of "b".
+    now = 30_000;
+    h.enter('b1');
+    await h.finish('x1');
+    await h.finish('a1');
+    await h.settle();
+    expect(h.ran).toEqual(['x1', 'a1', 'a2']);
+  });
+
+  it('refuses a key beyond its share, and when full gives a lighter key the newest place of the one that asked most', async () => {
     const queue = new FairQueue({ concurrency: 1, perKey: 3, total: 4 });
     const h = harness(queue);
     const a = ['a1', 'a2', 'a3'].map((name) => h.enter(name));
@@ -50,9 +64,10 @@ describe('FairQueue', () => {
     h.enter('b1');
     h.enter('c1');
     await expect(a[2]?.ready).rejects.toEqual(new QueueRefused('full'));
-    // "a" holds two now, "c" one: no longer two more than a newcomer, so the next is refused.
+    // "a", which asked most, gives up its newest waiting place to each lighter newcomer.
     h.enter('d1');
     await expect(a[1]?.ready).rejects.toEqual(new QueueRefused('full'));
+    // What waits now is of keys that asked no more than a newcomer: it is refused.
     expect(() => h.enter('e1')).toThrow(new QueueRefused('full'));
     expect(queue.size).toBe(4);
   });
@@ -70,5 +85,24 @@ describe('FairQueue', () => {
     await h.settle();
     expect(h.ran).toEqual(['a1', 'c1']);
     expect(queue.size).toBe(1);
+  });
+
+  it('refuses a task still waiting after maxWaitMs, and lets the next one have its place', async () => {
+    vi.useFakeTimers();
+    try {
+      const queue = new FairQueue({ concurrency: 1, maxWaitMs: 8000 });
+      const h = harness(queue);
+      h.enter('a1');
+      const b = h.enter('b1');
+      vi.advanceTimersByTime(7999);
+      expect(queue.size).toBe(2);
+      vi.advanceTimersByTime(1);
+      await expect(b.ready).rejects.toEqual(new QueueRefused('full'));
+      h.enter('c1');
+      await h.finish('a1');
+      expect(h.ran).toEqual(['a1', 'c1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -107,7 +107,7 @@ describe('pictures waiting to be re-encoded', () => {
   });
   afterAll(() => s.close());
 
-  it("are dropped once their client has gone, and a newcomer's go before those of an address already served", async () => {
+  it("are dropped once their client has gone, and a newcomer's go before those of an address that asked more", async () => {
     const flood = await s.login('empresa@torvel.example');
     const real = await s.login('cliente@torvel.example');
     const big = await cameraJpeg(400, 300);

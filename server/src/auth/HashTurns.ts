@@ -5,6 +5,8 @@ import { FairQueue, QueueRefused, type Turn } from '../http/FairQueue.ts';
 import { HttpError } from '../http/HttpError.ts';
 
 const RETRY_AFTER_S = 5;
+/** The app waits 10 s for a reply: a derivation that has not begun by then is not waited for. */
+const MAX_WAIT_MS = 8000;
 
 function refusal(error: unknown): unknown {
   if (!(error instanceof QueueRefused)) return error;
@@ -32,14 +34,14 @@ export interface HashTurn {
  * Turns at the password-hashing threads (sign-ins and registrations), shared fairly between client
  * addresses: a person signing in now and then goes next even while a few addresses keep every
  * thread busy. An address holds at most `perAddress` places, all of them `total`; beyond them a
- * request is answered at once (429 for its address's share, 503 when full) rather than queued for
- * longer than the app waits. A request whose client left is dropped from the queue.
+ * request is answered at once (429 for its address's share, 503 when full), and one still waiting
+ * after 8 s gets 503: the app gives up at 10 s. A request whose client left is dropped from the queue.
  */
 export class HashTurns {
   private readonly queue: FairQueue;
 
   constructor(threads: number, perAddress: number, total: number) {
-    this.queue = new FairQueue({ concurrency: threads, perKey: perAddress, total });
+    this.queue = new FairQueue({ concurrency: threads, perKey: perAddress, total, maxWaitMs: MAX_WAIT_MS });
   }
 
   /** Derivations running or waiting. */

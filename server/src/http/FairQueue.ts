@@ -23,6 +23,12 @@ export interface FairQueueLimits {
   perKey?: number;
   /** Tasks of all keys, running or waiting. */
   total?: number;
+  /** How fast a key's demand is forgotten: it halves in this time (10 s). */
+  halfLifeMs?: number;
+  /** How long a task may wait for its turn; then its place is refused (none by default). */
+  maxWaitMs?: number;
+  /** The clock, in milliseconds (tests set it). */
+  now?: () => number;
 }
 
 interface Waiting {
@@ -32,28 +38,33 @@ interface Waiting {
   refuse(error: unknown): void;
 }
 
-// How many tasks later a key that has been served counts as new again.
-const REMEMBERED = 10_000;
+/** Below this, a key's demand is forgotten altogether. */
+const FORGOTTEN = 0.01;
 
 /**
  * Work shared fairly between keys (client addresses): when a place to run frees up, the waiting
- * task of the key served least recently takes it (in arrival order between tasks of one key, and
- * between keys never served). Keys that keep the queue full take turns, and a key that sends a task
- * now and then runs next, however many tasks the others have queued.
+ * task of the key that has asked least lately takes it (its demand: the tasks it asked for, taken
+ * or refused, each counting less as time passes; between equals, in arrival order). A person who
+ * signs in now and then runs next, however many tasks a few addresses keep queued, and those
+ * addresses share what is left.
  *
  * A key holds at most `perKey` places; when all `total` are taken, a newcomer takes the newest
- * waiting place of the key holding most, if that holds at least two more than the newcomer.
+ * waiting place of the key that has asked most, if that has asked more than the newcomer.
  */
 export class FairQueue {
   private readonly waiting: Waiting[] = [];
   private running = 0;
   private readonly held = new Map<string, number>();
-  /** When each key last had a task start, as a count of tasks started. */
-  private readonly served = new Map<string, number>();
-  private started = 0;
+  /** Each key's demand, as of `at`. */
+  private readonly demand = new Map<string, { score: number; at: number }>();
   private seq = 0;
+  private readonly halfLifeMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly limits: FairQueueLimits) {}
+  constructor(private readonly limits: FairQueueLimits) {
+    this.halfLifeMs = limits.halfLifeMs ?? 10_000;
+    this.now = limits.now ?? (() => performance.now());
+  }
 
   /** Tasks running or waiting. */
   get size(): number {
@@ -63,9 +74,12 @@ export class FairQueue {
   /** Takes a place for a task of `key`, or throws QueueRefused at once. */
   enter(key: string, signal?: AbortSignal): Turn {
     const { perKey = Number.POSITIVE_INFINITY, total = Number.POSITIVE_INFINITY } = this.limits;
+    const now = this.now();
+    const asked = this.demandOf(key, now) + 1;
+    this.demand.set(key, { score: asked, at: now });
     const mine = this.held.get(key) ?? 0;
     if (mine >= perKey) throw new QueueRefused('share');
-    if (this.size >= total && !this.pushOutFor(mine)) throw new QueueRefused('full');
+    if (this.size >= total && !this.pushOutFor(asked, now)) throw new QueueRefused('full');
     if (signal?.aborted) throw signal.reason;
 
     this.held.set(key, mine + 1);
@@ -94,6 +108,18 @@ export class FairQueue {
       if (state === 'waiting') this.drop(waiting, signal?.reason);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
+    // Waiting longer than the client waits for an answer serves nobody.
+    const expiry =
+      this.limits.maxWaitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (state === 'waiting') this.drop(waiting, new QueueRefused('full'));
+          }, this.limits.maxWaitMs);
+    expiry?.unref();
+    void ready.then(
+      () => clearTimeout(expiry),
+      () => clearTimeout(expiry),
+    );
     this.pump();
     return {
       ready,
@@ -111,17 +137,26 @@ export class FairQueue {
     };
   }
 
-  /** Frees a place for a key holding `mine`, from the key holding most; whether it could. */
-  private pushOutFor(mine: number): boolean {
+  /** Frees a place for a key whose demand is `asked`, from the key that asked most; whether it could. */
+  private pushOutFor(asked: number, now: number): boolean {
     let heaviest: Waiting | undefined;
+    let most = asked;
     for (const w of this.waiting) {
-      const held = this.held.get(w.key) ?? 0;
-      const best = heaviest ? (this.held.get(heaviest.key) ?? 0) : -1;
-      if (held > best || (held === best && heaviest && w.seq > heaviest.seq)) heaviest = w;
+      const score = this.demandOf(w.key, now);
+      if (score > most || (score === most && heaviest && w.seq > heaviest.seq)) {
+        heaviest = w;
+        most = score;
+      }
     }
-    if (!heaviest || (this.held.get(heaviest.key) ?? 0) < mine + 2) return false;
+    if (!heaviest) return false;
     this.drop(heaviest, new QueueRefused('full'));
     return true;
+  }
+
+  /** A key's demand at `now`: halved every half-life since it was last counted. */
+  private demandOf(key: string, now: number): number {
+    const d = this.demand.get(key);
+    return d ? d.score * 2 ** (-(now - d.at) / this.halfLifeMs) : 0;
   }
 
   private drop(job: Waiting, error: unknown): void {
@@ -137,21 +172,25 @@ export class FairQueue {
   }
 
   private pump(): void {
+    const now = this.now();
     while (this.running < this.limits.concurrency && this.waiting.length > 0) {
-      const rank = (w: Waiting) => this.served.get(w.key) ?? Number.NEGATIVE_INFINITY;
       let next = 0;
-      for (let i = 1; i < this.waiting.length; i++) {
-        const a = this.waiting[i] as Waiting;
-        const b = this.waiting[next] as Waiting;
-        if (rank(a) < rank(b) || (rank(a) === rank(b) && a.seq < b.seq)) next = i;
+      let least = Number.POSITIVE_INFINITY;
+      for (const [i, w] of this.waiting.entries()) {
+        const score = this.demandOf(w.key, now);
+        if (score < least) {
+          least = score;
+          next = i;
+        }
       }
       const job = this.waiting.splice(next, 1)[0] as Waiting;
-      this.served.set(job.key, ++this.started);
       this.running++;
       job.run();
     }
-    if (this.served.size > 2 * REMEMBERED) {
-      for (const [key, at] of this.served) if (this.started - at > REMEMBERED) this.served.delete(key);
+    if (this.demand.size > 2 * this.held.size + 1000) {
+      for (const key of this.demand.keys()) {
+        if (!this.held.has(key) && this.demandOf(key, now) < FORGOTTEN) this.demand.delete(key);
+      }
     }
   }
 }

@@ -116,7 +116,7 @@ describe('hashing shared between addresses', () => {
     ['sign-in', () => login(flooded, 'cliente@torvel.example', PASSWORD, '10.6.1.1'), 200],
     ['registration', () => register(flooded, 'persona.real@torvel.example', '10.6.1.2'), 201],
   ])('serves a real %s next while four addresses keep every place taken', async (_case, send, status) => {
-    // The four have been served already, as in a flood that goes on.
+    // The four have asked already, as in a flood that goes on.
     await Promise.all([0, 1, 2, 3].map(intruder));
     const hashed: string[] = [];
     const flood = Array.from({ length: 24 }, (_, i) =>
