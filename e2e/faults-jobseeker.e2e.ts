@@ -94,17 +94,31 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await page.goBack();
     await waitForStack(page, home);
 
-    // Course views, pre-registrations and product contacts are recorded on the side: with only
-    // the recording failing, nothing is shown and the contact still dials.
+    // Course views, the events of pre-registrations and product contacts are recorded on the side:
+    // with only the recording failing, nothing is shown and the contact still dials. The
+    // pre-registration itself is the backend's to keep: it fails with its notice and the course
+    // is not marked. (Each fault takes a course of its own: the server may have kept the one of a
+    // slow or spoiled reply all the same.)
     await page.clock.runFor(NOTICE_MS);
     const recording = (request: ApiRequest) => request.path.startsWith('/api/analytics/');
+    const preRegistering = (request: ApiRequest) =>
+      recording(request) || request.path.startsWith('/api/preregistros');
     await chooseMenuEntry(page, 'Cursos Ofertados');
-    const course = page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]');
-    await step(() => course.first().click(), undefined, recording);
-    await page.getByTestId('curso-detail').waitFor();
-    await page.getByTestId('pre-registrar').click();
-    await step(() => shownDialog(page).getByTestId('confirm-yes').click(), undefined, recording);
+    const course = page
+      .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+      .filter({ hasNot: page.getByTestId('curso-card-cerrado') })
+      .nth(ALL_FAULTS.indexOf(fault));
+    await step(() => course.click(), undefined, recording);
+    const detail = page.locator(
+      '[data-route-kind="sheet"][data-route-state="shown"] [data-testid="curso-detail"]',
+    );
+    await detail.getByTestId('pre-registrar').click();
+    await step(() => shownDialog(page).getByTestId('confirm-yes').click(), undefined, preRegistering);
+    await waitForNotice(page, 'Error: No se pudo enviar tu pre-registro. Intenta de nuevo.');
     await waitForStack(page, [...home, 'sheet:/client/home']);
+    await detail.getByTestId('pre-registrar').waitFor();
+    expect(await detail.getByTestId('curso-detail-preregistrado').count()).toBe(0);
+    await page.clock.runFor(NOTICE_MS);
     await page.goBack();
     await chooseMenuEntry(page, 'Vendalia');
     await page.clock.runFor(MENU_DIALOG_DELAY_MS);

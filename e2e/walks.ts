@@ -160,7 +160,23 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('pre-registrar').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'pre-registration confirmation');
-  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, 'Pre-registro enviado: El instituto te contactará para completar tu inscripción');
+  await shown(page, 'sheet').getByTestId('cancelar-preregistro').waitFor();
+  await at(walk, 'pre-registered course');
+  await shown(page, 'sheet').getByTestId('cancelar-preregistro').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'pre-registration cancel confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await shown(page, 'sheet').getByTestId('pre-registrar').waitFor();
+  await page.goBack();
+  await waitForStack(page, home);
+  await page
+    .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+    .filter({ hasText: 'Ofimática' })
+    .click();
+  await shown(page, 'sheet').getByTestId('curso-detail-cerrado').waitFor();
+  await at(walk, 'course detail, enrolment closed');
   await page.goBack();
   await waitForStack(page, home);
 
@@ -319,7 +335,10 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await at(walk, 'sign-out confirmation (company)');
 }
 
-/** The institute's staff: the role chooser's "Instituto", its summary over two periods, its sign-out. */
+/**
+ * The institute's staff: the role chooser's "Instituto", its summary over two periods, a course's
+ * pre-registered people, the chooser opened from the summary, its sign-out.
+ */
 export async function walkStaff(walk: Walk): Promise<void> {
   const { page, baseUrl } = walk;
   await openApp(page, baseUrl);
@@ -334,6 +353,16 @@ export async function walkStaff(walk: Walk): Promise<void> {
   await page.getByTestId('staff-period-7').click();
   await summary(7).waitFor();
   await at(walk, 'institute summary, 7 days');
+  await page.getByTestId('staff-cursos').locator('.staff-bar-open').first().click();
+  await shown(page, 'sheet').getByTestId('staff-person').first().waitFor();
+  await at(walk, 'pre-registered people');
+  await page.goBack();
+  await waitForStack(page, ['page:/staff/summary']);
+  await page.getByTestId('staff-summary').getByTestId('change-role').click();
+  await waitForStack(page, ['page:/staff/summary', 'page:/roles']);
+  await at(walk, 'role chooser over the summary');
+  await page.getByTestId('roles-back').click();
+  await waitForStack(page, ['page:/staff/summary']);
   await page.getByTestId('staff-avatar').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'sign-out confirmation (staff)');

@@ -4,6 +4,7 @@ import { RolesRepo } from './accounts/RolesRepo.ts';
 import { AnalyticsRepo } from './analytics/AnalyticsRepo.ts';
 import { DashboardRepo } from './analytics/DashboardRepo.ts';
 import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
+import { ZoneCalendar } from './analytics/ZoneCalendar.ts';
 import { OrdersRepo } from './applications/OrdersRepo.ts';
 import { HashTurns } from './auth/HashTurns.ts';
 import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
@@ -21,6 +22,7 @@ import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCom
 import { PgNotifications } from './db/PgNotifications.ts';
 import { OfferJsonCache } from './offers/OfferJsonCache.ts';
 import { OffersRepo } from './offers/OffersRepo.ts';
+import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
 import type { Settings } from './settings.ts';
 import { DatabaseShelf } from './uploads/PictureShelf.ts';
 import { PictureStore } from './uploads/PictureStore.ts';
@@ -62,6 +64,9 @@ export class Services {
   /** Every offer's reply text in memory, for the full list and the search. */
   readonly offerTexts: OfferJsonCache;
   readonly dashboard: InstituteDashboard;
+  readonly preregistrations: PreRegistrationsRepo;
+  /** The institute's local days (`INSTITUTE_TIME_ZONE`): where a course's start date begins. */
+  readonly calendar: ZoneCalendar;
   private readonly notifications: PgNotifications | undefined;
 
   constructor(
@@ -88,6 +93,8 @@ export class Services {
       limits: settings.uploads,
     });
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
+    this.preregistrations = new PreRegistrationsRepo(db);
+    this.calendar = new ZoneCalendar(settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
     this.offerTexts = new OfferJsonCache(this.offers, this.pictureUrls);
     if (shared && settings.databaseUrl) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZoneCalendar } from '../src/analytics/ZoneCalendar.ts';
 import { UnstorableTextError } from '../src/db/Db.ts';
 import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
@@ -37,14 +38,30 @@ describe('GET /api/categories/getAll', () => {
 });
 
 describe('GET /api/cursos/getAll', () => {
-  it('answers the twelve courses, with missing fields as null and both ISO date forms', async () => {
-    const cursos = (await get('/api/cursos/getAll')).json();
+  it('answers the twelve courses, with missing fields as null, start dates in both ISO forms around today', async () => {
+    const cursos: Record<string, string | null>[] = (await get('/api/cursos/getAll')).json();
     expect(cursos).toHaveLength(12);
     cursos.forEach(onlyTexts);
-    const dates = cursos.map((c: { fechaini: string | null }) => c.fechaini);
-    expect(dates).toContain('2026-03-05');
-    expect(dates).toContain('2026-03-05T09:00:00.000Z');
-    expect(dates).toContain(null);
+    expect(cursos.some((c) => c.costocur === null)).toBe(true);
+    // The first one begins 12 days after the day the seed ran (today, unless midnight came between).
+    const first = cursos[0]?.fechaini as string;
+    expect([0, 1].map((n) => ZoneCalendar.addDays(s.services.calendar.dateOf(Date.now()), 12 - n))).toContain(
+      first,
+    );
+    const inDays = (n: number) => ZoneCalendar.addDays(first, n - 12);
+    const dates = cursos.map((c) => c.fechaini);
+    expect(dates).toContain(`${inDays(12)}T15:00:00.000Z`);
+    expect(dates.every((d) => d !== null && /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}\.000Z)?$/.test(d))).toBe(
+      true,
+    );
+    // The two that have begun take no more pre-registrations.
+    expect(cursos.filter((c) => c.inscripciones === 'cerradas').map((c) => [c.nomcurso, c.fechaini])).toEqual(
+      [
+        ['Ofimática', `${inDays(-20)}T15:30:00.000Z`],
+        ['Inglés para el Trabajo', inDays(-9)],
+      ],
+    );
+    expect(cursos.filter((c) => c.inscripciones === 'abiertas')).toHaveLength(10);
   });
 });
 
@@ -141,8 +158,8 @@ describe('analytics', () => {
       },
       { name: 'Producto', params: { id_producto: jarro, nombre: 'Jarro de Barro', precio: '$120' } },
       // Kept, never counted: a course that does not exist, no id at all, an id that is no number.
-      { name: 'pre_registro_curso', params: { id_cur: '999', nombre: 'Curso inventado' } },
-      { name: 'pre_registro_curso', params: { nombre: 'Ofimática' } },
+      { name: 'curso_visto', params: { id_cur: '999', nombre: 'Curso inventado' } },
+      { name: 'curso_visto', params: { nombre: 'Ofimática' } },
       { name: 'Producto', params: { id_producto: `${jarro} OR 1=1`, nombre: 'Jarro de Barro' } },
     ];
     for (const event of sent) expect((await send(event, cliente)).statusCode).toBe(202);
@@ -161,10 +178,8 @@ describe('analytics', () => {
       { name: 'Producto', count: 1 },
       { name: 'pre_registro_curso', count: 1 },
     ]);
-    expect(summary.porCurso).toEqual([
-      { curso: 'Ofimática', event: 'curso_visto', count: 2 },
-      { curso: 'Ofimática', event: 'pre_registro_curso', count: 1 },
-    ]);
+    // Pre-registrations are the kept ones (none here), not their events.
+    expect(summary.porCurso).toEqual([{ curso: 'Ofimática', event: 'curso_visto', count: 2 }]);
     expect(summary.porProducto).toEqual([{ producto: 'Jarro de Barro', count: 1 }]);
   });
 

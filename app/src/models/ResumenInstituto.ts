@@ -23,6 +23,8 @@ export interface DiaResumen extends Cifras {
 }
 
 export interface CursoResumen {
+  /** The course's id, by which its pre-registered people are listed; absent from older backends. */
+  id?: string;
   nombre: string;
   preRegistros: number;
   vistas: number;
@@ -89,6 +91,7 @@ export function resumenFromJson(value: unknown): ResumenInstituto {
     anterior: cifras(requireObject(json.anterior, 'anterior')),
     serie: decodeObjectList(json.serie, 'serie', (d) => ({ fecha: text(d, 'fecha'), ...cifras(d) })),
     cursos: decodeObjectList(json.cursos, 'cursos', (c) => ({
+      id: readText(c, 'id'),
       nombre: text(c, 'nombre'),
       preRegistros: count(c, 'preRegistros'),
       vistas: count(c, 'vistas'),

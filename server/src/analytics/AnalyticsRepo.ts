@@ -3,12 +3,12 @@ import { COURSE_VIEW, PRE_REGISTRATION, PRODUCT_CONTACT } from './DashboardRepo.
 import type { AnalyticsSummary } from './schemas.ts';
 
 /**
- * The parameter that names, by its id, what a counted event is about, and where its name is read:
- * the course of a view or a pre-registration, the product of a contact.
+ * The events the dashboard counts, by the parameter that names what each is about by its id and
+ * where that one's name is read: the course of a view, the product of a contact. (Pre-registrations
+ * are counted from the kept ones, not from their events.)
  */
 const SUBJECTS: Record<string, { param: string; sql: string }> = {
   [COURSE_VIEW]: { param: 'id_cur', sql: 'SELECT nomcurso AS name FROM cursos WHERE id = ?' },
-  [PRE_REGISTRATION]: { param: 'id_cur', sql: 'SELECT nomcurso AS name FROM cursos WHERE id = ?' },
   [PRODUCT_CONTACT]: { param: 'id_producto', sql: 'SELECT nombre AS name FROM productos WHERE id = ?' },
 };
 
@@ -41,7 +41,10 @@ export class AnalyticsRepo {
     return row ? (row.name ?? 'Sin nombre') : null;
   }
 
-  /** The events counted: of those about a course or product, only the ones that name one that exists. */
+  /**
+   * The events counted (of views and contacts, only the ones that name a course or product that
+   * exists) and the kept pre-registrations.
+   */
   async summary(): Promise<AnalyticsSummary> {
     const about = Object.keys(SUBJECTS)
       .map((n) => `'${n}'`)
@@ -51,10 +54,15 @@ export class AnalyticsRepo {
        WHERE subject IS NOT NULL OR name NOT IN (${about})
        GROUP BY name ORDER BY count DESC, name`,
     );
+    // Views as the events name them (by id); pre-registrations are the kept ones.
     const porCurso = await this.db.all<{ curso: string; event: string; count: number }>(
-      `SELECT subject AS curso, name AS event, count(*) AS count
-       FROM analytics_events WHERE name IN ('${COURSE_VIEW}', '${PRE_REGISTRATION}') AND subject IS NOT NULL
-       GROUP BY subject, name ORDER BY count DESC, subject`,
+      `SELECT curso, event, count FROM (
+         SELECT subject AS curso, name AS event, count(*) AS count
+         FROM analytics_events WHERE name = '${COURSE_VIEW}' AND subject IS NOT NULL GROUP BY subject, name
+         UNION ALL
+         SELECT coalesce(c.nomcurso, 'Sin nombre') AS curso, '${PRE_REGISTRATION}' AS event, count(*) AS count
+         FROM preregistros p JOIN cursos c ON c.id = p.curso_id GROUP BY coalesce(c.nomcurso, 'Sin nombre')
+       ) counted ORDER BY count DESC, curso, event`,
     );
     const porProducto = await this.db.all<{ producto: string; count: number }>(
       `SELECT subject AS producto, count(*) AS count

@@ -55,7 +55,8 @@ const countsFields = {
 const counts = record(countsFields);
 export type Counts = FromSchema<typeof counts>;
 
-const topCurso = record({ nombre: string, preRegistros: integer, vistas: integer });
+/** A course of the top list: its id as text (the people pre-registered are listed by it). */
+const topCurso = record({ id: string, nombre: string, preRegistros: integer, vistas: integer });
 export type TopCurso = FromSchema<typeof topCurso>;
 
 /** An offer of the top list; its id as text, like every id the API sends. */

@@ -17,6 +17,7 @@ import {
   seedCategorias,
   seedCompanies,
   seedCursos,
+  seedFechaini,
   seedOffers,
   seedProductos,
   seedRoles,
@@ -84,7 +85,9 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         quantity: o.quantity,
       });
     }
-    for (const c of seedCursos) await courses.addCurso(c);
+    const today = services.calendar.dateOf(Date.now());
+    for (const { inicio, ...curso } of seedCursos)
+      await courses.addCurso({ ...curso, fechaini: seedFechaini(inicio, today) });
     const categoriaIds: number[] = [];
     for (const c of seedCategorias)
       categoriaIds.push(await catalogue.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }));

@@ -98,7 +98,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
-  it("counts an application and a pre-registration sent now in today's figures", async () => {
+  it("counts an application and a kept pre-registration in today's figures, and a cancelled one no more", async () => {
     const before = (await dashboard('?days=7', staff)).json().data;
     const offer = (
       await s.app.inject({
@@ -114,59 +114,102 @@ describe('GET /api/analytics/dashboard', () => {
       payload: { id_client: '2', especialidad: [offer] },
     });
     expect(applied.statusCode).toBe(201);
-    const logged = await s.app.inject({
+    const kept = await s.app.inject({
       method: 'POST',
-      url: '/api/analytics/events',
+      url: '/api/preregistros',
       headers: { authorization: cliente },
-      payload: {
-        name: 'pre_registro_curso',
-        params: {
-          id_cur: String((await subjectIds(s)).get('Ofimática')),
-          nombre: 'Ofimática',
-          plantel: 'Plantel Zacatecas',
-          usuario_email: 'cliente@torvel.example',
-        },
-      },
+      payload: { id_pcurso: '1' },
     });
-    expect(logged.statusCode).toBe(202);
+    expect(kept.statusCode).toBe(201);
 
     const after = (await dashboard('?days=7', staff)).json().data;
     expect(after.totales.postulaciones).toBe(before.totales.postulaciones + 1);
     expect(after.totales.preRegistros).toBe(before.totales.preRegistros + 1);
     expect(after.serie.at(-1).postulaciones).toBe(before.serie.at(-1).postulaciones + 1);
+    expect(after.serie.at(-1).preRegistros).toBe(before.serie.at(-1).preRegistros + 1);
+    const course = (data: DashboardData) => data.cursos.find((c) => c.id === '1')?.preRegistros ?? 0;
+    expect(course(after)).toBe(course(before) + 1);
+
+    const cancelled = await s.app.inject({
+      method: 'DELETE',
+      url: '/api/preregistros/1',
+      headers: { authorization: cliente },
+    });
+    expect(cancelled.statusCode).toBe(200);
+    const later = (await dashboard('?days=7', staff)).json().data;
+    expect(later.totales.preRegistros).toBe(before.totales.preRegistros);
+    expect(course(later)).toBe(course(before));
+  });
+
+  it('counts no pre-registration events: a flood of them for a made-up course changes no figure', async () => {
+    const before = (await dashboard('?days=7', staff)).json().data;
+    for (let i = 0; i < 10; i++) {
+      const logged = await s.app.inject({
+        method: 'POST',
+        url: '/api/analytics/events',
+        headers: { authorization: cliente },
+        payload: { name: 'pre_registro_curso', params: { nombre: 'Curso inventado' } },
+      });
+      expect(logged.statusCode).toBe(202);
+    }
+    const after = (await dashboard('?days=7', staff)).json().data;
+    expect(after.totales).toEqual(before.totales);
+    expect(after.cursos).toEqual(before.cursos);
   });
 });
 
 describe('the figures of a known week', () => {
   // In 2002 Mexico City kept daylight saving time: UTC-6 until 7 April 02:00, then UTC-5.
   let s: TestServer;
+  let sinNombre: number;
   beforeAll(async () => {
     s = await testServer();
-    const { analytics, orders, accounts } = s.services;
+    const { analytics, orders, accounts, courses, preregistrations } = s.services;
+    sinNombre = await courses.addCurso({
+      nomcurso: null,
+      duracur: null,
+      costocur: null,
+      fechaini: null,
+      plataforma: null,
+      horariocur: null,
+      contacto: null,
+      plantel: null,
+    });
     const ids = await subjectIds(s);
     // An event names its course or product by id, as the app sends it; one that names none that
-    // exists ("Sin nombre", or none at all) is not counted.
-    const event = (name: string, nombre: string | undefined, at: string) =>
+    // exists is kept, and counted nowhere, whatever name it gives.
+    const event = (name: string, nombre: string | undefined, at: string, id = ids.get(nombre ?? '')) =>
       analytics.add(
         name,
-        nombre === undefined ? {} : { [idParam(name)]: String(ids.get(nombre) ?? 999), nombre },
+        {
+          ...(nombre === undefined ? {} : { nombre }),
+          ...(id === undefined ? {} : { [idParam(name)]: String(id) }),
+        },
         null,
         utc(at),
       );
+    const kept = (account: number, curso: number, at: string) =>
+      preregistrations.create(account, curso, utc(at));
+    // Seeded courses 1, 2 and 6: Electricidad Básica, Soldadura de Arco, Corte y Confección.
     // Local 14 March 23:59:59.999 and 15 March 00:00: two days apart.
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
+    await kept(2, 1, '2002-03-15T05:59:59.999Z');
+    await kept(3, 1, '2002-03-15T06:00:00.000Z');
     // The first instant of the week, and the last one of the week before.
-    await event('pre_registro_curso', 'Soldadura de Arco', '2002-03-09T06:00:00.000Z');
-    await event('pre_registro_curso', 'Corte y Confección', '2002-03-09T05:59:59.999Z');
+    await kept(2, 2, '2002-03-09T06:00:00.000Z');
+    await kept(2, 6, '2002-03-09T05:59:59.999Z');
+    // Events of pre-registrations are not what is counted.
+    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-11T06:00:00.000Z');
     for (let i = 0; i < 3; i++) await event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
     await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
-    await event('curso_visto', undefined, '2002-03-12T17:30:00Z');
-    await event('pre_registro_curso', 'Sin nombre', '2002-03-12T17:31:00Z');
+    await event('curso_visto', undefined, '2002-03-12T17:30:00Z', sinNombre);
+    await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:40:00Z', 999);
+    await event('curso_visto', 'Curso inventado', '2002-03-12T17:50:00Z');
+    await kept(2, sinNombre, '2002-03-12T17:31:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
+    await event('Producto', 'Rebozo de Algodón', '2002-03-13T21:00:00Z', 999);
     await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
     await orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
     await orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
@@ -201,15 +244,15 @@ describe('the figures of a known week', () => {
       ['2002-03-09', 1, 1, 0, 0, 0],
       ['2002-03-10', 0, 0, 3, 0, 0],
       ['2002-03-11', 0, 0, 0, 1, 0],
-      ['2002-03-12', 0, 0, 1, 0, 0],
+      ['2002-03-12', 0, 1, 2, 0, 0],
       ['2002-03-13', 0, 0, 0, 1, 1],
       ['2002-03-14', 0, 1, 0, 0, 0],
       ['2002-03-15', 2, 1, 0, 1, 0],
     ]);
     expect(data.totales).toEqual({
       postulaciones: 3,
-      preRegistros: 3,
-      cursosVistos: 4,
+      preRegistros: 4,
+      cursosVistos: 5,
       contactosProductos: 3,
       cuentasNuevas: 1,
     });
@@ -219,8 +262,9 @@ describe('the figures of a known week', () => {
   it('ranks courses by pre-registrations with their views, and products and offers by their counts', async () => {
     const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect(data.cursos).toEqual([
-      { nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
-      { nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
+      { id: '1', nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
+      { id: String(sinNombre), nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
+      { id: '2', nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
     ]);
     expect(data.productos).toEqual([
       { nombre: 'Rebozo de Algodón', contactos: 2 },
@@ -265,6 +309,8 @@ const idParam = (name: string) => (name === 'Producto' ? 'id_producto' : 'id_cur
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
   events: { name: string; subject: string; at: number }[];
+  /** Kept pre-registrations: whose, and their course's id and name. */
+  kept: { account: number; id: string; nombre: string; at: number }[];
   orders: { offer: number; at: number }[];
   accounts: number[];
 }
@@ -283,7 +329,7 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     const events = within(rows.events, from, to);
     return {
       postulaciones: within(rows.orders, from, to).length,
-      preRegistros: events.filter((e) => e.name === 'pre_registro_curso').length,
+      preRegistros: within(rows.kept, from, to).length,
       cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
       contactosProductos: events.filter((e) => e.name === 'Producto').length,
       cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
@@ -308,10 +354,20 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     );
   const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   const views = subjects('curso_visto');
+  const names = new Map(rows.kept.map((k) => [k.id, k.nombre]));
   expect(data.cursos).toEqual(
-    [...subjects('pre_registro_curso')]
-      .map(([nombre, preRegistros]) => ({ nombre, preRegistros, vistas: views.get(nombre) ?? 0 }))
-      .sort((a, b) => b.preRegistros - a.preRegistros || b.vistas - a.vistas || byName(a.nombre, b.nombre))
+    [...tally(within(rows.kept, from, to).map((k) => k.id))]
+      .map(([id, preRegistros]) => {
+        const nombre = names.get(id) as string;
+        return { id, nombre, preRegistros, vistas: views.get(nombre) ?? 0 };
+      })
+      .sort(
+        (a, b) =>
+          b.preRegistros - a.preRegistros ||
+          b.vistas - a.vistas ||
+          byName(a.nombre, b.nombre) ||
+          Number(a.id) - Number(b.id),
+      )
       .slice(0, 10),
   );
   expect(data.productos).toEqual(
@@ -327,11 +383,73 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
   );
 }
 
+/**
+ * Writes `rows`: 700 course views and product contacts (some for courses that do not exist), 20
+ * accounts, their applications and, unless the schema predates them, their pre-registrations, each
+ * at a time `when` gives.
+ */
+async function addActivity(
+  services: Services,
+  random: () => number,
+  when: () => number,
+  rows: Rows,
+  { kept = true } = {},
+): Promise<void> {
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
+  const { analytics, accounts, orders, preregistrations } = services;
+  const cursos = await services.courses.cursos();
+  // Each names its course or product by id; those that name none that exists are never counted.
+  const made = { id: '999', nombre: 'Inventado' };
+  const courseChoices = [
+    ...cursos.map((c) => ({ id: String(c.id), nombre: c.nomcurso ?? 'Sin nombre' })),
+    made,
+  ];
+  const productChoices = [
+    ...(await services.db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM productos ORDER BY id'))
+      .slice(0, 12)
+      .map((p) => ({ id: String(p.id), nombre: p.nombre })),
+    made,
+  ];
+  for (let i = 0; i < 700; i++) {
+    const name = i % 2 === 0 ? 'curso_visto' : 'Producto';
+    const choice = pick(name === 'Producto' ? productChoices : courseChoices);
+    const at = when();
+    await analytics.add(name, { [idParam(name)]: choice.id, nombre: choice.nombre }, null, at);
+    if (choice !== made) rows.events.push({ name, subject: choice.nombre, at });
+  }
+  await analytics.add('otro_evento', { nombre: 'Electricidad Básica' }, null, when());
+  await analytics.add('pre_registro_curso', { nombre: 'Electricidad Básica' }, null, when());
+  const offers = (await services.offers.all()).map((o) => o.id);
+  for (let i = 0; i < 20; i++) {
+    const createdAt = when();
+    const id = (await accounts.create({
+      email: `serie${i}@torvel.example`,
+      passwdHash: '!',
+      stats: null,
+      roles: ['3'],
+      createdAt,
+    })) as number;
+    rows.accounts.push(createdAt);
+    for (const offer of offers) {
+      if (random() < 0.6) continue;
+      const at = when();
+      if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
+        rows.orders.push({ offer, at });
+    }
+    for (const c of kept ? cursos : []) {
+      if (random() < 0.5) continue;
+      const at = when();
+      await preregistrations.create(id, c.id, at);
+      rows.kept.push({ account: id, id: String(c.id), nombre: c.nomcurso ?? 'Sin nombre', at });
+    }
+  }
+}
+
 describe('the running counts against the rows they count', () => {
-  // A few hundred events, applications and accounts over the first half of 2002 (Mexico City still
-  // changed its clocks then), a third of them within minutes of a local midnight of one of the zones
-  // below, so that the hours, the quarter hours, the blocks of days and the part-days at the ends
-  // of a period all have something to count.
+  // A few hundred events, pre-registrations, applications and accounts over the first half of 2002
+  // (Mexico City still changed its clocks then), a third of them within minutes of a local midnight
+  // of one of the zones below, so that the hours, the quarter hours, the blocks of days and the
+  // part-days at the ends of a period all have something to count.
   const ZONES = ['America/Mexico_City', 'Asia/Kathmandu', 'America/St_Johns'];
   const NOW = [
     '2002-04-09T18:00:00Z',
@@ -341,60 +459,23 @@ describe('the running counts against the rows they count', () => {
   ];
   const FIRST = utc('2002-01-01T00:00:00Z');
   const LAST = utc('2002-06-30T00:00:00Z');
-  const NAMES = ['curso_visto', 'pre_registro_curso', 'Producto'];
 
   let s: TestServer;
-  const rows: Rows = { events: [], orders: [], accounts: [] };
+  const rows: Rows = { events: [], kept: [], orders: [], accounts: [] };
   beforeAll(async () => {
     s = await testServer();
     const random = sequence(2002);
-    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
     const calendars = ZONES.map((z) => new ZoneCalendar(z));
     const when = () => {
       const t = FIRST + Math.floor(random() * (LAST - FIRST));
       if (random() < 2 / 3) return t;
-      const cal = pick(calendars);
+      const cal = calendars[Math.floor(random() ** 2 * calendars.length)] as ZoneCalendar;
       return cal.startOf(cal.dateOf(t)) + Math.floor((random() - 0.5) * 40 * 60_000);
     };
-    const { analytics, accounts, orders } = s.services;
-    const ids = await subjectIds(s);
-    const courses = (await s.services.courses.cursos()).slice(0, 6).map((c) => c.nomcurso as string);
-    const products = (await s.db.all<{ nombre: string }>('SELECT nombre FROM productos ORDER BY id'))
-      .slice(0, 12)
-      .map((p) => p.nombre);
-    for (let i = 0; i < 700; i++) {
-      const name = NAMES[i % 3] as string;
-      const subject = pick(name === 'Producto' ? products : courses);
-      const at = when();
-      // One in ten names a course or product that does not exist: kept, never counted.
-      const named = i % 10 !== 9;
-      await analytics.add(
-        name,
-        { [idParam(name)]: named ? String(ids.get(subject)) : '999', nombre: subject },
-        null,
-        at,
-      );
-      if (named) rows.events.push({ name, subject, at });
-    }
-    await analytics.add('otro_evento', { nombre: 'Curso A' }, null, when());
-    const offers = (await s.services.offers.all()).map((o) => o.id);
-    for (let i = 0; i < 20; i++) {
-      const createdAt = when();
-      const id = (await accounts.create({
-        email: `serie${i}@torvel.example`,
-        passwdHash: '!',
-        stats: null,
-        roles: ['3'],
-        createdAt,
-      })) as number;
-      rows.accounts.push(createdAt);
-      for (const offer of offers) {
-        if (random() < 0.6) continue;
-        const at = when();
-        if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
-          rows.orders.push({ offer, at });
-      }
-    }
+    await addActivity(s.services, random, when, rows);
+    // Cancelled pre-registrations count no more.
+    for (const k of rows.kept.splice(0, 15))
+      await s.services.preregistrations.cancel(k.account, Number(k.id));
   }, 120_000);
   afterAll(() => s.close());
 
@@ -421,23 +502,16 @@ describe('a database with activity before the hourly counts and the blocks of da
     const services = new Services(db, settings);
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
-      await seed(services, { history: true });
-      expect((await migrate(db))[0]).toBe(4);
-      const rows: Rows = {
-        events: (
-          await db.all<{ name: string; subject: string; at: number }>(
-            'SELECT name, subject, created_at AS at FROM analytics_events WHERE subject IS NOT NULL',
-          )
-        ).map((e) => ({ ...e, at: Number(e.at) })),
-        orders: (
-          await db.all<{ offer: number; at: number }>('SELECT offer_id AS offer, timestamp AS at FROM orders')
-        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at) })),
-        accounts: (await db.all<{ at: number }>('SELECT created_at AS at FROM accounts')).map((a) =>
-          Number(a.at),
-        ),
-      };
-      expect(rows.events.length).toBeGreaterThan(1000);
+      await seed(services, { history: false });
+      // The last ninety days, written while only the quarter hours and the days of migration 003
+      // were kept (and before pre-registrations were).
       const now = Date.now();
+      const random = sequence(90);
+      const seeded = await db.all<{ at: number }>('SELECT created_at AS at FROM accounts');
+      const rows: Rows = { events: [], kept: [], orders: [], accounts: seeded.map((a) => Number(a.at)) };
+      const lately = () => now - Math.floor(random() * HISTORY_DAYS * 86_400_000);
+      await addActivity(services, random, lately, rows, { kept: false });
+      expect(await migrate(db)).toEqual([4, 12, 14]);
       for (const zone of ['America/Mexico_City', 'Asia/Kathmandu']) {
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);
@@ -470,10 +544,11 @@ describe('events kept before they named their course or product by id', () => {
       // As they were written then: the subject is the name the event gave.
       const legacy: [string, Record<string, unknown>][] = [
         ['curso_visto', { nombre: 'Ofimática' }],
-        ['pre_registro_curso', { nombre: 'Ofimática' }],
-        ['pre_registro_curso', { nombre: 'Curso inventado' }],
-        ['pre_registro_curso', { id_cur: '1', nombre: 'Otro nombre' }],
-        ['pre_registro_curso', { id_cur: '999', nombre: 'Ofimática' }],
+        ['curso_visto', { nombre: 'Curso inventado' }],
+        ['curso_visto', { id_cur: '1', nombre: 'Otro nombre' }],
+        ['curso_visto', { id_cur: '999', nombre: 'Ofimática' }],
+        // Pre-registrations are counted from the kept ones, not from their events.
+        ['pre_registro_curso', { id_cur: '4', nombre: 'Ofimática' }],
         ['Producto', { nombre: 'Jarro de Barro' }],
         ['Producto', { nombre: 'Jarro inventado' }],
       ];
@@ -483,15 +558,17 @@ describe('events kept before they named their course or product by id', () => {
           [name, JSON.stringify(params), at, String(params.nombre)],
         );
       }
+      // A kept pre-registration: its counts stay as they are.
+      await services.preregistrations.create(2, 4, at);
       await migrate(db);
       const subjects = await db.all<{ subject: string | null }>(
         'SELECT subject FROM analytics_events ORDER BY id',
       );
       expect(subjects.map((r) => r.subject)).toEqual([
         'Ofimática',
-        'Ofimática',
         null,
         'Electricidad Básica',
+        null,
         null,
         'Jarro de Barro',
         null,
@@ -501,9 +578,9 @@ describe('events kept before they named their course or product by id', () => {
         utc('2002-03-15T20:00:00Z'),
       );
       expect([data.totales.preRegistros, data.totales.cursosVistos, data.totales.contactosProductos]).toEqual(
-        [2, 1, 1],
+        [1, 2, 1],
       );
-      expect(data.cursos.map((c) => c.nombre).sort()).toEqual(['Electricidad Básica', 'Ofimática']);
+      expect(data.cursos).toEqual([{ id: '4', nombre: 'Ofimática', preRegistros: 1, vistas: 1 }]);
       expect(data.productos).toEqual([{ nombre: 'Jarro de Barro', contactos: 1 }]);
     } finally {
       await services.close();

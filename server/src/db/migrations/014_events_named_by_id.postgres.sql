@@ -1,7 +1,10 @@
--- 014_events_named_by_id.sqlite.sql on PostgreSQL: events about a course or product counted only
--- when they name one that exists, by its id (those from before ids were sent by the name they give),
--- and the running counts of 003 and 004 made again from the events, each in shard 0 (the shards
--- only spread concurrent increments; the dashboard adds them up).
+-- 014_events_named_by_id.sqlite.sql on PostgreSQL: course views and product contacts counted only
+-- when they name a course or product that exists, by its id (those from before ids were sent by the
+-- name they give), pre-registration events no more, and the running counts of the three events made
+-- again from the events, each in shard 0 (the shards only spread concurrent increments; the
+-- dashboard adds them up).
+
+UPDATE analytics_events SET subject = NULL WHERE name = 'pre_registro_curso';
 
 UPDATE analytics_events e SET subject = CASE
     WHEN e.params::json ->> 'id_cur' IS NOT NULL THEN
@@ -11,7 +14,7 @@ UPDATE analytics_events e SET subject = CASE
     ELSE
       (SELECT c.nomcurso FROM cursos c WHERE c.nomcurso = e.params::json ->> 'nombre' LIMIT 1)
   END
-  WHERE e.name IN ('curso_visto', 'pre_registro_curso');
+  WHERE e.name = 'curso_visto';
 
 UPDATE analytics_events e SET subject = CASE
     WHEN e.params::json ->> 'id_producto' IS NOT NULL THEN
@@ -23,9 +26,9 @@ UPDATE analytics_events e SET subject = CASE
   END
   WHERE e.name = 'Producto';
 
-DELETE FROM analytics_quarters;
-DELETE FROM analytics_hours;
-DELETE FROM analytics_subject_blocks;
+DELETE FROM analytics_quarters WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
+DELETE FROM analytics_hours WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
+DELETE FROM analytics_subject_blocks WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
 
 INSERT INTO analytics_quarters (name, bucket, shard, n)
   SELECT name, created_at / 900000, 0, count(*) FROM analytics_events WHERE subject IS NOT NULL

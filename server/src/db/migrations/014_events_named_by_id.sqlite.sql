@@ -1,8 +1,11 @@
--- An event about a course or product counts only when it names one that exists, by its id ("id_cur",
--- "id_producto"), and then under that one's stored name; AnalyticsRepo.add sets the subject so from
--- now on. The events kept so far are counted again by the same rule, those from before ids were sent
--- by the name they give, when a course or product of that name exists. Then the running counts of
--- migrations 003 and 004 are made again from the events.
+-- A course view or a product contact counts only when it names a course or product that exists, by
+-- its id ("id_cur", "id_producto"), and then under that one's stored name; AnalyticsRepo.add sets the
+-- subject so from now on. The events kept so far are counted again by the same rule, those from
+-- before ids were sent by the name they give, when a course or product of that name exists; the
+-- events of pre-registrations are counted no more (the kept pre-registrations are, migration 012).
+-- Then the running counts of those three events are made again from the events.
+
+UPDATE analytics_events SET subject = NULL WHERE name = 'pre_registro_curso';
 
 UPDATE analytics_events SET subject = CASE
     WHEN json_extract(params, '$.id_cur') IS NOT NULL THEN
@@ -13,7 +16,7 @@ UPDATE analytics_events SET subject = CASE
       (SELECT c.nomcurso FROM cursos c
         WHERE c.nomcurso = CAST(json_extract(analytics_events.params, '$.nombre') AS TEXT) LIMIT 1)
   END
-  WHERE name IN ('curso_visto', 'pre_registro_curso');
+  WHERE name = 'curso_visto';
 
 UPDATE analytics_events SET subject = CASE
     WHEN json_extract(params, '$.id_producto') IS NOT NULL THEN
@@ -26,9 +29,9 @@ UPDATE analytics_events SET subject = CASE
   END
   WHERE name = 'Producto';
 
-DELETE FROM analytics_quarters;
-DELETE FROM analytics_hours;
-DELETE FROM analytics_subject_blocks;
+DELETE FROM analytics_quarters WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
+DELETE FROM analytics_hours WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
+DELETE FROM analytics_subject_blocks WHERE name IN ('curso_visto', 'pre_registro_curso', 'Producto');
 
 INSERT INTO analytics_quarters (name, bucket, n)
   SELECT name, created_at / 900000, count(*) FROM analytics_events WHERE subject IS NOT NULL

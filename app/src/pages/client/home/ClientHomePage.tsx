@@ -6,6 +6,7 @@ import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
 import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { openRoleChooser } from '../../../providers/RoleRouting.ts';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
@@ -18,7 +19,7 @@ import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
-import { SIGN_OUT_INDEX } from './sideMenuItems.ts';
+import { CHANGE_ROLE_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
@@ -86,6 +87,7 @@ export function ClientHomePage(): JSX.Element {
   const onMenuSelected = (index: number) => {
     closeMenu();
     if (index === SIGN_OUT_INDEX) later(MENU_DIALOG_DELAY_MS, showSignOutModal);
+    else if (index === CHANGE_ROLE_INDEX) openRoleChooser();
     else controller.changeTab(index);
   };
 

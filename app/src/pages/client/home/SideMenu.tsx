@@ -1,8 +1,9 @@
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
+import { canChangeRole } from '../../../providers/RoleRouting.ts';
 import { userSession } from '../../../session.ts';
 import { InfoCard } from './InfoCard.tsx';
-import { SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from './sideMenuItems.ts';
+import { changeRoleItem, SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from './sideMenuItems.ts';
 
 export interface SideMenuProps {
   /** The page shown, whose entry is highlighted. */
@@ -13,13 +14,17 @@ export interface SideMenuProps {
 /** The home's menu panel: the account card, then one entry per page and the sign-out. */
 export function SideMenu({ tabIndex, onMenuSelected }: SideMenuProps) {
   const user = userSession.value;
+  const withChangeRole = canChangeRole(user);
+  const items = sideMenuItems.flatMap((item) =>
+    withChangeRole && item.index === SIGN_OUT_INDEX ? [changeRoleItem, item] : [item],
+  );
   return (
     <nav class="side-menu" aria-label="Menú" data-testid="side-menu">
       <div class="side-menu__band" style={{ backgroundImage: `url("${asset('Textureb.jpg')}")` }} />
       <InfoCard name={user.nombre ?? ''} stats={user.stats || 'Sin Estado'} image={user.image} />
       <h2 class="side-menu__heading">Menú</h2>
       <ul class="side-menu__items">
-        {sideMenuItems.map((item) => (
+        {items.map((item) => (
           <li key={item.index}>
             <MenuTile item={item} selected={item.index === tabIndex} onTap={onMenuSelected} />
           </li>

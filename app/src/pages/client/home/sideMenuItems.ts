@@ -1,5 +1,6 @@
 import {
   mdiAccount,
+  mdiAccountSwitch,
   mdiApps,
   mdiBriefcase,
   mdiClipboardCheck,
@@ -18,6 +19,16 @@ export interface SideMenuItem {
 
 /** The index of the entry that opens the sign-out sheet instead of a page. */
 export const SIGN_OUT_INDEX = 6;
+
+/** The entry that opens the role chooser, for an account with more than one home. */
+export const CHANGE_ROLE_INDEX = 7;
+
+/** Listed before the sign-out, only for an account with more than one home. */
+export const changeRoleItem: SideMenuItem = {
+  title: 'Cambiar de rol',
+  icon: mdiAccountSwitch,
+  index: CHANGE_ROLE_INDEX,
+};
 
 /** The catalogue page, whose choice also opens its information dialog. */
 export const CATALOGUE_INDEX = 2;

@@ -81,9 +81,11 @@ describe('StaffSummaryPage', () => {
   it('downloads each list as CSV, one line per row, quoting and defusing what a spreadsheet would run', async () => {
     await show(resumenJson(30));
     expect(await csvOf('staff-cursos')).toBe(
-      '\uFEFFCurso,Pre-registros,Vistas,Vistas con pre-registro (%)\r\nElectricidad Básica,3,12,25\r\n',
+      '\uFEFF"Curso","Pre-registros","Vistas","Vistas con pre-registro (%)"\r\n"Electricidad Básica","3","12","25"\r\n',
     );
-    expect(await csvOf('staff-productos')).toBe('\uFEFFProducto,Contactos\r\n"\'=Rebozo, ""fino""",2\r\n');
+    expect(await csvOf('staff-productos')).toBe(
+      '\uFEFF"Producto","Contactos"\r\n"\'=Rebozo, ""fino""","2"\r\n',
+    );
   });
 
   it('shows "Sin datos" for a period without activity, with nothing to download', async () => {
