@@ -6,6 +6,7 @@ import { DashboardRepo } from '../../src/analytics/DashboardRepo.ts';
 import { InstituteDashboard } from '../../src/analytics/InstituteDashboard.ts';
 import { type DashboardData, PERIODS } from '../../src/analytics/schemas.ts';
 import { ZoneCalendar } from '../../src/analytics/ZoneCalendar.ts';
+import type { Db } from '../../src/db/Db.ts';
 import { migrate } from '../../src/db/migrate.ts';
 import { openDatabase } from '../../src/db/openDatabase.ts';
 import { Services } from '../../src/Services.ts';
@@ -488,21 +489,37 @@ describe('the running counts against the rows they count', () => {
   );
 });
 
+/** Runs `fn` on a new database migrated up to `version` (the versions applied) and seeded without history. */
+async function onSchema(
+  version: number,
+  fn: (db: Db, services: Services, applied: number[]) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
+  const database = await testDatabase(dir);
+  const settings = readSettings({
+    ...database.env,
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIST: join(dir, 'no-app'),
+    SCRYPT_N: '1024',
+  });
+  const db = await openDatabase(settings);
+  const services = new Services(db, settings);
+  try {
+    const applied = await migrate(db, version);
+    await seed(services, { history: false });
+    await fn(db, services, applied);
+  } finally {
+    await services.close();
+    await db.close();
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('a database with activity before the hourly counts and the blocks of days', () => {
   it('has them filled from what was counted already', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
-    const database = await testDatabase(dir);
-    const settings = readSettings({
-      ...database.env,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIST: join(dir, 'no-app'),
-      SCRYPT_N: '1024',
-    });
-    const db = await openDatabase(settings);
-    const services = new Services(db, settings);
-    try {
-      expect((await migrate(db, 3)).at(-1)).toBe(3);
-      await seed(services, { history: false });
+    await onSchema(3, async (db, services, applied) => {
+      expect(applied.at(-1)).toBe(3);
       // The last ninety days, written while only the quarter hours and the days of migration 003
       // were kept (and before pre-registrations were).
       const now = Date.now();
@@ -516,30 +533,13 @@ describe('a database with activity before the hourly counts and the blocks of da
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);
       }
-    } finally {
-      await services.close();
-      await db.close();
-      await database.drop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   }, 120_000);
 });
 
 describe('events kept before they named their course or product by id', () => {
   it('count again only when they name one that exists, by id or else by name', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
-    const database = await testDatabase(dir);
-    const settings = readSettings({
-      ...database.env,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIST: join(dir, 'no-app'),
-      SCRYPT_N: '1024',
-    });
-    const db = await openDatabase(settings);
-    const services = new Services(db, settings);
-    try {
-      await migrate(db, 13);
-      await seed(services, { history: false });
+    await onSchema(13, async (db, services) => {
       const at = utc('2002-03-12T17:00:00Z');
       // As they were written then: the subject is the name the event gave.
       const legacy: [string, Record<string, unknown>][] = [
@@ -582,11 +582,6 @@ describe('events kept before they named their course or product by id', () => {
       );
       expect(data.cursos).toEqual([{ id: '4', nombre: 'Ofimática', preRegistros: 1, vistas: 1 }]);
       expect(data.productos).toEqual([{ nombre: 'Jarro de Barro', contactos: 1 }]);
-    } finally {
-      await services.close();
-      await db.close();
-      await database.drop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
