@@ -40,7 +40,15 @@ try {
     fillOffersApart(join(work, 'small'), 30),
     fillOffersApart(join(work, 'big'), 100_000),
   ]);
-  const small = await spawnServer([main], { ...smallEnv, PORT: '0' });
+  // The upload round sends 50 at once from one account: the caps on uploads in progress are raised
+  // for it, so that it measures what 50 take (the abuse round keeps the defaults).
+  const small = await spawnServer([main], {
+    ...smallEnv,
+    PORT: '0',
+    UPLOADS_PER_ACCOUNT: '50',
+    UPLOADS_PER_ADDRESS: '50',
+    UPLOADS_MAX: '50',
+  });
   const big = await spawnServer([main], { ...bigEnv, PORT: '0' });
   const bigIdleMb = rssMb(big.child.pid as number);
 
