@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApply, apiSignIn } from './api.ts';
 import {
   chooseMenuEntry,
   demo,
@@ -25,6 +26,8 @@ import { useHarness } from './harness.ts';
 
 const h = useHarness();
 const home = ['page:/client/home'];
+/** The offer each fault's withdrawal is tried on. */
+const WITHDRAWN = ['Albañil', 'Carpintero', 'Plomero', 'Pintor de Obra', 'Herrero'];
 const SPLASH_MS = 7000;
 /** Long enough for the notices on screen to go. */
 const NOTICE_MS = 3500;
@@ -84,7 +87,9 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await openSignIn(page);
     await signIn(page, demo.cliente);
     await waitForStack(page, home);
-    await page.getByTestId('oferta-card').first().click();
+    // An offer of its own for each fault: a server that got the application applied it, and the
+    // sheet then says so instead of offering it again.
+    await page.getByTestId('oferta-card').nth(ALL_FAULTS.indexOf(fault)).click();
     await page.getByTestId('oferta-detail').waitFor();
     await page.getByTestId('postularse').click();
     backend.set(fault);
@@ -168,6 +173,24 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await step(() => chooseMenuEntry(page, 'Postulaciones'));
     await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+
+    // "Retirar postulación": the detail stays as it was, and says the change did not go through.
+    backend.clear();
+    const withdrawn = WITHDRAWN[ALL_FAULTS.indexOf(fault)] as string;
+    await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), withdrawn);
+    await chooseMenuEntry(page, 'Inicio');
+    await chooseMenuEntry(page, 'Postulaciones');
+    await page
+      .getByTestId('postulacion-card')
+      .filter({ hasText: `Oferta de Trabajo: ${withdrawn}` })
+      .click();
+    const application = page.getByTestId('postulacion-detail');
+    await application.getByTestId('retirar-postulacion').click();
+    await step(() => shownDialog(page).getByTestId('confirm-yes').click());
+    await waitForNotice(page, 'Error: No se pudo conectar con el servidor');
+    await application.getByTestId('retirar-postulacion').waitFor();
+    await application.getByRole('button', { name: 'Regresar' }).click();
+    await waitForStack(page, home);
 
     // "Actualizar": the dialog stays open with its texts, without the loading dialog.
     await chooseMenuEntry(page, 'Perfil');

@@ -309,7 +309,7 @@ describe('the institute summary', () => {
           (await page.locator(selector).all()).map(async (l) => (await l.boundingBox()) ?? { x: 0, y: -1 }),
         );
       const tiles = await boxes('.staff-tile');
-      expect(tiles).toHaveLength(5);
+      expect(tiles).toHaveLength(6);
       expect(new Set(tiles.map((b) => b.y)).size).toBe(1);
       const cards = await boxes('.staff-summary > .staff-card');
       expect(cards).toHaveLength(4);

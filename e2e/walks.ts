@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
@@ -10,6 +11,7 @@ import {
   openClientMenu,
   openSignIn,
   openUpdateDialog,
+  reopenApp,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -65,9 +67,36 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** The longest a notice or toast stays (app/src/platform/ui/notices.ts). */
+const MESSAGE_MS = 3500;
+const MESSAGES = '[data-testid="notice"], [data-testid="toast"]';
+
+/** Runs out the time of the notices and toasts on screen, and waits until none is drawn. */
+async function outlastMessages(page: Page): Promise<void> {
+  if ((await page.locator(MESSAGES).count()) === 0) return;
+  await page.clock.runFor(MESSAGE_MS);
+  await page.waitForFunction((messages) => !document.querySelector(messages), MESSAGES);
+}
+
+/**
+ * A screen without the notices and toasts of the steps before it: they would be over it or not
+ * depending on how long those steps took, and could run out while it is looked at.
+ */
 async function at(walk: Walk, name: string): Promise<void> {
+  await outlastMessages(walk.page);
   await settle(walk.page);
   await walk.visit(name);
+}
+
+/** The notice (and toast) the last step showed, looked at while they are on screen; then gone. */
+async function atNotice(walk: Walk, name: string, shown: ('notice' | 'toast')[] = ['notice']): Promise<void> {
+  await settle(walk.page);
+  for (const testId of shown) {
+    if ((await walk.page.getByTestId(testId).count()) === 0)
+      throw new Error(`${name}: the ${testId} was gone before it was looked at`);
+  }
+  await walk.visit(name);
+  await outlastMessages(walk.page);
 }
 
 /** The dialog or sheet on top (not one still leaving). */
@@ -104,7 +133,7 @@ export async function walkSignedOut(walk: Walk): Promise<void> {
   await page.getByTestId('register-submit').click();
   await waitForNotice(page, 'Formulario valido: LISTO para registro');
   await waitForStack(page, ['page:/home']);
-  await at(walk, 'success notice');
+  await atNotice(walk, 'success notice');
 
   await openSignIn(page);
   await signIn(page, email);
@@ -146,7 +175,33 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await shown(page, 'dialog').getByTestId('confirm-yes').click();
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, home);
-  await at(walk, 'application notice');
+  await atNotice(walk, 'application notice', ['notice', 'toast']);
+  await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
+  await page
+    .locator('[data-testid="bottom-sheet"]:not([data-leaving])')
+    .getByTestId('ya-postulado')
+    .waitFor();
+  await at(walk, 'job offer detail, applied already');
+  await page.goBack();
+  await waitForStack(page, home);
+
+  // Another application, which the company confirms: the menu counts it, and the app says so on
+  // opening again.
+  const cliente = await apiSignIn(baseUrl, demo.cliente);
+  await apiApply(baseUrl, cliente, 'Tornero');
+  const [tornero] = await apiApplications(baseUrl, cliente, 'ENVIADO').then((list) =>
+    list.filter((p) => p.especialidad[0]?.name === 'Tornero'),
+  );
+  const empresa = await apiSignIn(baseUrl, demo.empresa);
+  await apiSetStatus(baseUrl, empresa.token, tornero?.id ?? '', 'CONFIRMADO');
+  await openClientMenu(page);
+  await page.getByTestId('side-menu-count').waitFor();
+  await at(walk, 'side menu, with news');
+  await page.getByTestId('menu-button').click();
+  await waitForClientMenu(page, 'closed');
+  await reopenApp(page, home);
+  await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
+  await atNotice(walk, 'news notice');
 
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
@@ -195,13 +250,37 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForStack(page, home);
 
   await chooseMenuEntry(page, 'Postulaciones');
-  await page.getByTestId('postulacion-card').first().waitFor();
+  const tab = (name: string) =>
+    page.getByTestId('postulaciones-page').getByRole('tab', { name, exact: true });
+  const activeCards = page.locator(
+    '[data-testid="postulaciones-page"] [data-active="true"] [data-testid="postulacion-card"]',
+  );
+  await activeCards.first().waitFor();
   await at(walk, 'my applications');
-  await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('postulacion-detail').waitFor();
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-detail').getByTestId('retirar-postulacion').waitFor();
   await at(walk, 'application detail');
+  await page.getByTestId('retirar-postulacion').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'withdrawal confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
   await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
   await waitForStack(page, home);
+  await tab('CONFIRMADO').click();
+  await activeCards.first().waitFor();
+  await at(walk, 'my applications, confirmed');
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-timeline').waitFor();
+  await at(walk, 'application detail, confirmed');
+  await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
+  await waitForStack(page, home);
+  await tab('RETIRADO').click();
+  await page
+    .locator('[data-testid="postulaciones-page"] [data-active="true"]')
+    .getByText('Sin registros encontrados')
+    .waitFor();
+  await at(walk, 'my applications, none withdrawn');
+  await tab('ENVIADO').click();
   await page
     .getByTestId('postulaciones-page')
     .getByRole('button', { name: 'Cerrar sesión', exact: true })
@@ -235,11 +314,11 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   backend.clear();
   backend.answerHeld();
   await waitForNotice(page, 'Proceso terminado: Datos actualizados');
-  await at(walk, 'update notice');
+  await atNotice(walk, 'update notice');
   await page.getByTestId('update-nombre').fill('');
   await page.getByTestId('update-submit').click();
   await waitForNotice(page, 'Formulario no válido: Debes ingresar el nombre');
-  await at(walk, 'error notice');
+  await atNotice(walk, 'error notice');
   await page.getByTestId('update-close').click();
   await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
 
@@ -287,10 +366,36 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await page.getByTestId('postulacion-card').first().waitFor();
   await at(walk, 'applications received');
   await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('empresa-postulacion-detail').waitFor();
+  const review = page.getByTestId('empresa-postulacion-detail');
+  await review.getByTestId('detail-candidato').waitFor();
   await at(walk, 'application review');
-  await page.getByTestId('empresa-postulacion-detail').getByRole('button', { name: 'Volver' }).click();
+  await review.getByTestId('confirmar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'applicant confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, 'Proceso terminado: Postulante confirmado');
+  await review.getByTestId('detail-estado').waitFor();
+  await at(walk, 'application review, confirmed');
+  await review.getByTestId('descartar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'applicant discard');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await review.getByRole('button', { name: 'Volver' }).click();
   await waitForStack(page, home);
+  const statusTab = (name: string) =>
+    page.getByTestId('empresa-status-tabs').getByRole('tab', { name, exact: true });
+  await statusTab('CONFIRMADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulacion-card"]')
+    .first()
+    .waitFor();
+  await at(walk, 'applications received, confirmed');
+  await statusTab('DESCARTADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulaciones-empty"]')
+    .waitFor();
+  await at(walk, 'applications received, none discarded');
+  await statusTab('ENVIADO').click();
 
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');

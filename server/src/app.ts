@@ -155,7 +155,9 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     const path = request.url;
     const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
     if (request.method === 'GET' && !isApi && hasApp) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      // Streamed after the handler returns: not returned, or Fastify would await the reply too.
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     return reply.code(404).send({ success: false, message: 'Recurso no encontrado' });
   });

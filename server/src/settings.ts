@@ -61,6 +61,26 @@ export interface Settings {
   seed: boolean;
   /** The institute's IANA time zone: where its days begin and end. */
   timeZone: string;
+  /** The least severe level of the server's log lines. */
+  logLevel: LogLevel;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined): LogLevel {
+  if (!value) return 'warn';
+  const level = LOG_LEVELS.find((l) => l === value);
+  if (!level) throw new SettingsError(`LOG_LEVEL debe ser uno de: ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65_535)
+    throw new SettingsError('PORT debe ser un número de puerto entre 0 y 65535 (0 elige uno libre)');
+  return n;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'torvel2026';
@@ -172,7 +192,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   return {
-    port: positiveInt(env.PORT, 8080, 'PORT'),
+    port: port(env.PORT),
     host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
     devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
@@ -230,5 +250,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scryptN,
     seed: env.SEED !== '0',
     timeZone: timeZone(env.INSTITUTE_TIME_ZONE),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
 }

@@ -20,6 +20,7 @@ const onlyTexts = (o: Record<string, unknown>) => {
 describe('GET /api/categories/getAll', () => {
   it.each([
     ['empresa', ['Talleres Mecánicos del Valle']],
+    ['empresa2', ['Energía Solar del Altiplano']],
     ['cliente', []],
     [
       'staff',
@@ -28,6 +29,7 @@ describe('GET /api/categories/getAll', () => {
         'Construcciones Sierra Alta',
         'Cocina y Sabor Regional',
         'Tecnologías Digitales Norte',
+        'Energía Solar del Altiplano',
       ],
     ],
   ])('answers the companies %s may publish for', async (who, expected) => {

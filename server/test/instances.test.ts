@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedOffers } from '../src/seed/seedData.ts';
 import { multipart } from './helpers/multipart.ts';
 import { smallPng } from './helpers/pictures.ts';
 import { type ServerProcess, startServerProcess } from './helpers/serverProcess.ts';
@@ -11,18 +12,21 @@ import { engine, testDatabase } from './helpers/testServer.ts';
 // empty database (so both migrate and seed at the same moment): whatever one of them is told, the
 // other must know.
 const PASSWORD = 'dos-instancias';
-const dir = mkdtempSync(join(tmpdir(), 'torvel-instances-'));
+let dir: string | undefined;
 let database: Awaited<ReturnType<typeof testDatabase>>;
 let a: ServerProcess;
 let b: ServerProcess;
 
 beforeAll(async () => {
   if (engine !== 'postgres') return;
-  database = await testDatabase(dir);
+  // Made here, not when the file loads: on SQLite every test is skipped and no hook runs to remove it.
+  const folder = mkdtempSync(join(tmpdir(), 'torvel-instances-'));
+  dir = folder;
+  database = await testDatabase(folder);
   const env = (name: string) => ({
     ...database.env,
-    UPLOAD_DIR: join(dir, name, 'uploads'),
-    APP_DIST: join(dir, 'no-app'),
+    UPLOAD_DIR: join(folder, name, 'uploads'),
+    APP_DIST: join(folder, 'no-app'),
     DEMO_PASSWORD: PASSWORD,
     AUTH_RATE_LIMIT: '30',
   });
@@ -32,7 +36,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([a?.stop(), b?.stop()]);
   await database?.drop();
-  rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 interface Reply {
@@ -76,7 +80,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     const cliente = await token(a, 'cliente@torvel.example');
     const offers = await call(b, 'GET', '/api/especialidad/getAll', cliente);
     expect(offers.status).toBe(200);
-    expect(offers.body).toHaveLength(30);
+    expect(offers.body).toHaveLength(seedOffers.length);
   });
 
   it('takes a session opened through one instance on the other, and ends it on both', async () => {

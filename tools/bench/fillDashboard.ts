@@ -1,7 +1,8 @@
 // Fills a benchmark database for the institute's dashboard in a process of its own: the demo seed
 // (without its history), then `events` course and product events (a pre-registration's event with
 // the pre-registration kept) and `applications` applications spread evenly over the last `spanDays`
-// days, from 20,000 job-seekers to 2,000 offers and 60 courses. Prints the settings environment last.
+// days, from 20,000 job-seekers to 2,000 offers and 60 courses, a third of the applications
+// confirmed within days. Prints the settings environment last.
 
 import { AccountsRepo } from '../../server/src/accounts/AccountsRepo.ts';
 import { AnalyticsRepo } from '../../server/src/analytics/AnalyticsRepo.ts';
@@ -127,7 +128,20 @@ await db.transaction(async (tx) => {
   while (applications < APPLICATIONS) {
     const client = seekerIds[Math.floor(random() * seekerIds.length)] as number;
     const offer = offerIds[Math.floor(random() ** 1.5 * offerIds.length)] as number;
-    if (typeof (await orders.create(client, offer, 'ENVIADO', when())) === 'number') applications++;
+    const at = when();
+    const id = await orders.create(client, offer, 'ENVIADO', at);
+    if (typeof id !== 'number') continue;
+    applications++;
+    // A third confirmed by the company within days.
+    if (random() < 1 / 3) {
+      await orders.changeStatus(
+        id,
+        'ENVIADO',
+        'CONFIRMADO',
+        'empresa',
+        Math.min(now, at + Math.round(random() * 5 * 86_400_000)),
+      );
+    }
   }
 });
 await db.exec('PRAGMA optimize');

@@ -1,3 +1,4 @@
+import { STATUS } from '../applications/transitions.ts';
 import type { Db, SqlValue } from '../db/Db.ts';
 import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 
@@ -6,10 +7,10 @@ import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 // per hour and per quarter hour for the daily figures, events and pre-registrations per subject and
 // applications per offer in blocks of 1, 8 and 32 UTC days for the top lists. Each span of time is
 // cut into runs of the coarsest units that fit (`cover`); what no unit covers at its ends is counted
-// from the rows' own time indexes. New accounts come from their time index. A period costs a few
-// hundred index ranges, not its rows. Plain SQL that PostgreSQL runs as well. An event counts when
-// it has a subject: it names, by its id, a course or product that exists (AnalyticsRepo.add); the
-// triggers count only those.
+// from the rows' own time indexes. New accounts come from their time index, confirmations from the
+// index of applications by state and time of that state. A period costs a few hundred index ranges,
+// not its rows. Plain SQL that PostgreSQL runs as well. An event counts when it has a subject: it
+// names, by its id, a course or product that exists (AnalyticsRepo.add); the triggers count only those.
 
 const QUARTER_MS = 900_000;
 const HOUR_MS = 3_600_000;
@@ -138,7 +139,9 @@ export class DashboardRepo {
          coalesce(counted.pre, 0) AS "preRegistros",
          coalesce(counted.vistas, 0) AS "cursosVistos",
          coalesce(counted.contactos, 0) AS "contactosProductos",
-         (SELECT count(*) FROM accounts WHERE created_at >= spans.t_from AND created_at < spans.t_to) AS "cuentasNuevas"
+         (SELECT count(*) FROM accounts WHERE created_at >= spans.t_from AND created_at < spans.t_to) AS "cuentasNuevas",
+         (SELECT count(*) FROM orders WHERE status = '${STATUS.confirmed}'
+            AND changed_at >= spans.t_from AND changed_at < spans.t_to) AS confirmados
        FROM spans LEFT JOIN counted ON counted.i = spans.i
        ORDER BY spans.i`,
       params,
@@ -149,6 +152,7 @@ export class DashboardRepo {
       cursosVistos: Number(r.cursosVistos),
       contactosProductos: Number(r.contactosProductos),
       cuentasNuevas: Number(r.cuentasNuevas),
+      confirmados: Number(r.confirmados),
     }));
   }
 
@@ -190,7 +194,10 @@ export class DashboardRepo {
     return rows.map((r) => ({ nombre: r.subject, contactos: Number(r.n) }));
   }
 
-  /** The offers with most applications sent in the span (ties: the older offer). */
+  /**
+   * The offers with most applications sent in the span (ties: the older offer), with how many of
+   * those are confirmed (from the applications of those few offers themselves).
+   */
   async topOfertas(span: Span, limit: number): Promise<TopOferta[]> {
     const legs = [
       ...BLOCK_DAYS.flatMap((days) => {
@@ -200,19 +207,28 @@ export class DashboardRepo {
       'SELECT offer_id, 1 AS n FROM orders WHERE timestamp >= ? AND timestamp < ?',
       'SELECT offer_id, 1 AS n FROM orders WHERE timestamp >= ? AND timestamp < ?',
     ];
-    const rows = await this.db.all<{ id: number; nombre: string; empresa: string; n: number }>(
-      `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n
+    const rows = await this.db.all<{
+      id: number;
+      nombre: string;
+      empresa: string;
+      n: number;
+      confirmados: number;
+    }>(
+      `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n,
+           (SELECT count(*) FROM orders p WHERE p.offer_id = t.offer_id AND p.status = '${STATUS.confirmed}'
+              AND p.timestamp >= ? AND p.timestamp < ?) AS confirmados
          FROM (SELECT offer_id, sum(n) AS n FROM (${legs.join(' UNION ALL ')}) counted
                GROUP BY offer_id HAVING sum(n) > 0 ORDER BY n DESC, offer_id LIMIT ?) t
          JOIN offers o ON o.id = t.offer_id JOIN companies c ON c.id = o.company_id
          ORDER BY t.n DESC, o.id`,
-      [...slots(span, BLOCK_GRAINS).flat(), limit],
+      [span.from, span.to, ...slots(span, BLOCK_GRAINS).flat(), limit],
     );
     return rows.map((r) => ({
       id: String(r.id),
       nombre: r.nombre,
       empresa: r.empresa,
       postulaciones: Number(r.n),
+      confirmados: Number(r.confirmados),
     }));
   }
 

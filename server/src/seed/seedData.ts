@@ -82,6 +82,12 @@ export const seedCompanies: SeedCompany[] = [
     description: 'Soporte, redes y desarrollo de software para comercios.',
     colour: '#4E35F6',
   },
+  {
+    name: 'Energía Solar del Altiplano',
+    rfc: 'ESA180522RS5',
+    description: 'Instalación y mantenimiento de sistemas solares y eléctricos.',
+    colour: '#2E7D6B',
+  },
 ];
 
 const turnos = [
@@ -122,6 +128,8 @@ const offerNames: [number, string][] = [
   [3, 'Capturista de Datos'],
   [3, 'Técnico en Computación'],
   [3, 'Auxiliar Contable'],
+  [4, 'Instalador Fotovoltaico'],
+  [4, 'Electricista de Mantenimiento'],
 ];
 
 export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({

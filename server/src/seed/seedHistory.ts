@@ -2,6 +2,7 @@ import { AccountsRepo } from '../accounts/AccountsRepo.ts';
 import { AnalyticsRepo } from '../analytics/AnalyticsRepo.ts';
 import { ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import { OrdersRepo } from '../applications/OrdersRepo.ts';
+import { STATUS } from '../applications/transitions.ts';
 import { ROLE } from '../auth/roles.ts';
 import { courseStart } from '../courses/courseStart.ts';
 import { PreRegistrationsRepo } from '../preregistrations/PreRegistrationsRepo.ts';
@@ -9,8 +10,10 @@ import type { Services } from '../Services.ts';
 
 // Ninety days of made-up activity, so the institute's dashboard has something to show on a fresh
 // start: job-seekers who register over time, view courses, pre-register for those not begun yet,
-// contact artisans and apply to the demo offers. Made from a fixed pseudo-random sequence, so every fresh database gets the same
-// history relative to the day it was seeded. None of it touches the demo accounts.
+// contact artisans and apply to the demo offers. Made from a fixed pseudo-random sequence, so every
+// fresh database gets the same history relative to the day it was seeded. None of it touches the
+// demo accounts. The companies answer some of the applications (confirmed or discarded), for the
+// dashboard's confirmations.
 
 export const HISTORY_DAYS = 90;
 const HISTORY_ACCOUNTS = 150;
@@ -218,7 +221,16 @@ export async function seedHistory(
         const offerId = offerIds[popular(random, offerIds.length)];
         if (!m || offerId === undefined) continue;
         // One application per person and offer, as the API allows.
-        if (typeof (await orders.create(m.person.id, offerId, 'ENVIADO', m.t)) === 'number') applications++;
+        const id = await orders.create(m.person.id, offerId, STATUS.sent, m.t);
+        if (typeof id !== 'number') continue;
+        applications++;
+        // The company answers about half of them within a few days: two confirmations to one discard.
+        const answer = random();
+        const answeredAt = m.t + Math.round((0.2 + random() * 3) * 86_400_000);
+        if (answer < 0.5 && answeredAt < now) {
+          const to = answer < 1 / 3 ? STATUS.confirmed : STATUS.discarded;
+          await orders.changeStatus(id, STATUS.sent, to, 'empresa', answeredAt);
+        }
       }
     }
     return people.length;

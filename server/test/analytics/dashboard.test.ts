@@ -16,7 +16,14 @@ import { readSettings } from '../../src/settings.ts';
 import { type TestServer, testDatabase, testServer } from '../helpers/testServer.ts';
 
 const utc = (iso: string) => Date.parse(iso);
-const zero = { postulaciones: 0, preRegistros: 0, cursosVistos: 0, contactosProductos: 0, cuentasNuevas: 0 };
+const zero = {
+  postulaciones: 0,
+  preRegistros: 0,
+  cursosVistos: 0,
+  contactosProductos: 0,
+  cuentasNuevas: 0,
+  confirmados: 0,
+};
 
 describe('GET /api/analytics/dashboard', () => {
   let s: TestServer;
@@ -79,6 +86,8 @@ describe('GET /api/analytics/dashboard', () => {
     expect(data.totales.preRegistros).toBeGreaterThan(20);
     expect(data.cursos.length).toBeGreaterThan(3);
     expect(data.ofertas).toHaveLength(10);
+    expect(data.totales.confirmados).toBeGreaterThan(10);
+    expect(data.ofertas.some((o: { confirmados: number }) => o.confirmados > 0)).toBe(true);
     expect(data.productos).toHaveLength(10);
     const sums = (key: string) =>
       data.serie.reduce((n: number, d: Record<string, number>) => n + (d[key] ?? 0), 0);
@@ -99,7 +108,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
-  it("counts an application and a kept pre-registration in today's figures, and a cancelled one no more", async () => {
+  it("counts an application, its confirmation and a kept pre-registration in today's figures, and a cancelled one no more", async () => {
     const before = (await dashboard('?days=7', staff)).json().data;
     const offer = (
       await s.app.inject({
@@ -115,6 +124,13 @@ describe('GET /api/analytics/dashboard', () => {
       payload: { id_client: '2', especialidad: [offer] },
     });
     expect(applied.statusCode).toBe(201);
+    const confirmed = await s.app.inject({
+      method: 'PUT',
+      url: `/api/orders/${applied.json().data.id}/status`,
+      headers: { authorization: await s.login('empresa@torvel.example') },
+      payload: { status: 'CONFIRMADO' },
+    });
+    expect(confirmed.statusCode).toBe(200);
     const kept = await s.app.inject({
       method: 'POST',
       url: '/api/preregistros',
@@ -128,6 +144,8 @@ describe('GET /api/analytics/dashboard', () => {
     expect(after.totales.preRegistros).toBe(before.totales.preRegistros + 1);
     expect(after.serie.at(-1).postulaciones).toBe(before.serie.at(-1).postulaciones + 1);
     expect(after.serie.at(-1).preRegistros).toBe(before.serie.at(-1).preRegistros + 1);
+    expect(after.totales.confirmados).toBe(before.totales.confirmados + 1);
+    expect(after.serie.at(-1).confirmados).toBe(before.serie.at(-1).confirmados + 1);
     const course = (data: DashboardData) => data.cursos.find((c) => c.id === '1')?.preRegistros ?? 0;
     expect(course(after)).toBe(course(before) + 1);
 
@@ -212,10 +230,17 @@ describe('the figures of a known week', () => {
     await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-13T21:00:00Z', 999);
     await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
-    await orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
-    await orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
-    await orders.create(3, 2, 'ENVIADO', utc('2002-03-15T18:00:00Z'));
-    await orders.create(3, 1, 'ENVIADO', utc('2002-03-08T12:00:00Z'));
+    const sent = async (client: number, offer: number, at: string) =>
+      (await orders.create(client, offer, 'ENVIADO', utc(at))) as number;
+    const answer = (id: number, from: string, to: 'CONFIRMADO' | 'DESCARTADO', at: string) =>
+      orders.changeStatus(id, from, to, 'empresa', utc(at));
+    const undone = await sent(2, 1, '2002-03-09T12:00:00Z');
+    await answer(undone, 'ENVIADO', 'CONFIRMADO', '2002-03-11T18:00:00Z');
+    await answer(undone, 'CONFIRMADO', 'DESCARTADO', '2002-03-12T18:00:00Z');
+    await answer(await sent(2, 2, '2002-03-15T06:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-15T07:00:00Z');
+    await sent(3, 2, '2002-03-15T18:00:00Z');
+    // Sent the week before, confirmed in this one.
+    await answer(await sent(3, 1, '2002-03-08T12:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-10T18:00:00Z');
     await accounts.create({
       email: 'nueva@torvel.example',
       passwdHash: '!',
@@ -240,15 +265,16 @@ describe('the figures of a known week', () => {
         d.cursosVistos,
         d.contactosProductos,
         d.cuentasNuevas,
+        d.confirmados,
       ]),
     ).toEqual([
-      ['2002-03-09', 1, 1, 0, 0, 0],
-      ['2002-03-10', 0, 0, 3, 0, 0],
-      ['2002-03-11', 0, 0, 0, 1, 0],
-      ['2002-03-12', 0, 1, 2, 0, 0],
-      ['2002-03-13', 0, 0, 0, 1, 1],
-      ['2002-03-14', 0, 1, 0, 0, 0],
-      ['2002-03-15', 2, 1, 0, 1, 0],
+      ['2002-03-09', 1, 1, 0, 0, 0, 0],
+      ['2002-03-10', 0, 0, 3, 0, 0, 1],
+      ['2002-03-11', 0, 0, 0, 1, 0, 0],
+      ['2002-03-12', 0, 1, 2, 0, 0, 0],
+      ['2002-03-13', 0, 0, 0, 1, 1, 0],
+      ['2002-03-14', 0, 1, 0, 0, 0, 0],
+      ['2002-03-15', 2, 1, 0, 1, 0, 1],
     ]);
     expect(data.totales).toEqual({
       postulaciones: 3,
@@ -256,6 +282,7 @@ describe('the figures of a known week', () => {
       cursosVistos: 5,
       contactosProductos: 3,
       cuentasNuevas: 1,
+      confirmados: 2,
     });
     expect(data.anterior).toEqual({ ...zero, postulaciones: 1, preRegistros: 1, contactosProductos: 1 });
   });
@@ -271,9 +298,11 @@ describe('the figures of a known week', () => {
       { nombre: 'Rebozo de Algodón', contactos: 2 },
       { nombre: 'Jarro de Barro', contactos: 1 },
     ]);
-    expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual([
-      ['2', 2],
-      ['1', 1],
+    // The confirmed share counts the period's own applications: the confirmation of one sent the
+    // week before is not offer 1's, and one undone is no one's.
+    expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual([
+      ['2', 2, 1],
+      ['1', 1, 0],
     ]);
     expect(data.ofertas[0]).toMatchObject({
       nombre: 'Técnico en Refrigeración',
@@ -312,7 +341,8 @@ interface Rows {
   events: { name: string; subject: string; at: number }[];
   /** Kept pre-registrations: whose, and their course's id and name. */
   kept: { account: number; id: string; nombre: string; at: number }[];
-  orders: { offer: number; at: number }[];
+  /** When sent, and when confirmed for those confirmed now. */
+  orders: { offer: number; at: number; confirmedAt: number | null }[];
   accounts: number[];
 }
 
@@ -334,6 +364,9 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
       cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
       contactosProductos: events.filter((e) => e.name === 'Producto').length,
       cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
+      confirmados: rows.orders.filter(
+        (o) => o.confirmedAt !== null && o.confirmedAt >= from && o.confirmedAt < to,
+      ).length,
     };
   };
   expect(data.anterior).toEqual(figures(at(0), at(days)));
@@ -377,24 +410,29 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
       .sort((a, b) => b.contactos - a.contactos || byName(a.nombre, b.nombre))
       .slice(0, 10),
   );
-  expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual(
-    [...tally(within(rows.orders, from, to).map((o) => String(o.offer)))]
+  const sent = within(rows.orders, from, to);
+  const confirmed = tally(sent.filter((o) => o.confirmedAt !== null).map((o) => String(o.offer)));
+  expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual(
+    [...tally(sent.map((o) => String(o.offer)))]
       .sort((a, b) => b[1] - a[1] || Number(a[0]) - Number(b[0]))
-      .slice(0, 10),
+      .slice(0, 10)
+      .map(([id, n]) => [id, n, confirmed.get(id) ?? 0]),
   );
 }
 
 /**
  * Writes `rows`: 700 course views and product contacts (some for courses that do not exist), 20
- * accounts, their applications and, unless the schema predates them, their pre-registrations, each
- * at a time `when` gives.
+ * accounts, their applications (a third of them confirmed within days, a few of those discarded
+ * again) and their pre-registrations, each at a time `when` gives. On a schema older than both
+ * (`old`), the applications are rows of the columns they had then, none answered, and there are no
+ * pre-registrations.
  */
 async function addActivity(
   services: Services,
   random: () => number,
   when: () => number,
   rows: Rows,
-  { kept = true } = {},
+  { old = false } = {},
 ): Promise<void> {
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
   const { analytics, accounts, orders, preregistrations } = services;
@@ -434,10 +472,28 @@ async function addActivity(
     for (const offer of offers) {
       if (random() < 0.6) continue;
       const at = when();
-      if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
-        rows.orders.push({ offer, at });
+      if (old) {
+        await services.db.run(
+          'INSERT INTO orders (client_id, offer_id, status, timestamp) VALUES (?, ?, ?, ?)',
+          [id, offer, 'ENVIADO', at],
+        );
+        rows.orders.push({ offer, at, confirmedAt: null });
+        continue;
+      }
+      const order = await orders.create(id, offer, 'ENVIADO', at);
+      if (typeof order !== 'number') continue;
+      let confirmedAt: number | null = null;
+      if (random() < 1 / 3) {
+        confirmedAt = at + Math.floor(random() * 5 * 86_400_000);
+        await orders.changeStatus(order, 'ENVIADO', 'CONFIRMADO', 'empresa', confirmedAt);
+        if (random() < 0.2) {
+          await orders.changeStatus(order, 'CONFIRMADO', 'DESCARTADO', 'empresa', confirmedAt + 60_000);
+          confirmedAt = null;
+        }
+      }
+      rows.orders.push({ offer, at, confirmedAt });
     }
-    for (const c of kept ? cursos : []) {
+    for (const c of old ? [] : cursos) {
       if (random() < 0.5) continue;
       const at = when();
       await preregistrations.create(id, c.id, at);
@@ -521,14 +577,15 @@ describe('a database with activity before the hourly counts and the blocks of da
     await onSchema(3, async (db, services, applied) => {
       expect(applied.at(-1)).toBe(3);
       // The last ninety days, written while only the quarter hours and the days of migration 003
-      // were kept (and before pre-registrations were).
+      // were kept (and before pre-registrations and the states of applications were).
       const now = Date.now();
       const random = sequence(90);
       const seeded = await db.all<{ at: number }>('SELECT created_at AS at FROM accounts');
       const rows: Rows = { events: [], kept: [], orders: [], accounts: seeded.map((a) => Number(a.at)) };
       const lately = () => now - Math.floor(random() * HISTORY_DAYS * 86_400_000);
-      await addActivity(services, random, lately, rows, { kept: false });
-      expect(await migrate(db)).toEqual([4, 12, 14]);
+      await addActivity(services, random, lately, rows, { old: true });
+      // Migration 4 first; the later ones keep what it counted.
+      expect((await migrate(db))[0]).toBe(4);
       for (const zone of ['America/Mexico_City', 'Asia/Kathmandu']) {
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);

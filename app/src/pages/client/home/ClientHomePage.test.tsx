@@ -5,13 +5,19 @@ import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
+import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
+import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
+import { CursosProvider } from '../../../providers/CursosProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
 let listed: MockInstance<PostulacionesProvider['findByClientAndStatus']>;
+let news: MockInstance<PostulacionesProvider['novedades']>;
+let read: MockInstance<PostulacionesProvider['marcarNovedadesLeidas']>;
 
 const $ = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector);
 const stack = () => navigator.routes.value.map((r) => `${r.kind}:${r.name}`).join(' ');
@@ -54,15 +60,26 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
   await settle();
 }
 
+let network: MockInstance<typeof fetch>;
+
 beforeEach(() => {
   registry.reset();
+  // Every page of the home's stack starts its first requests at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([]);
+  vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
+  vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+  news = vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockResolvedValue({ total: 0, cambios: [] });
+  read = vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
+  for (const n of notices.value) dismissNotice(n.id);
+  network = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no network in this test'));
   root = document.createElement('div');
   document.body.append(root);
 });
 
 afterEach(async () => {
+  expect(network.mock.calls.map(([url]) => String(url))).toEqual([]);
   vi.useRealTimers();
   navigator.resetTo('/');
   await act(() => render(null, root));
@@ -153,6 +170,39 @@ describe('ClientHomePage menu', () => {
     expect(listed).toHaveBeenCalledTimes(1);
     await choose('Postulaciones');
     expect(listed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the news of the applications', () => {
+  const count = () => $('[data-testid="side-menu-count"]')?.textContent ?? null;
+  const postulaciones = () =>
+    [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
+      n.textContent?.startsWith('Postulaciones'),
+    );
+
+  it('says on opening what changed, counts it beside "Postulaciones", and clears it there', async () => {
+    news.mockResolvedValue({ total: 2, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] });
+    await showHome(carlos);
+    expect(notices.value.map((n) => `${n.title}: ${n.message}`)).toEqual([
+      'Novedades: Tienes 2 postulaciones con novedades',
+    ]);
+    await menuButton();
+    expect(news).toHaveBeenCalledTimes(2);
+    expect(count()).toBe('2');
+    expect(postulaciones()?.getAttribute('aria-describedby')).toBeTruthy();
+
+    await tap(postulaciones());
+    expect(read).toHaveBeenCalledTimes(1);
+    // The count asked for as the menu opened came before the list did: it is not shown again.
+    news.mockResolvedValue({ total: 0, cambios: [] });
+    await menuButton();
+    expect(count()).toBeNull();
+  });
+
+  it('shows no notice when nothing changed, and no count', async () => {
+    await showHome(carlos);
+    await menuButton();
+    expect([notices.value.length, count()]).toEqual([0, null]);
   });
 });
 

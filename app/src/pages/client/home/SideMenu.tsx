@@ -9,10 +9,12 @@ export interface SideMenuProps {
   /** The page shown, whose entry is highlighted. */
   tabIndex: number;
   onMenuSelected: (index: number) => void;
+  /** A count shown beside the entry of that index (news to look at); none where absent or 0. */
+  counts?: Readonly<Record<number, number>>;
 }
 
 /** The home's menu panel: the account card, then one entry per page and the sign-out. */
-export function SideMenu({ tabIndex, onMenuSelected }: SideMenuProps) {
+export function SideMenu({ tabIndex, onMenuSelected, counts = {} }: SideMenuProps) {
   const user = userSession.value;
   const withChangeRole = canChangeRole(user);
   const items = sideMenuItems.flatMap((item) =>
@@ -26,7 +28,12 @@ export function SideMenu({ tabIndex, onMenuSelected }: SideMenuProps) {
       <ul class="side-menu__items">
         {items.map((item) => (
           <li key={item.index}>
-            <MenuTile item={item} selected={item.index === tabIndex} onTap={onMenuSelected} />
+            <MenuTile
+              item={item}
+              selected={item.index === tabIndex}
+              count={counts[item.index] ?? 0}
+              onTap={onMenuSelected}
+            />
           </li>
         ))}
       </ul>
@@ -37,23 +44,38 @@ export function SideMenu({ tabIndex, onMenuSelected }: SideMenuProps) {
 function MenuTile({
   item,
   selected,
+  count,
   onTap,
 }: {
   item: SideMenuItem;
   selected: boolean;
+  count: number;
   onTap: (index: number) => void;
 }) {
   const current = selected && item.index !== SIGN_OUT_INDEX;
+  const countId = `side-menu-count-${item.index}`;
+  // The entry keeps its title as its name; the count is read as its description.
   return (
     <button
       type="button"
       class={current ? 'side-menu__tile is-current' : 'side-menu__tile'}
       aria-current={current ? 'page' : undefined}
+      aria-describedby={count > 0 ? countId : undefined}
       data-testid="side-menu-item"
       onClick={() => onTap(item.index)}
     >
       <Icon path={item.icon} size={24} />
       <span>{item.title}</span>
+      {count > 0 ? (
+        <>
+          <span class="side-menu__count" aria-hidden="true" data-testid="side-menu-count">
+            {count}
+          </span>
+          <span id={countId} hidden>
+            {count === 1 ? '1 con novedades' : `${count} con novedades`}
+          </span>
+        </>
+      ) : null}
     </button>
   );
 }

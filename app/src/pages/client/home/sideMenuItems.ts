@@ -33,11 +33,14 @@ export const changeRoleItem: SideMenuItem = {
 /** The catalogue page, whose choice also opens its information dialog. */
 export const CATALOGUE_INDEX = 2;
 
+/** The job-seeker's applications, whose entry shows how many changed since last opened. */
+export const APPLICATIONS_INDEX = 3;
+
 export const sideMenuItems: readonly SideMenuItem[] = [
   { title: 'Inicio', icon: mdiBriefcase, index: 0 },
   { title: 'Cursos Ofertados', icon: mdiSchool, index: 1 },
   { title: 'Vendalia', icon: mdiShape, index: CATALOGUE_INDEX },
-  { title: 'Postulaciones', icon: mdiClipboardCheck, index: 3 },
+  { title: 'Postulaciones', icon: mdiClipboardCheck, index: APPLICATIONS_INDEX },
   { title: 'Perfil', icon: mdiAccount, index: 4 },
   { title: 'Acerca de la App', icon: mdiApps, index: 5 },
   { title: 'Cerrar Sesión', icon: mdiLogout, index: SIGN_OUT_INDEX },

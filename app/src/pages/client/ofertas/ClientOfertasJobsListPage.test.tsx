@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { clearNotices } from '../../../platform/ui/notices.ts';
 import { OfertasJobsProvider, type OffersLoad } from '../../../providers/OfertasJobsProvider.ts';
+import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientOfertasJobsListPage } from './ClientOfertasJobsListPage.tsx';
 
@@ -40,6 +41,8 @@ const offers = (count: number) =>
   Array.from({ length: count }, (_, i) => new OfertaJobs({ id: String(i), name: `Oferta ${i}` }));
 
 beforeEach(() => {
+  // An opened offer asks whether the person applied already.
+  vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndOffer').mockResolvedValue([]);
   registry.reset();
   signIn({ id: '7', nombre: 'Carlos' });
   root = document.createElement('div');

@@ -27,6 +27,7 @@ export const TILE_LABELS: Record<keyof Cifras, string> = {
   cursosVistos: 'Cursos vistos',
   contactosProductos: 'Contactos de productos',
   cuentasNuevas: 'Cuentas nuevas',
+  confirmados: 'Confirmados',
 };
 
 /**
@@ -198,11 +199,17 @@ function Summary({ resumen, stale }: { resumen: ResumenInstituto; stale: boolean
         bars={resumen.ofertas.map((o) => ({
           key: o.id,
           label: o.nombre,
-          detail: o.empresa,
+          detail: `${o.empresa} · ${shareText(o.confirmados, o.postulaciones)} confirmadas`,
           value: o.postulaciones,
         }))}
-        header={['Oferta', 'Empresa', 'Postulaciones']}
-        cells={resumen.ofertas.map((o) => [o.nombre, o.empresa, o.postulaciones])}
+        header={['Oferta', 'Empresa', 'Postulaciones', 'Confirmadas', 'Confirmadas (%)']}
+        cells={resumen.ofertas.map((o) => [
+          o.nombre,
+          o.empresa,
+          o.postulaciones,
+          o.confirmados,
+          o.postulaciones > 0 ? Math.round((o.confirmados / o.postulaciones) * 100) : '',
+        ])}
         fileName={`ofertas-${stamp}.csv`}
       />
       <TopList
