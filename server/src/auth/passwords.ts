@@ -38,8 +38,16 @@ export class Passwords {
 
   async verify(password: string, stored: string | undefined): Promise<boolean> {
     const real = stored !== undefined;
-    // Checked against when the e-mail is unknown, so both answers cost one derivation.
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
+    // Checked against when the e-mail is unknown, so both answers cost one derivation. Made on the
+    // first sign-in of any kind, which need not wait for it: its failure (the threads stopped while it
+    // was derived) is nobody's, and the next sign-in makes it again.
+    if (!this.dummy) {
+      const dummy = this.hash(randomBytes(16).toString('hex'));
+      dummy.catch(() => {
+        if (this.dummy === dummy) this.dummy = undefined;
+      });
+      this.dummy = dummy;
+    }
     const parts = (stored ?? (await this.dummy)).split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
