@@ -2,8 +2,9 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { byStatus, idleFlood, type Reply, send, signInWave, wrongPasswords } from './abuse.ts';
-import { noisyJpeg, signInFlood, uploadFlood } from './floods.ts';
+import { signInFlood, uploadFlood } from './floods.ts';
 import { spawnServer } from './spawnServer.ts';
+import { noisyJpeg } from './uploadMemory.ts';
 
 const main = resolve(import.meta.dirname, '..', '..', 'server', 'src', 'main.ts');
 const builtIndex = resolve(import.meta.dirname, '..', '..', 'app', 'dist', 'index.html');

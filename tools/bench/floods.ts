@@ -1,7 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { type Reply, send } from './abuse.ts';
 
 // The floods of the abuse round that a few addresses send while staying inside their per-address
@@ -146,20 +145,6 @@ function folderBytes(dir: string): number {
     }
   }
   return total;
-}
-
-/** A noise JPEG of about `bytes` (noise barely compresses, as camera pictures). */
-export async function noisyJpeg(bytes: number): Promise<Buffer> {
-  let side = 2000;
-  for (;;) {
-    const raw = Buffer.alloc(side * side * 3);
-    for (let i = 0; i < raw.length; i++) raw[i] = (Math.random() * 256) | 0;
-    const jpeg = await sharp(raw, { raw: { width: side, height: side, channels: 3 } })
-      .jpeg({ quality: 92 })
-      .toBuffer();
-    if (Math.abs(jpeg.length - bytes) < bytes * 0.1) return jpeg;
-    side = Math.round(side * Math.sqrt(bytes / jpeg.length));
-  }
 }
 
 /**
