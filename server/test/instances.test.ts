@@ -186,7 +186,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     for (let i = 0; i < 32; i++) {
       const res = await call(i % 2 ? b : a, 'POST', '/api/users/create', undefined, {
         email: `alumno${i}@torvel.example`,
-        passwd: 'secreto',
+        passwd: 'secreto-largo',
       });
       statuses.push(res.status);
     }

@@ -3,7 +3,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
 import { HttpError } from '../http/HttpError.ts';
-import { listOf, replies, withData } from '../http/schemas.ts';
+import { BIDI_CONTROLS, listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
@@ -23,10 +23,6 @@ import {
   publishedOffer,
   searchParams,
 } from './schemas.ts';
-
-// Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they would make a
-// name read differently from what it holds, in the company's list and in every applicant's.
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
 function checkName(name: string): void {
   if (name.trim() === '') throw new HttpError(400, 'El nombre de la oferta no puede estar vacío');
@@ -114,7 +110,7 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
     },
     async (request, reply) => {
       const account = requireRole(request, ROLE.company, 'Solo una cuenta de empresa puede publicar ofertas');
-      const { record, pictures } = await readUpload(request, services.pictures, {
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
         field: 'especialidad',
         files: 3,
         // Before any picture is received: the record's shape and name, then the right to publish.
@@ -153,10 +149,10 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
   app.put(
     '/update/:id',
     { config: { upload: true }, schema: { params: offerParams, response: ownReply } },
-    async (request) => {
+    async (request, reply) => {
       const account = requireRole(request, ROLE.company, 'Solo una cuenta de empresa puede editar ofertas');
       const id = Number(request.params.id);
-      const { record, pictures } = await readUpload(request, services.pictures, {
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
         field: 'especialidad',
         files: PICTURE_SLOTS,
         accept: async (json) => {

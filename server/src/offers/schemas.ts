@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idText, integer, numericId, record, string, text, textOrNull } from '../http/schemas.ts';
+import { idText, integer, numericId, record, SHOWN_TEXT, string, text, textOrNull } from '../http/schemas.ts';
 
 /** An offer as the app sends it (eleven keys, and the salary where the form has one). */
 export const offerBody = {
@@ -29,7 +29,7 @@ export const newOfferBody = {
     name: { type: 'string', minLength: 1, maxLength: 200 },
     id_category: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' },
     quantity: { type: ['integer', 'null'], minimum: 1, maximum: 999 },
-    salario: { type: ['string', 'null'], maxLength: 100 },
+    salario: { type: ['string', 'null'], maxLength: 100, format: SHOWN_TEXT },
   },
 } as const;
 export type NewOfferBody = FromSchema<typeof newOfferBody>;

@@ -1,4 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { signedIn } from '../auth/authPlugin.ts';
+import { clientGone } from '../http/clientGone.ts';
+import { addressKey } from '../http/connectionLimits.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { ILL_FORMED_TEXT, isWellFormed } from '../http/isWellFormed.ts';
 import type { PictureStore, ReceivedPicture } from './PictureStore.ts';
@@ -30,15 +33,21 @@ function clientFault(error: unknown): unknown {
 }
 
 /**
- * Reads a multipart upload: the record's JSON field first, then exactly `files` pictures named
- * "image". On any failure the received files are discarded, so nothing is left behind.
+ * Reads a multipart upload: the record's JSON field first, then its pictures (`files`). The upload holds a place at the store's gate until its reply is sent (or its client has
+ * gone), and is refused before its body is read when there is none. On any failure the received
+ * files are discarded, so nothing is left behind.
  */
 export async function readUpload<T>(
   request: FastifyRequest,
+  reply: FastifyReply,
   store: PictureStore,
   spec: UploadSpec<T>,
 ): Promise<{ record: T; pictures: ReceivedPicture[] }> {
   if (!request.isMultipart()) throw new HttpError(415, 'La petición debe ser multipart/form-data');
+  const address = addressKey(request.ip);
+  const leave = await store.gate.admit(signedIn(request).accountId, address);
+  reply.raw.once('close', leave);
+  const from = { address, gone: clientGone(reply) };
   const pictures: ReceivedPicture[] = [];
   let record: T | undefined;
   const slots = typeof spec.files === 'number' ? undefined : spec.files;
@@ -75,7 +84,7 @@ export async function readUpload<T>(
           part.file.resume();
           throw new HttpError(400, `La imagen "${part.fieldname}" se envió más de una vez`);
         }
-        pictures.push(await store.receive(part, slots));
+        pictures.push(await store.receive(part, slots, from));
       }
     }
     // The whole body is in: from here on the connection waits for the server (pictures queue for

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Curso } from '../../../models/Curso.ts';
 import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
@@ -66,7 +67,10 @@ beforeEach(() => {
   registry.reset();
   // Every page of the home's stack starts its first requests at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
-  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([]);
+  // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
+  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
+    new Curso({ idCur: '1', nomcurso: 'Ofimática' }),
+  ]);
   vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
