@@ -6,6 +6,7 @@ import {
   chooseMenuEntry,
   DEMO_PASSWORD,
   demo,
+  fillOfferForm,
   MENU_DIALOG_DELAY_MS,
   openApp,
   openClientMenu,
@@ -400,9 +401,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');
   const form = page.getByTestId('oferta-create');
-  await form.getByTestId('oferta-name').fill(`Auxiliar de Almacén ${Date.now()}`);
-  await form.getByTestId('oferta-description').fill('Calera, Zac.');
-  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Calera, Zac.' });
   const png = await smallPng();
   const cards = form.getByTestId('oferta-picture');
   for (const i of [0, 1, 2]) {
@@ -414,16 +413,37 @@ export async function walkCompany(walk: Walk): Promise<void> {
     await (await chooser).setFiles({ name: `almacen${i + 1}.png`, mimeType: 'image/png', buffer: png });
     await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
   }
-  // The server holds the upload, so the progress dialog stays to be looked at.
+  // The server holds the upload, so the upload dialog stays to be looked at.
   backend.set('slow');
   const held = backend.heldTotal;
   await form.getByTestId('crear-especialidad').click();
   await backend.heldMoreThan(held);
-  await page.getByTestId('progress-dialog').waitFor();
+  await page.getByTestId('upload-dialog').waitFor();
   await at(walk, 'progress dialog');
   backend.clear();
   backend.answerHeld();
   await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
+  await waitForStack(page, home);
+  // The notice has had its 3 s.
+  await page.clock.runFor(3500);
+  await page.getByTestId('notice').waitFor({ state: 'detached' });
+
+  await chooseBottomBarItem(page, 'Mis Ofertas');
+  await page.getByTestId('mi-oferta-card').first().waitFor();
+  await at(walk, 'my offers');
+  await page.getByTestId('mi-oferta-card').first().click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail']);
+  await at(walk, 'my offer detail');
+  await page.getByTestId('oferta-cerrar').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'offer closing confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await page.getByTestId('oferta-editar').click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail', 'page:/empresa/ofertas/edit']);
+  await at(walk, 'offer edit form');
+  await page.getByTestId('oferta-edit').getByRole('button', { name: 'Volver' }).click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail']);
+  await page.getByTestId('mi-oferta-detail').getByRole('button', { name: 'Volver' }).click();
   await waitForStack(page, home);
 
   await chooseBottomBarItem(page, 'Perfil');

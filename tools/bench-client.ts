@@ -12,12 +12,10 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { compressTextFiles } from '../app/build/offline.ts';
+import { BYTES_PER_S, CPU_SLOWDOWN, emulatePhone, LATENCY_MS } from './bench/phoneProfile.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 
 const ROUNDS = 5;
-const LATENCY_MS = 562.5;
-const BYTES_PER_S = 180_000;
-const CPU_SLOWDOWN = 4;
 /** After the load event: time for late paints, fonts and shifts to land (the splash waits 7 s). */
 const SETTLE_MS = 2000;
 
@@ -82,14 +80,7 @@ function observePage(): void {
 
 async function throttle(page: Page): Promise<{ jsBytes: () => number; requests: () => number }> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: BYTES_PER_S,
-    uploadThroughput: BYTES_PER_S,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await emulatePhone(cdp);
   const scripts = new Set<string>();
   const fromNetwork = new Set<string>();
   let jsBytes = 0;

@@ -143,6 +143,13 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     const mine = received.find((p) => p.id === applied.body.data?.id);
     expect(mine?.especialidad[0]?.id).toBe(offer.id);
     expect(Number.isInteger(mine?.timestamp)).toBe(true);
+
+    // Closed through A, it leaves B's search; reopened, it is back.
+    const found = async () => ((await search()).body as unknown as unknown[]).length;
+    expect((await call(a, 'PUT', `/api/especialidad/close/${offer.id}`, empresa, {})).status).toBe(200);
+    await within(1000, async () => (await found()) === 0);
+    expect((await call(a, 'PUT', `/api/especialidad/reopen/${offer.id}`, empresa, {})).status).toBe(200);
+    await within(1000, async () => (await found()) === 1);
   });
 
   it('serves through B, with the same headers, the profile picture uploaded through A', async () => {
@@ -195,7 +202,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     for (let i = 0; i < 32; i++) {
       const res = await call(i % 2 ? b : a, 'POST', '/api/users/create', undefined, {
         email: `alumno${i}@torvel.example`,
-        passwd: 'secreto',
+        passwd: 'secreto-largo',
       });
       statuses.push(res.status);
     }

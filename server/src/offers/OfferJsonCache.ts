@@ -14,10 +14,12 @@ const ID_BATCH = 500;
  * by the database of those inserted through other instances (`published`), each by its id: catching
  * up by "ids above the highest held" would miss an id whose transaction commits after a higher one.
  * Whole replies of recent searches are kept as well, until an offer is added or the origin changes.
- * A company's new name is the one change to what offers show: then every offer is read again.
  */
 export class OfferJsonCache {
   private store = new OfferJsonStore();
+  /** Bumped each time the store is read again, so that no reply made before is served after. */
+  private generation = 0;
+  private reloadWanted = false;
   private readonly replies = new Map<string, Buffer>();
   private repliesBytes = 0;
   private repliesFor = '';
@@ -27,7 +29,6 @@ export class OfferJsonCache {
   private readonly pending = new Set<number>();
   private loaded = false;
   private recheckWanted = false;
-  private reloadWanted = false;
   private catchingUp: Promise<void> | undefined;
 
   constructor(
@@ -48,24 +49,25 @@ export class OfferJsonCache {
     if (!this.store.has(id)) this.pending.add(id);
   }
 
-  /**
-   * What every offer of a company shows changed (the company was renamed): the next search reads
-   * every offer again, and no reply kept from before is given.
-   */
-  reloadAll(): void {
-    this.reloadWanted = true;
-  }
-
   /** Offers may have been published unseen (the notifications were cut off): compare with the table. */
   recheck(): void {
     this.recheckWanted = true;
+  }
+
+  /**
+   * An offer was edited, closed or reopened. The store only grows, so the next reply reads every
+   * open offer again: fine for a handful of changes a day, and left to the engines' own index to do
+   * better.
+   */
+  changed(): void {
+    this.reloadWanted = true;
   }
 
   /** The JSON array of the offers whose name contains `text`, ignoring case and accents, by id. */
   async search(text: string): Promise<Buffer> {
     await this.fresh();
     const needle = fold(text);
-    const current = `${this.store.size}|${this.urls.origin}`;
+    const current = `${this.generation}|${this.store.size}|${this.urls.origin}`;
     if (this.repliesFor !== current) {
       this.replies.clear();
       this.repliesBytes = 0;
@@ -94,7 +96,7 @@ export class OfferJsonCache {
   /** The JSON array of every offer, by id: the full list. */
   async all(): Promise<Buffer> {
     await this.fresh();
-    const key = `${this.store.size}|${this.urls.origin}`;
+    const key = `${this.generation}|${this.store.size}|${this.urls.origin}`;
     if (this.everything?.key !== key) {
       this.everything = { key, json: this.store.json(this.store.find(''), this.urls.origin) };
     }
@@ -126,13 +128,10 @@ export class OfferJsonCache {
       if (this.reloadWanted) {
         this.reloadWanted = false;
         this.store = new OfferJsonStore();
-        this.pending.clear();
-        this.replies.clear();
-        this.repliesBytes = 0;
-        this.repliesFor = '';
-        this.everything = undefined;
+        this.generation++;
         this.loaded = false;
-      } else if (!this.loaded) {
+      }
+      if (!this.loaded) {
         await this.loadAll();
         this.loaded = true;
       } else if (this.recheckWanted) {

@@ -144,6 +144,8 @@ describe('OfferJsonStore', () => {
     image2: null,
     image3: null,
     quantity: null,
+    salario: null,
+    closed_at: null,
   });
 
   it('matches a needle holding the names separator literally too', () => {

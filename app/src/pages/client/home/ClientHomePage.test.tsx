@@ -67,9 +67,9 @@ beforeEach(() => {
   registry.reset();
   // Every page of the home's stack starts its first requests at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
-  // One course: with none, the courses page would tell so in a notice of its own.
+  // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
   vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
-    new Curso({ idCur: '1', nomcurso: 'Soldadura' }),
+    new Curso({ idCur: '1', nomcurso: 'Ofimática' }),
   ]);
   vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
@@ -179,6 +179,8 @@ describe('ClientHomePage menu', () => {
 
 describe('the news of the applications', () => {
   const count = () => $('[data-testid="side-menu-count"]')?.textContent ?? null;
+  // The other pages of the home say what they found too (no courses: "Sin cursos").
+  const newsNotices = () => notices.value.filter((n) => n.title === 'Novedades');
   const postulaciones = () =>
     [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
       n.textContent?.startsWith('Postulaciones'),
@@ -187,7 +189,7 @@ describe('the news of the applications', () => {
   it('says on opening what changed, counts it beside "Postulaciones", and clears it there', async () => {
     news.mockResolvedValue({ total: 2, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] });
     await showHome(carlos);
-    expect(notices.value.map((n) => `${n.title}: ${n.message}`)).toEqual([
+    expect(newsNotices().map((n) => `${n.title}: ${n.message}`)).toEqual([
       'Novedades: Tienes 2 postulaciones con novedades',
     ]);
     await menuButton();
@@ -206,7 +208,7 @@ describe('the news of the applications', () => {
   it('shows no notice when nothing changed, and no count', async () => {
     await showHome(carlos);
     await menuButton();
-    expect([notices.value.length, count()]).toEqual([0, null]);
+    expect([newsNotices().length, count()]).toEqual([0, null]);
   });
 });
 

@@ -5,7 +5,12 @@ import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { abortError, RequestScope } from '../../../platform/requests.ts';
-import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
+import { scalePicture } from '../../../platform/scalePicture.ts';
+import {
+  type BusyDialogHandle,
+  showLoadingDialog,
+  showUploadDialog,
+} from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { UsersProvider } from '../../../providers/UsersProvider.ts';
@@ -14,6 +19,15 @@ import { updateAccount, userSession } from '../../../session.ts';
 
 /** Shown when the backend gave no reason of its own, or no usable reply at all. */
 export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Intenta de nuevo.';
+
+/** Text of the upload dialog while the new picture goes out. */
+export const photoUploadLabel = (percent: number): string => `Subiendo foto… ${percent} %`;
+
+/**
+ * The longest side a profile picture is sent with: it is drawn in a circle at most 120 px across,
+ * so 1024 px is still generous, at about two fifths of the bytes of an offer's 1600 px pictures.
+ */
+export const PROFILE_PICTURE_SIDE = 1024;
 
 export type PickImage = (source: ImageSource) => Promise<File | undefined>;
 
@@ -36,6 +50,8 @@ export class ClientProfileUpdateController {
   readonly matricula = new TextFieldController();
   /** The picked picture; kept once picked, so every later update sends it again. */
   readonly imageFile: Signal<File | undefined> = signal(undefined);
+  /** Its light copy, made as soon as it is picked, which is what an update sends. */
+  private lightImage: { file: File; light: Promise<File> } | undefined;
   /** Bumped to tell the screens that something they draw from the controller changed. */
   readonly changes = signal(0);
   readonly usersProvider: UsersProvider;
@@ -84,6 +100,7 @@ export class ClientProfileUpdateController {
     const file = await this.pick(source);
     if (!file || this.scope.closed) return;
     this.imageFile.value = file;
+    this.lightImage = { file, light: scalePicture(file, PROFILE_PICTURE_SIDE) };
     this.notifyListeners();
   }
 
@@ -156,12 +173,18 @@ export class ClientProfileUpdateController {
     if (!account) return;
     const file = this.imageFile.value;
     // Not given up when the screen goes: the account may be stored by then, and its outcome is told
-    // in notices, which stand over whatever screen is shown.
-    const loading = showLoadingDialog('Actualizando datos...');
+    // in notices, which stand over whatever screen is shown. With a picture: how much of it has gone
+    // out; without, the plain wait.
+    const upload = file ? showUploadDialog(photoUploadLabel) : undefined;
+    const loading: BusyDialogHandle = upload ?? showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
     this.sending = true;
     try {
-      reply = file ? await this.upload(account, file) : await this.usersProvider.update(account);
+      reply =
+        file && upload
+          ? // The light copy: its making began when the picture was picked.
+            await this.upload(account, await this.light(file), (sent) => upload.progress(sent))
+          : await this.usersProvider.update(account);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
       loading.close();
@@ -188,9 +211,14 @@ export class ClientProfileUpdateController {
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
   }
 
+  private light(file: File): Promise<File> {
+    const made = this.lightImage;
+    return made?.file === file ? made.light : scalePicture(file, PROFILE_PICTURE_SIDE);
+  }
+
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */
-  private async upload(account: User, file: File): Promise<ResponseApi> {
-    const result = await this.usersProvider.updateWithImage(account, file);
+  private async upload(account: User, file: File, onProgress: (sent: number) => void): Promise<ResponseApi> {
+    const result = await this.usersProvider.updateWithImage(account, file, undefined, onProgress);
     if (!result.ok) throw result.error ?? abortError();
     return result.reply;
   }
