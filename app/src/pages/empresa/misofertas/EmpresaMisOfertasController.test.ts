@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
+import type { LoopbackReply } from '../../../test/loopbackServer.ts';
+import { useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { EmpresaMisOfertasController } from './EmpresaMisOfertasController.ts';
 
 const kit = useProviderTestKit();
-const json = (body: unknown, status = 200): Backend => ({
+const json = (body: unknown, status = 200): LoopbackReply => ({
   status,
   contentType: 'application/json',
   body: JSON.stringify(body),
