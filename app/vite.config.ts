@@ -3,6 +3,7 @@ import { defineConfig, type UserConfig } from 'vite';
 import { firstPaint } from './build/firstPaint.ts';
 import { hostedAnalytics } from './build/hostedAnalytics.ts';
 import { offline } from './build/offline.ts';
+import { routeList } from './build/routeList.ts';
 
 const root = import.meta.dirname;
 
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }): UserConfig => {
   }
   return {
     ...shared,
-    plugins: [hostedAnalytics(root), firstPaint(root), offline(root)],
+    plugins: [hostedAnalytics(root), firstPaint(root), offline(root), routeList()],
     build: {
       // The server reads the manifest: the files it lists carry content hashes and are immutable.
       manifest: true,

@@ -38,6 +38,16 @@ export async function apiSignIn(
   return { id: reply.data.id, token: reply.data.session_token };
 }
 
+/** Changes the fields given of an account's profile (the others keep their values). */
+export async function apiUpdateProfile(
+  baseUrl: string,
+  email: string,
+  fields: Record<string, string | null>,
+): Promise<void> {
+  const { token } = await apiSignIn(baseUrl, email);
+  await call(baseUrl, 'POST', '/api/users/updateWithoutImage', token, fields);
+}
+
 /** The account as the backend answers a sign-in now: what it has stored. */
 export async function apiStoredAccount(
   baseUrl: string,

@@ -74,7 +74,9 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
     await page.getByTestId('upload-dialog').waitFor({ state: 'detached' });
     await waitForStack(page, home);
 
-    // The applications received, loaded afresh: none to show, and no notice of its own.
+    // The applications received, loaded afresh: they could not be had, with no notice of its own;
+    // "Reintentar" once the backend is back shows the list as it is (the other faults' walks may
+    // have sent an application by then).
     const received = page.getByTestId('empresa-postulaciones');
     await step(
       async () => {
@@ -85,8 +87,15 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
       },
       () => received.locator('[data-active="true"] [data-testid="postulaciones-waiting"]').waitFor(),
     );
-    await received.getByTestId('postulaciones-empty').getByText('No hay órdenes disponibles').waitFor();
+    const shownTab = received.locator('[data-active="true"]');
+    await shownTab.getByTestId('list-failure').getByText('Error al cargar datos').waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+    backend.clear();
+    await shownTab.getByTestId('list-failure-retry').click();
+    await shownTab
+      .locator('[data-testid="postulacion-card"], [data-testid="postulaciones-empty"]')
+      .first()
+      .waitFor();
 
     // The companies of the form: none to choose, and no notice (only a 401 has one).
     await step(() => chooseBottomBarItem(page, 'Crear Oferta'));

@@ -57,10 +57,16 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await openApp(page, h.baseUrl);
     await openSignIn(page);
 
-    // "Entrar": the provider's own notice when nothing came back; "Login fallido" either way.
+    // "Entrar": the provider's own notice when nothing came back; "Login fallido" either way, saying
+    // there is no connection when nothing came.
     await step(() => signIn(page, demo.cliente));
     if (noReply) await waitForNotice(page, 'Error: No se pudo ejecutar la peticion');
-    await waitForNotice(page, noReply ? 'Login fallido: ' : 'Login fallido: No se pudo ejecutar la peticion');
+    await waitForNotice(
+      page,
+      noReply
+        ? 'Login fallido: Sin conexión. Revisa tu red e inténtalo de nuevo.'
+        : 'Login fallido: No se pudo ejecutar la peticion',
+    );
     expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
 
     // "Registrar": refused, the dialog keeps what was typed.
@@ -145,15 +151,19 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
       () => reloadHome(page),
       () => offers.getByRole('progressbar', { name: 'Cargando ofertas' }).waitFor(),
     );
-    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
-    await offers.getByTestId('no-data').getByText('No se pudieron cargar las especialidades').waitFor();
+    await waitForNotice(page, 'Error: No se pudieron cargar las ofertas');
+    await offers.getByTestId('list-failure').getByText('No se pudieron cargar las ofertas').waitFor();
 
     await step(async () => {
       await page.getByTestId('search-job').fill('sold');
       await page.clock.runFor(500);
     });
-    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
-    await offers.getByTestId('no-data').waitFor();
+    await waitForNotice(page, 'Error: No se pudieron cargar las ofertas');
+    await offers.getByTestId('list-failure').waitFor();
+    // "Reintentar", the backend back: the search again, and what it finds.
+    backend.clear();
+    await offers.getByTestId('list-failure-retry').click();
+    await offers.getByTestId('oferta-card').getByText('Soldador').waitFor();
 
     await step(() => chooseMenuEntry(page, 'Cursos Ofertados'));
     await waitForNotice(
@@ -161,6 +171,7 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
       'Error: No se pudieron cargar los cursos. Revisa tu conexión e inténtalo de nuevo.',
     );
     expect(await page.getByTestId('curso-card').count()).toBe(0);
+    await page.getByTestId('cursos-page').getByText('No se pudieron cargar los cursos').waitFor();
 
     await step(async () => {
       await chooseMenuEntry(page, 'Vendalia');
@@ -168,11 +179,22 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
       await page.getByTestId('vendalia-logo').click();
       await waitForStack(page, home);
     });
-    await page.getByTestId('productos-page').getByText('No hay categorías disponibles').waitFor();
+    await page.getByTestId('productos-page').getByText('No se pudieron cargar las categorías').waitFor();
 
     await step(() => chooseMenuEntry(page, 'Postulaciones'));
-    await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
+    await page
+      .getByTestId('postulaciones-page')
+      .getByText('No se pudieron cargar tus postulaciones')
+      .waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+    backend.clear();
+    await page.getByTestId('postulaciones-page').getByTestId('list-failure-retry').click();
+    // A slow server did store the application it answered late.
+    await page
+      .getByTestId('postulaciones-page')
+      .locator('[data-testid="postulaciones-list"], [data-testid="no-data"]')
+      .first()
+      .waitFor();
 
     // "Retirar postulación": the detail stays as it was, and says the change did not go through.
     backend.clear();

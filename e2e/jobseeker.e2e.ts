@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { apiApply, apiSignIn } from './api.ts';
 import {
   applyToOffer,
   chooseMenuEntry,
@@ -8,12 +9,14 @@ import {
   openApp,
   openClientMenu,
   openSignIn,
+  routeStack,
   signIn,
   signOutFromHome,
   waitForClientMenu,
   waitForNotice,
   waitForStack,
 } from './app.ts';
+import { type ApiRequest, faultyApp } from './faults.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -101,6 +104,40 @@ describe('job offers', () => {
   });
 });
 
+describe('an application whose sheet is swiped away while it is on its way', () => {
+  it.each([
+    ['stored', false],
+    ['refused (sent from another phone meanwhile)', true],
+  ])('is still told once %s', async (_, sentElsewhere) => {
+    const { page } = h;
+    const { backend } = await faultyApp(page);
+    await signInAsJobSeeker(page);
+    const offer = sentElsewhere ? 'Operador de Maquinaria' : 'Electricista Industrial';
+    await search(page, offer);
+    await expect.poll(() => cardNames(page)).toEqual([offer]);
+    await page.getByTestId('oferta-card').first().click();
+    const sheet = page.getByTestId('oferta-detail');
+    await sheet.getByTestId('postularse').waitFor();
+    if (sentElsewhere) await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), offer);
+
+    backend.set('slow', (r: ApiRequest) => r.path === '/api/orders/create');
+    await sheet.getByTestId('postularse').click();
+    await page.getByTestId('confirm-yes').click();
+    await backend.heldMoreThan(0);
+    // The back gesture takes the sheet away before the server has answered.
+    await page.goBack();
+    await waitForStack(page, ['page:/client/home']);
+    backend.answerHeld();
+    if (sentElsewhere) {
+      await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
+    } else {
+      await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
+      await expect.poll(() => toastTexts(page)).toContain('Postulación exitosa');
+    }
+    expect(backend.count('POST', '/api/orders/create')).toBe(1);
+  });
+});
+
 describe('my applications', () => {
   it('lists a new application when shown, not while the menu moves, and opens its detail', async () => {
     const { page } = h;
@@ -157,6 +194,15 @@ describe('the side menu', () => {
 
     await chooseMenuEntry(page, 'Acerca de la App');
     await page.getByTestId('about-screen').waitFor();
+    // The web address and the support e-mail are links.
+    const links = await page
+      .getByTestId('about-screen')
+      .getByRole('link')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(links).toEqual([
+      expect.stringMatching(/^https:\/\/\S+$/),
+      expect.stringMatching(/^mailto:\S+@\S+$/),
+    ]);
     await openClientMenu(page);
     expect(await current()).toEqual(['Acerca de la App']);
 
@@ -175,6 +221,61 @@ describe('the side menu', () => {
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('torvel:'))),
     ).toEqual([]);
     expect(await home.count()).toBe(0);
+  });
+
+  // Real touch taps: by the second, the button may have slid from 25 to 220, so the finger lands
+  // where it was (on the menu's header) or still on it; either way the second tap closes the menu.
+  it.each([
+    ['at once, on the button', 'start', false],
+    ['once it has slid away, where it was', 'start', true],
+    ['once it has slid away, on it', 'end', true],
+  ])(
+    'two quick taps on the menu button, the second %s, end with the menu closed',
+    async (_, where, waitSlide) => {
+      const { page } = h;
+      await signInAsJobSeeker(page);
+      const button = page.getByTestId('menu-button');
+      const centre = async () => {
+        const box = await button.boundingBox();
+        if (!box) throw new Error('no menu button');
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const first = await centre();
+      await page.touchscreen.tap(first.x, first.y);
+      if (waitSlide) await waitForClientMenu(page, 'open');
+      const second = where === 'start' ? first : await centre();
+      await page.touchscreen.tap(second.x, second.y);
+      await waitForClientMenu(page, 'closed');
+      expect(await page.locator('.rive-menu').getAttribute('data-state')).toBe('menu');
+      expect(await routeStack(page)).toEqual(['page:/client/home']);
+      // The header card under the finger opened nothing, and the button works on as before.
+      await openClientMenu(page);
+      await button.click();
+      await waitForClientMenu(page, 'closed');
+    },
+  );
+
+  it('beside the open menu, a tap only closes it; the back gesture closes it too and stays home', async () => {
+    const { page } = h;
+    await signInAsJobSeeker(page);
+    await page.getByTestId('oferta-card').first().waitFor();
+    await openClientMenu(page);
+    // The strip of the page area left beside the menu, where an offer card lies under the finger.
+    await page.touchscreen.tap(340, 560);
+    await waitForClientMenu(page, 'closed');
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    expect(await page.getByTestId('oferta-detail').count()).toBe(0);
+
+    await openClientMenu(page);
+    await page.goBack();
+    await waitForClientMenu(page, 'closed');
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    // Closed, the gesture is the home's as before: it stays.
+    await page.goBack();
+    await page.getByTestId('client-home').waitFor();
+    expect(await routeStack(page)).toEqual(['page:/client/home']);
+    await page.getByTestId('oferta-card').first().click();
+    await page.getByTestId('oferta-detail').waitFor();
   });
 
   it('shows each account its own data after switching accounts', async () => {

@@ -63,7 +63,7 @@ describe('offline', () => {
     await page.clock.fastForward(7000);
     await waitForStack(page, ['page:/client/home']);
     await page.getByTestId('client-home').waitFor();
-    await waitForNotice(page, 'Error: No se pudieron cargar las especialidades');
+    await waitForNotice(page, 'Error: No se pudieron cargar las ofertas');
   });
 });
 

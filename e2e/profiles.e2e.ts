@@ -59,6 +59,8 @@ describe('job-seeker profile', () => {
     await openUpdateDialog(page);
     const dialog = page.getByTestId('update-dialog');
     await dialog.getByTestId('update-nombre').fill('Carlos Alberto');
+    // Emptied, the registration number goes as absent: the view falls back to "Sin registro".
+    await dialog.getByTestId('update-matricula').fill('');
     expect(await dialog.getByTestId('municipio-field').innerText()).toBe('Fresnillo');
     await dialog.getByTestId('municipio-field').click();
     await dialog.getByTestId('municipio-search').fill('ámbar');
@@ -87,6 +89,7 @@ describe('job-seeker profile', () => {
     await expect
       .poll(() => profile.getByTestId('profile-name').innerText())
       .toBe('Carlos Alberto Pérez Gómez');
+    expect(await profile.getByTestId('profile-matricula').innerText()).toBe('Sin registro');
     const uploaded = await loadedPicture(page, photo);
     expect(uploaded).toMatch(new RegExp(`^${h.baseUrl}/uploads/`));
     await openClientMenu(page);
@@ -105,10 +108,11 @@ describe('job-seeker profile', () => {
     expect(await loadedPicture(page, photo)).toBe(uploaded);
 
     const kept = await apiStoredAccount(h.baseUrl, demo.cliente);
-    expect([kept.nombre, kept.municipio, kept.image]).toEqual([
+    expect([kept.nombre, kept.municipio, kept.image, kept.matricula]).toEqual([
       'Carlos Alberto',
       'Ribera del Ámbar',
       uploaded,
+      null,
     ]);
     expect(updates()).toBe(1);
 
@@ -123,7 +127,7 @@ describe('job-seeker profile', () => {
 });
 
 describe('company profile', () => {
-  it('changes the description from the "Perfil" tab; the server keeps it across a reload', async () => {
+  it("shows the company's name and description, which its update dialog changes with the telephone; the company list follows", async () => {
     const { page } = h;
     const updates = countUpdates(page);
     await openApp(page, h.baseUrl);
@@ -134,25 +138,49 @@ describe('company profile', () => {
 
     const profile = page.getByTestId('profile-page-emp');
     await profile.waitFor();
-    expect(await profile.getByTestId('profile-name').innerText()).toBe('Laura Martínez Ruiz');
-    const description = profile.getByTestId('profile-field').filter({ hasText: 'Descripción' });
-    expect(await description.innerText()).toContain('Responsable de contratación');
+    expect(await profile.getByTestId('profile-name').innerText()).toBe('Talleres Mecánicos del Valle');
+    expect(await profile.getByTestId('profile-subtitle').innerText()).toBe('Laura Martínez Ruiz');
+    const field = (label: string) => profile.getByTestId('profile-field').filter({ hasText: label });
+    expect(await field('Descripción').innerText()).toContain('Servicio automotriz y de maquinaria agrícola.');
 
     await openUpdateDialog(page);
+    const dialog = page.getByTestId('update-dialog');
+    // A company's own fields, not a job-seeker's.
+    expect(await dialog.getByTestId('update-matricula').count()).toBe(0);
+    expect(await dialog.getByTestId('municipio-field').count()).toBe(0);
+    expect(await dialog.getByTestId('update-empresa-nombre').inputValue()).toBe(
+      'Talleres Mecánicos del Valle',
+    );
     const text = 'Taller certificado en mantenimiento de flotillas.';
-    await page.getByTestId('update-descripcion').fill(text);
-    await page.getByTestId('update-submit').click();
+    await dialog.getByTestId('update-empresa-nombre').fill('Taller del Valle');
+    await dialog.getByTestId('update-descripcion').fill(text);
+    await dialog.getByTestId('update-telefono').fill('4921112233');
+    await dialog.getByTestId('update-submit').click();
     await waitForNotice(page, 'Proceso terminado: Datos actualizados');
     await closeUpdateDialog(page);
-    await expect.poll(() => description.innerText()).toContain(text);
+    await expect.poll(() => profile.getByTestId('profile-name').innerText()).toBe('Taller del Valle');
+    expect(await field('Descripción').innerText()).toContain(text);
+    expect(await field('Telefono').innerText()).toContain('4921112233');
 
     await page.reload();
     await page.getByTestId('splash-screen').waitFor();
     await page.clock.fastForward(SPLASH_MS);
     await waitForStack(page, ['page:/empresa/home']);
     await chooseBottomBarItem(page, 'Perfil');
-    expect(await description.innerText()).toContain(text);
-    expect((await apiStoredAccount(h.baseUrl, demo.empresa)).descripcion).toBe(text);
+    expect(await field('Descripción').innerText()).toContain(text);
+    const kept = await apiStoredAccount(h.baseUrl, demo.empresa);
+    expect([kept.name, kept.descripcion, kept.telefono, kept.nombre]).toEqual([
+      'Taller del Valle',
+      text,
+      '4921112233',
+      'Laura',
+    ]);
     expect(updates()).toBe(1);
+    // The offer form's company list carries the new name.
+    await chooseBottomBarItem(page, 'Crear Oferta');
+    const choice = page.getByTestId('oferta-empresa');
+    await expect
+      .poll(() => choice.evaluate((s: HTMLSelectElement) => [...s.options].map((o) => o.text)))
+      .toContain('Taller del Valle');
   });
 });

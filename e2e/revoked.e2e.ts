@@ -43,7 +43,7 @@ describe('a session revoked on the server', () => {
     await signInThenRevoke(page, demo.cliente, 'page:/client/home');
 
     await waitForNotice(page, 'Petición denegada: Tu usuario no tiene permisos para ver especialidades');
-    await page.getByTestId('ofertas-page').getByTestId('no-data').waitFor();
+    await page.getByTestId('ofertas-page').getByTestId('list-failure').waitFor();
 
     await chooseMenuEntry(page, 'Cursos Ofertados');
     await waitForNotice(page, 'peticion denegada: tu usuario no tiene permiso de leer esta informacion');

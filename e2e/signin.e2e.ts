@@ -76,6 +76,40 @@ describe('sign-in', () => {
   });
 });
 
+describe("the app's own e-mail rule", () => {
+  // The browser's check of type="email" would stop these forms with a bubble of its own, in
+  // English, and refuse addresses the app accepts.
+  it.each([
+    ['ana.torvel.example', 'Formulario no valido: El email no es valido'],
+    ['ana @torvel.example', 'Formulario no valido: El email no es valido'],
+    ['ana@[10.0.0.1]', 'Login fallido: El correo o la contraseña son incorrectos'],
+    ['"ana ruiz"@torvel.example', 'Login fallido: El correo o la contraseña son incorrectos'],
+  ])('signing in as %s gives "%s"', async (email, notice) => {
+    const { page } = h;
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await signIn(page, email, 'clave');
+    await waitForNotice(page, notice);
+    expect(await page.getByTestId('signin-email').getAttribute('inputmode')).toBe('email');
+  });
+
+  it('registers an address with an accented letter, which the app accepts', async () => {
+    const { page } = h;
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await page.getByTestId('signin-register').click();
+    await page.clock.fastForward(300);
+    await page.getByTestId('register-name').fill('José');
+    await page.getByTestId('register-lastname').fill('Núñez');
+    await page.getByTestId('register-email').fill('josé@torvel.example');
+    await page.getByTestId('register-password').fill('clave-jose');
+    await page.getByTestId('register-confirm').fill('clave-jose');
+    await page.getByTestId('register-submit').click();
+    await waitForNotice(page, 'Formulario valido: LISTO para registro');
+    await waitForStack(page, ['page:/home']);
+  });
+});
+
 describe('onboarding', () => {
   it('two quick taps on "Acceder" open the dialog once; closing it lets "Acceder" work again', async () => {
     const { page } = h;

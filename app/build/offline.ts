@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
@@ -40,6 +40,9 @@ function revisionOf(path: string): string {
 export function precacheList(outDir: string, emitted: readonly string[], base = '/'): PrecacheEntry[] {
   const entries: PrecacheEntry[] = emitted
     .filter((file) => /\.(js|css)$/.test(file) || PRECACHED_FONT.test(file))
+    // Only what was written: the bundler drops the script of a chunk that holds only styles after
+    // the bundle was generated, and the server answers its address with 404.
+    .filter((file) => existsSync(join(outDir, file)))
     .sort()
     .map((file) => ({ url: base + file, revision: null }));
   const own = ['index.html', 'manifest.webmanifest'];

@@ -57,12 +57,20 @@ describe('static screens', () => {
     expect(el.querySelector('[data-testid="acceder"]')?.textContent).toContain('Acceder');
   });
 
-  it('the about screen names the web domain and the support address', () => {
+  it('the about screen names the web domain and the support address, each a link', () => {
     const el = show(<AboutScreen />);
-    const texts = [...el.querySelectorAll('.about-scroll p')].map((p) => p.innerHTML);
+    const texts = [...el.querySelectorAll('.about-scroll p')].map((p) =>
+      p.innerHTML.replace(/<a [^>]*>|<\/a>/g, ''),
+    );
     expect(texts).toEqual([
       `TORVEL 4.0 app Beta version 1.0.1<br>visita ${config.webDomain} para más contenido`,
       `Esta aplicación fue desarrollada por el departamento de informática del TORVEL. Si presentas alguna falla, repórtala al correo ${config.supportEmail}.`,
+    ]);
+    expect(
+      [...el.querySelectorAll('.about-scroll a')].map((a) => [a.textContent, a.getAttribute('href')]),
+    ).toEqual([
+      [config.webDomain, `https://${config.webDomain}`],
+      [config.supportEmail, `mailto:${config.supportEmail}`],
     ]);
   });
 });

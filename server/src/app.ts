@@ -12,6 +12,7 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { categoriesRoutes } from './companies/routes.ts';
 import { cursosRoutes } from './courses/routes.ts';
 import { registerAppFiles } from './http/appFiles.ts';
+import { acceptsHtml, looksLikeAppAddress } from './http/appRoutes.ts';
 import { bodyTimeout } from './http/bodyTimeout.ts';
 import { clientErrorHandler, frameworkErrors } from './http/clientErrors.ts';
 import { limitConnections } from './http/connectionLimits.ts';
@@ -148,15 +149,21 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
 
   await services.pictures.shelf.serve(app);
 
-  const hasApp = await registerAppFiles(app, settings.appDist, settings.devPageDist);
+  const appRoutes = await registerAppFiles(app, settings.appDist, settings.devPageDist);
 
-  // The app's own routes are client-side: any other GET outside /api and /uploads gets index.html.
+  // The app's own routes are client-side: their addresses get index.html. Anything else is not
+  // found; a person's browser asking for a page still gets the app (which starts at its splash)
+  // with the 404, while a missing file, API call or upload is a plain 404.
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url;
-    const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
-    if (request.method === 'GET' && !isApi && hasApp) {
-      // Streamed after the handler returns: not returned, or Fastify would await the reply too.
+    const url = request.url;
+    const read = request.method === 'GET' || request.method === 'HEAD';
+    // Streamed after the handler returns: not returned, or Fastify would await the reply too.
+    if (read && appRoutes?.(url)) {
       reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    if (read && appRoutes && looksLikeAppAddress(url) && acceptsHtml(request.headers.accept)) {
+      reply.code(404).header('Cache-Control', 'no-cache').sendFile('index.html');
       return;
     }
     return reply.code(404).send({ success: false, message: 'Recurso no encontrado' });

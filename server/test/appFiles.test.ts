@@ -33,6 +33,12 @@ beforeAll(async () => {
     join(dist, '.vite', 'manifest.json'),
     JSON.stringify({ 'index.html': { file: 'assets/index-AbC123xy.js', css: [], assets: [] } }),
   );
+  writeFileSync(
+    join(dist, '.vite', 'routes.json'),
+    JSON.stringify(['/', '/home', '/client/home', '/empresa/orders/detail', '/oferta/:id']),
+  );
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+  writeFileSync(join(dist, 'favicon.ico'), 'ico');
   writeFileSync(join(dir, 'dev', 'dev.html'), '<title>primitivas</title>');
   const settings = readSettings({
     DATABASE_FILE: join(dir, 'db.sqlite'),
@@ -136,13 +142,53 @@ describe('the built app', () => {
     expect(res.headers['content-security-policy']).toBeUndefined();
   });
 
-  it.each(['/api/especialidad/nada', '/uploads/no-existe.jpg'])(
-    'answers 404 for %s instead of the app',
+  it.each(['/client/home/', '/client/home?desde=correo', '/oferta/12', '/home'])(
+    'opens the app at %s, one of its routes however the address is written',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
     },
   );
+
+  it.each([
+    // Not the app's: files, the API, uploads, and addresses no route names.
+    ['/api/especialidad/nada', 'text/html'],
+    ['/api', 'text/html'],
+    ['/uploads/no-existe.jpg', 'text/html'],
+    ['/apple-touch-icon.png', 'image/*'],
+    ['/wp-login.php', 'text/html'],
+    ['/client/home.json', '*/*'],
+    ['/oferta', '*/*'],
+    ['/oferta/12/fotos', '*/*'],
+    ['/no-es-una-ruta', '*/*'],
+  ])('answers 404 for %s (Accept %s) instead of the app', async (url, accept) => {
+    const res = await app.inject({ method: 'GET', url, headers: { accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toBe(INDEX);
+    expect(res.json()).toEqual({ success: false, message: 'Recurso no encontrado' });
+  });
+
+  it('answers a browser asking for a page no route names with 404 and the app, which starts at its splash', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/ofertas-antiguas',
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toBe(INDEX);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/robots.txt', 'text/plain', 'Disallow: /api/'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon', 'ico'],
+  ])('serves %s as the file it is', async (url, type, content) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(content);
+  });
 });
 
 describe('API replies', () => {

@@ -172,6 +172,22 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     expect(Buffer.from(await fromB.arrayBuffer())).toEqual(Buffer.from(await fromA.arrayBuffer()));
   });
 
+  it('shows through B, within a second, the name a company gave itself through A on its offers', async () => {
+    const empresa = await token(a, 'empresa@torvel.example');
+    const cliente = await token(b, 'cliente@torvel.example');
+    const cnames = async () =>
+      (
+        (await call(b, 'GET', '/api/especialidad/getAll', cliente)).body as unknown as { cname: string }[]
+      ).map((o) => o.cname);
+    expect(await cnames()).toContain('Talleres Mecánicos del Valle');
+    const renamed = await call(a, 'POST', '/api/users/updateWithoutImage', empresa, { name: 'Taller Norte' });
+    expect(renamed.status).toBe(200);
+    await within(1000, async () => {
+      const names = await cnames();
+      return names.includes('Taller Norte') && !names.includes('Talleres Mecánicos del Valle');
+    });
+  });
+
   it('locks an e-mail on both after ten failed sign-ins spread over them', async () => {
     for (let i = 0; i < 10; i++) {
       const res = await login(i % 2 ? b : a, 'staff@torvel.example', 'no-es');

@@ -25,3 +25,27 @@ export function maskableSvg(source: string): string {
     .replace(/<!--[\s\S]*?-->/g, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="${backdrop[1]}"/><g transform="translate(25.6 25.6) scale(0.8)">${mark}</g></svg>`;
 }
+
+/** The sizes inside `/favicon.ico`, the icon browsers and crawlers ask for by that name. */
+export const FAVICON_SIZES = [16, 32, 48] as const;
+
+/** An ICO file holding each PNG as it is (an entry per size; PNG inside ICO is read everywhere). */
+export function icoFile(pngs: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size >= 256 ? 0 : size, 0);
+    entry.writeUInt8(size >= 256 ? 0 : size, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map((p) => p.png)]);
+}

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { appIcons } from './appIcons.ts';
+import { appIcons, FAVICON_SIZES } from './appIcons.ts';
 import { assetList } from './assetList.ts';
 
 const imagesDir = resolve(import.meta.dirname, '../../app/public/assets/images');
@@ -94,5 +94,22 @@ describe('the installed app icons', () => {
     expect([alphaAt(0, 0), alphaAt(511, 0), alphaAt(0, 511), alphaAt(511, 511)]).toEqual([
       255, 255, 255, 255,
     ]);
+  });
+
+  it('favicon.ico holds a decodable PNG of each of its sizes where its directory says', async () => {
+    const ico = await readFile(resolve(iconsDir, '../favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([
+      0,
+      1,
+      FAVICON_SIZES.length,
+    ]);
+    for (const [i, size] of FAVICON_SIZES.entries()) {
+      const entry = 6 + 16 * i;
+      expect([ico.readUInt8(entry), ico.readUInt8(entry + 1)]).toEqual([size, size]);
+      const start = ico.readUInt32LE(entry + 12);
+      const png = ico.subarray(start, start + ico.readUInt32LE(entry + 8));
+      const meta = await sharp(png).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', size, size]);
+    }
   });
 });

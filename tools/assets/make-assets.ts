@@ -7,7 +7,7 @@ import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import gifenc from 'gifenc';
 import sharp from 'sharp';
-import { appIcons, maskableSvg } from './appIcons.ts';
+import { appIcons, FAVICON_SIZES, icoFile, maskableSvg } from './appIcons.ts';
 import { type AssetSpec, assetList } from './assetList.ts';
 import { loaderFrame } from './loaderFrame.ts';
 import { loopFrame } from './loopFrame.ts';
@@ -99,3 +99,17 @@ for (const icon of appIcons) {
   await writeFile(join(iconDir, icon.name), png);
   console.log(`icons/${icon.name.padEnd(16)} ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
 }
+
+const favicon = icoFile(
+  await Promise.all(
+    FAVICON_SIZES.map(async (size) => ({
+      size,
+      png: await sharp(Buffer.from(iconSource), { density: 72 * (size / 256) * 4 })
+        .resize(size, size)
+        .png({ compressionLevel: 9 })
+        .toBuffer(),
+    })),
+  ),
+);
+await writeFile(resolve(here, '../../app/public/favicon.ico'), favicon);
+console.log(`${'favicon.ico'.padEnd(22)} ${(favicon.length / 1024).toFixed(1).padStart(7)} KB`);

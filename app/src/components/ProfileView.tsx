@@ -47,7 +47,7 @@ export function ProfileView(props: ProfileViewProps): JSX.Element {
       <div class="profile-view__body">
         {props.photo}
         <section class="profile-view__card">
-          <h1 class="profile-view__name" data-testid="profile-name">
+          <h1 class="profile-view__name clamp-2" data-testid="profile-name">
             {props.fullName}
           </h1>
           <p class="profile-view__subtitle" data-testid="profile-subtitle">

@@ -1,4 +1,12 @@
-import { mdiAccount, mdiAccountCircle, mdiBriefcase, mdiClose, mdiPhone, mdiShieldCheck } from '@mdi/js';
+import {
+  mdiAccount,
+  mdiAccountCircle,
+  mdiBriefcase,
+  mdiClose,
+  mdiDomain,
+  mdiPhone,
+  mdiShieldCheck,
+} from '@mdi/js';
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
@@ -12,8 +20,14 @@ import './accountDialogs.css';
 import './customUpdateUsrDialog.css';
 import { PickedPictureButton } from './PickedPictureButton.tsx';
 
-/** What the update-profile dialog edits and sends (the profile update's controller). */
+/**
+ * What the update-profile dialog edits and sends (the profile update's controller). A company's
+ * form has `name`: the dialog then edits what the company's profile shows (its name, description,
+ * telephone and picture) instead of a job-seeker's fields.
+ */
 export interface ProfileForm {
+  /** The company's name, on a company's form only. */
+  readonly name?: TextFieldController;
   readonly nombre: TextFieldController;
   readonly apellidos: TextFieldController;
   readonly descripcion: TextFieldController;
@@ -67,53 +81,16 @@ function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Eleme
             picked={controller.imageFile.value}
             image={controller.user.image}
             onTap={() => controller.showAlertDialog()}
-            fallback={asset('mirbalo.png')}
+            fallback={asset(controller.name ? 'puser.jpeg' : 'mirbalo.png')}
             class="update-dialog__picture"
             testId="update-picture"
             cameraSize={14}
           />
-          <TextField
-            controller={controller.nombre}
-            label="Nombre"
-            autoComplete="given-name"
-            testId="update-nombre"
-            icon={<Icon path={mdiAccount} size={22} />}
-          />
-          <TextField
-            controller={controller.apellidos}
-            label="Apellidos"
-            autoComplete="family-name"
-            testId="update-apellidos"
-            icon={<Icon path={mdiAccount} size={22} />}
-          />
-          <TextField
-            controller={controller.descripcion}
-            label="Describe tu perfil profesional"
-            multiline
-            grow
-            testId="update-descripcion"
-            icon={<Icon path={mdiAccountCircle} size={22} />}
-          />
-          <TextField
-            controller={controller.especialidad}
-            label="Especialidad"
-            testId="update-especialidad"
-            icon={<Icon path={mdiBriefcase} size={22} />}
-          />
-          <MunicipioChooser controller={controller} />
-          <TextField
-            controller={controller.telefono}
-            label="Telefono"
-            autoComplete="tel"
-            testId="update-telefono"
-            icon={<Icon path={mdiPhone} size={22} />}
-          />
-          <TextField
-            controller={controller.matricula}
-            label="Matricula"
-            testId="update-matricula"
-            icon={<Icon path={mdiShieldCheck} size={22} />}
-          />
+          {controller.name ? (
+            <CompanyFields name={controller.name} controller={controller} />
+          ) : (
+            <JobSeekerFields controller={controller} />
+          )}
           <button type="submit" class="update-dialog__submit" data-testid="update-submit">
             Actualizar
           </button>
@@ -135,6 +112,86 @@ function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Eleme
         <Icon path={mdiClose} size={28} color="#000000" />
       </button>
     </div>
+  );
+}
+
+/** A company's: its name, what it does, and its telephone. */
+function CompanyFields({ name, controller }: { name: TextFieldController; controller: ProfileForm }) {
+  return (
+    <>
+      <TextField
+        controller={name}
+        label="Nombre de la empresa"
+        autoComplete="organization"
+        testId="update-empresa-nombre"
+        icon={<Icon path={mdiDomain} size={22} />}
+      />
+      <TextField
+        controller={controller.descripcion}
+        label="Describe tu empresa"
+        multiline
+        grow
+        testId="update-descripcion"
+        icon={<Icon path={mdiAccountCircle} size={22} />}
+      />
+      <TelefonoField controller={controller} />
+    </>
+  );
+}
+
+function TelefonoField({ controller }: { controller: ProfileForm }) {
+  return (
+    <TextField
+      controller={controller.telefono}
+      label="Telefono"
+      autoComplete="tel"
+      testId="update-telefono"
+      icon={<Icon path={mdiPhone} size={22} />}
+    />
+  );
+}
+
+/** A job-seeker's: name, surnames, profile, speciality, municipality, telephone, registration number. */
+function JobSeekerFields({ controller }: { controller: ProfileForm }) {
+  return (
+    <>
+      <TextField
+        controller={controller.nombre}
+        label="Nombre"
+        autoComplete="given-name"
+        testId="update-nombre"
+        icon={<Icon path={mdiAccount} size={22} />}
+      />
+      <TextField
+        controller={controller.apellidos}
+        label="Apellidos"
+        autoComplete="family-name"
+        testId="update-apellidos"
+        icon={<Icon path={mdiAccount} size={22} />}
+      />
+      <TextField
+        controller={controller.descripcion}
+        label="Describe tu perfil profesional"
+        multiline
+        grow
+        testId="update-descripcion"
+        icon={<Icon path={mdiAccountCircle} size={22} />}
+      />
+      <TextField
+        controller={controller.especialidad}
+        label="Especialidad"
+        testId="update-especialidad"
+        icon={<Icon path={mdiBriefcase} size={22} />}
+      />
+      <MunicipioChooser controller={controller} />
+      <TelefonoField controller={controller} />
+      <TextField
+        controller={controller.matricula}
+        label="Matricula"
+        testId="update-matricula"
+        icon={<Icon path={mdiShieldCheck} size={22} />}
+      />
+    </>
   );
 }
 

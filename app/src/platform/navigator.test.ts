@@ -240,6 +240,32 @@ describe('AppNavigator', () => {
       expect(stack()).toEqual(['page:/home']);
     });
 
+    it('goes first to what the top route intercepts it with, and only while that route is on top', () => {
+      nav.pushNamed('/client/home');
+      const home = nav.current;
+      if (!home) throw new Error('no route');
+      let open = true;
+      const stop = nav.interceptBack(home, () => {
+        const was = open;
+        open = false;
+        return was;
+      });
+      // A sheet over the page takes the gesture as it would.
+      nav.open({ kind: 'sheet', render: () => 'detail' });
+      history.back();
+      expect([stack(), open]).toEqual([['page:/', 'page:/client/home'], true]);
+      // Then the page's own menu closes, and the next gesture pops the page.
+      history.back();
+      expect([stack(), open]).toEqual([['page:/', 'page:/client/home'], false]);
+      history.back();
+      expect(stack()).toEqual(['page:/']);
+      // Ended (or its route gone), the interception no longer runs.
+      stop();
+      nav.pushNamed('/client/home');
+      history.back();
+      expect(stack()).toEqual(['page:/']);
+    });
+
     it('does not pop when the person goes forward again', () => {
       nav.pushNamed('/home');
       history.back();

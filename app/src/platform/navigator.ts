@@ -81,6 +81,7 @@ export class AppNavigator {
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly removedListeners = new Set<RemovedListener>();
   private readonly resetListeners = new Set<() => void>();
+  private readonly backInterceptors = new Map<number, () => boolean>();
   private nextId = 1;
   private entry = 0;
   private readonly binding: HistoryBinding | undefined;
@@ -225,6 +226,18 @@ export class AppNavigator {
     return () => this.resetListeners.delete(listener);
   }
 
+  /**
+   * While `route` is the top route, the browser's back gesture goes to `handler` first: when it
+   * answers true (it closed something of the screen's own, such as a side menu), the gesture is
+   * spent and no route is popped. Returns what ends the interception.
+   */
+  interceptBack(route: Route, handler: () => boolean): () => void {
+    this.backInterceptors.set(route.id, handler);
+    return () => {
+      if (this.backInterceptors.get(route.id) === handler) this.backInterceptors.delete(route.id);
+    };
+  }
+
   /** Builds the screen of `route`; the host calls it once per route it mounts. */
   build(route: Route): ComponentChild {
     const overlay = this.builders.get(route.id);
@@ -250,7 +263,10 @@ export class AppNavigator {
       return;
     }
     const top = this.current;
-    if (this.stack.value.length > 1 && top?.options.dismissible !== false) {
+    const intercept = top ? this.backInterceptors.get(top.id) : undefined;
+    if (intercept?.()) {
+      this.pushEntry();
+    } else if (this.stack.value.length > 1 && top?.options.dismissible !== false) {
       this.pop(undefined);
       this.syncAddress();
     } else {
@@ -323,6 +339,7 @@ export class AppNavigator {
   }
 
   private notifyRemoved(route: Route): void {
+    this.backInterceptors.delete(route.id);
     for (const listener of [...this.removedListeners]) this.safely(() => listener(route));
   }
 

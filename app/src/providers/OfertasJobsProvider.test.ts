@@ -100,7 +100,7 @@ describe('OfertasJobsProvider.getAll and findByEspecialidad', () => {
 
 describe('OfertasJobsProvider.loadAll and loadByEspecialidad', () => {
   const failed: OffersLoad = { ok: false };
-  const noLoad = ['Error', 'No se pudieron cargar las especialidades'];
+  const noLoad = ['Error', 'No se pudieron cargar las ofertas'];
   it.each<[string, Backend, OffersLoad, string[][]]>([
     ['an array', json([OFFER]), { ok: true, offers: [OfertaJobs.fromJson(OFFER)] }, []],
     ['an empty array', json([]), { ok: true, offers: [] }, []],
@@ -131,6 +131,18 @@ describe('OfertasJobsProvider.loadAll and loadByEspecialidad', () => {
       expect(kit.notices()).toStrictEqual(shown);
     },
   );
+});
+
+describe('OfertasJobsProvider.loadByEspecialidad with a text longer than any name', () => {
+  it('finds nothing, without asking the backend, which would refuse it', async () => {
+    kit.answer(json({ success: false, message: 'Texto demasiado largo' }, 400));
+    expect(await provider().loadByEspecialidad('carpintero '.repeat(28))).toStrictEqual({
+      ok: true,
+      offers: [],
+    });
+    expect(await provider().loadByEspecialidad('a'.repeat(200))).toStrictEqual({ ok: false });
+    expect(kit.server.requests).toHaveLength(1);
+  });
 });
 
 describe('OfertasJobsProvider.create', () => {

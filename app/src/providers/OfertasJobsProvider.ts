@@ -19,6 +19,9 @@ export type OffersLoad = { ok: true; offers: OfertaJobs[] } | { ok: false };
  */
 type Fetched = OfertaJobs[] | 'told' | 'quiet';
 
+/** The longest offer name the backend keeps: a longer search text is contained in none. */
+export const OFFER_NAME_MAX_LENGTH = 200;
+
 /** The result of a company's change of its offer: the backend's word, and the offer as it now is. */
 export type OfferChange = { ok: true; reply: ResponseApi; offer: OfertaJobs | undefined } | { ok: false };
 
@@ -45,8 +48,12 @@ export class OfertasJobsProvider extends Provider {
     return this.load(await this.fetchList(this.address('/getAll'), signal), signal);
   }
 
-  /** `findByEspecialidad` for a list on screen, as `loadAll`. */
+  /**
+   * `findByEspecialidad` for a list on screen, as `loadAll`. A text longer than any offer's name
+   * finds nothing, which is an answer, not a failure: it is not sent (the backend refuses it).
+   */
   async loadByEspecialidad(text: string, signal?: AbortSignal): Promise<OffersLoad> {
+    if (text.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [] };
     return this.load(await this.fetchList(this.address('/findByEspecialidad/', text), signal), signal);
   }
 
@@ -138,7 +145,7 @@ export class OfertasJobsProvider extends Provider {
     if (Array.isArray(fetched)) return { ok: true, offers: fetched };
     if (fetched === 'quiet' && !signal?.aborted) {
       console.error('Error al obtener especialidades: sin respuesta utilizable');
-      showNotice('Error', 'No se pudieron cargar las especialidades');
+      showNotice('Error', 'No se pudieron cargar las ofertas');
     }
     return { ok: false };
   }

@@ -111,6 +111,18 @@ describe('PostulacionesProvider.findByClientAndStatus', () => {
     expect(kit.notices()).toStrictEqual(shown);
     expect(kit.consoleLines()).toStrictEqual(lines);
   });
+
+  it.each<[string, Backend, Postulacion[] | undefined]>([
+    ['none', json([]), []],
+    ['an empty body', { status: 200 }, []],
+    ['a 401', json({}, 401), []],
+    ['an unreachable backend', 'unreachable', undefined],
+    ['no reply within the time limit', { hang: true }, undefined],
+    ['a reply that does not decode', html500, undefined],
+  ])('for a list on screen tells %s apart', async (_name, backend, expected) => {
+    kit.answer(backend);
+    expect(await provider().loadByClientAndStatus('3', 'ENVIADO')).toStrictEqual(expected);
+  });
 });
 
 describe('PostulacionesProvider.findByEmpreAndStatus', () => {
@@ -163,6 +175,17 @@ describe('PostulacionesProvider.findByEmpreAndStatus', () => {
     expect(await provider().findByEmpreAndStatus('4', 'ENVIADO')).toStrictEqual(expected);
     expect(kit.consoleLines()).toStrictEqual(lines);
     expect(kit.notices()).toStrictEqual([]);
+  });
+
+  it.each<[string, Backend, Postulacion[] | undefined]>([
+    ['none', json([]), []],
+    ['an empty body', { status: 200 }, []],
+    ['an unreachable backend', 'unreachable', undefined],
+    ['a reply that does not decode', html500, undefined],
+    ['a 401 envelope', json({ success: false, message: 'No autorizado' }, 401), []],
+  ])('for a list on screen tells %s apart', async (_name, backend, expected) => {
+    kit.answer(backend);
+    expect(await provider().loadByEmpreAndStatus('4', 'ENVIADO')).toStrictEqual(expected);
   });
 
   it('prints the body before it fails on a bad element', async () => {

@@ -38,6 +38,18 @@ export class PostulacionesProvider extends Provider {
     status: string,
     signal?: AbortSignal,
   ): Promise<Postulacion[]> {
+    return (await this.loadByClientAndStatus(idClient, status, signal)) ?? [];
+  }
+
+  /**
+   * `findByClientAndStatus` for a list on screen: `undefined` when the list could not be had (no
+   * reply at all, or one that does not decode), so that the list can say so and offer to retry.
+   */
+  async loadByClientAndStatus(
+    idClient: string,
+    status: string,
+    signal?: AbortSignal,
+  ): Promise<Postulacion[] | undefined> {
     try {
       const reply = await this.send('GET', this.address('/findByClientAndStatus/', idClient, status), {
         headers: this.jsonHeaders,
@@ -47,11 +59,12 @@ export class PostulacionesProvider extends Provider {
         showNotice('Petición denegada', 'Tu usuario no tiene permiso para leer esta información');
         return [];
       }
+      if (reply.status === undefined) return undefined;
       return isNonEmptyBody(reply.body) ? Postulacion.fromJsonList(reply.body) : [];
     } catch (error) {
       if (isAbortError(error)) return [];
       console.error(`Error en findByClientAndStatus: ${error}`);
-      return [];
+      return undefined;
     }
   }
 
@@ -61,14 +74,25 @@ export class PostulacionesProvider extends Provider {
     status: string,
     signal?: AbortSignal,
   ): Promise<Postulacion[]> {
+    return (await this.loadByEmpreAndStatus(idCompany, status, signal)) ?? [];
+  }
+
+  /** `findByEmpreAndStatus` for a list on screen: `undefined` when it could not be had, as above. */
+  async loadByEmpreAndStatus(
+    idCompany: string,
+    status: string,
+    signal?: AbortSignal,
+  ): Promise<Postulacion[] | undefined> {
+    let refused = false;
     try {
       const reply = await this.send('GET', this.address('/findByEmpreAndStatus/', idCompany, status), {
         headers: this.jsonHeaders,
         signal,
       });
+      refused = reply.status === 401;
       if (!isNonEmptyBody(reply.body)) {
         console.log('No se encontró información en la API.');
-        return [];
+        return reply.status === undefined ? undefined : [];
       }
       const shown = withoutSecrets(reply.body);
       console.log(`Data obtenida: ${typeof shown === 'string' ? shown : JSON.stringify(shown)}`);
@@ -76,7 +100,8 @@ export class PostulacionesProvider extends Provider {
     } catch (error) {
       if (isAbortError(error)) return [];
       console.error(`Error en findByEmpreAndStatus: ${error}`);
-      return [];
+      // A refusal is an answer (no list for this account), not a list that failed to come.
+      return refused ? [] : undefined;
     }
   }
 

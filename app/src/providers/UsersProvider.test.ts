@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseApi } from '../models/ResponseApi.ts';
 import { User } from '../models/User.ts';
 import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
-import { UsersProvider } from './UsersProvider.ts';
+import { NO_CONNECTION_MESSAGE, UsersProvider } from './UsersProvider.ts';
 
 const kit = useProviderTestKit();
 const ACCOUNT = { id: '7', nombre: 'Ana', session_token: 'tok-7', roles: [{ id: '3' }] };
@@ -31,6 +31,7 @@ describe('UsersProvider.login', () => {
   });
 
   const noReply = ['Error', 'No se pudo ejecutar la peticion'];
+  const offline = new ResponseApi({ message: NO_CONNECTION_MESSAGE });
   it.each<[string, Backend, ResponseApi, string[][]]>([
     [
       'a 200 envelope',
@@ -45,9 +46,10 @@ describe('UsersProvider.login', () => {
       [],
     ],
     ['an empty reply', { status: 200, contentType: 'application/json' }, new ResponseApi(), [noReply]],
-    ['an unreachable backend', 'unreachable', new ResponseApi(), [noReply]],
-    ['a dropped connection', { drop: true }, new ResponseApi(), [noReply]],
-    ['no reply within the time limit', { hang: true }, new ResponseApi(), [noReply]],
+    // Nothing at all came back: the empty envelope says there is no connection.
+    ['an unreachable backend', 'unreachable', offline, [noReply]],
+    ['a dropped connection', { drop: true }, offline, [noReply]],
+    ['no reply within the time limit', { hang: true }, offline, [noReply]],
   ])('returns %s', async (_name, backend, expected, shown) => {
     kit.answer(backend);
     expect(await provider().login('a@b.mx', 'x')).toStrictEqual(expected);

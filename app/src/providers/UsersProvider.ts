@@ -5,6 +5,9 @@ import { showNotice } from '../platform/ui/notices.ts';
 import { jsonText } from './jsonText.ts';
 import { Provider, type UploadReply } from './Provider.ts';
 
+/** A sign-in that got no reply at all. */
+export const NO_CONNECTION_MESSAGE = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
+
 /** Sign-in, registration and profile updates. */
 export class UsersProvider extends Provider {
   constructor(client: HttpClient = http) {
@@ -19,7 +22,9 @@ export class UsersProvider extends Provider {
     });
     if (reply.body === undefined) {
       showNotice('Error', 'No se pudo ejecutar la peticion');
-      return new ResponseApi();
+      // Nothing came back at all (no network, the backend unreachable or silent): the sign-in's
+      // refusal says what the person can do about it.
+      return new ResponseApi(reply.status === undefined ? { message: NO_CONNECTION_MESSAGE } : {});
     }
     return ResponseApi.fromJson(reply.body);
   }

@@ -23,10 +23,11 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(__PRECACHE_MANIFEST__);
 
-// Every address of the app is a client-side route: the precached index.html opens it.
+// The app's addresses are client-side routes: the precached index.html opens them. A file's
+// address (robots.txt, a picture opened on its own) goes to the network and its own answer.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/uploads\//, /^\/dev/],
+    denylist: [/^\/api\//, /^\/uploads\//, /^\/dev/, /^[^?]*\.[^/?]*(\?.*)?$/],
   }),
 );
 

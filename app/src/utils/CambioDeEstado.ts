@@ -5,35 +5,29 @@ import type { PostulacionesProvider } from '../providers/PostulacionesProvider.t
 
 /**
  * One change of an application's state at a time, as a screen asks for it: the notice says how
- * it went (the backend's reason when it refuses), and nothing shows once `signal` is aborted (the
- * screen is gone).
+ * it went (the backend's reason when it refuses). It is never given up when the screen goes: the
+ * change may be stored by then, and the notice stands over whatever screen is shown.
  */
 export class CambioDeEstado {
   /** A change is on its way: the buttons that ask for one wait for it. */
   readonly busy = signal(false);
 
-  constructor(
-    private readonly provider: PostulacionesProvider,
-    private readonly signal: AbortSignal,
-  ) {}
+  constructor(private readonly provider: PostulacionesProvider) {}
 
   /** The application as the backend holds it after the change; undefined when there was none. */
   async run(id: string, status: string, done: string): Promise<Postulacion | undefined> {
     if (this.busy.peek()) return undefined;
     this.busy.value = true;
     try {
-      const result = await this.provider.changeStatus(id, status, this.signal);
+      const result = await this.provider.changeStatus(id, status);
       if (result.ok) {
         showNotice('Proceso terminado', done, noticeStyles.success);
         return result.postulacion;
       }
       showNotice('Error', result.message || 'No se pudo conectar con el servidor', noticeStyles.error);
       return undefined;
-    } catch {
-      // Aborted: whoever would read the notice is gone.
-      return undefined;
     } finally {
-      if (!this.signal.aborted) this.busy.value = false;
+      this.busy.value = false;
     }
   }
 }

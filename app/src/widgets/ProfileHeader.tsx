@@ -28,6 +28,7 @@ export function ProfileHeader({ greeting, name }: ProfileHeaderProps) {
       </span>
       <VerticalSpace length={5} scaled />
       <span
+        class="clamp-2"
         data-testid="profile-header-name"
         style={{ color: '#0D0D26', fontSize: 22, fontWeight: 700, textAlign: 'left', minHeight: '1.2em' }}
       >

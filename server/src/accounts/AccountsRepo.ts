@@ -35,6 +35,18 @@ export interface NewAccount extends Partial<ProfileFields> {
   createdAt?: number;
 }
 
+/** What a company account edits of its company: its name and, when given, its description. */
+export interface CompanyProfile {
+  name: string;
+  description?: string | null;
+}
+
+/** The company an account is shown as (its first): the account record's `idcategorie` and `name`. */
+export interface AccountCompany {
+  id: number;
+  name: string;
+}
+
 /** The profile fields an account updates itself, in column order. */
 export const PROFILE_FIELDS = [
   'nombre',
@@ -92,11 +104,17 @@ export class AccountsRepo {
   }
 
   /**
-   * Writes the profile fields given (an absent one keeps its value, a null clears it) and, when a new
-   * picture was stored, `image`. Answers the picture it replaced, read in the same transaction, so
-   * that two updates at once never both claim the same old file.
+   * Writes the profile fields given (an absent one keeps its value, a null clears it), when a new
+   * picture was stored, `image`, and with `company` the account's company (the one it is shown as),
+   * so the company list and the offers carry the new name at once. Answers the picture it replaced,
+   * read in the same transaction, so that two updates at once never both claim the same old file.
    */
-  updateProfile(id: number, fields: Partial<ProfileFields>, image?: string): Promise<string | null> {
+  updateProfile(
+    id: number,
+    fields: Partial<ProfileFields>,
+    image?: string,
+    company?: CompanyProfile,
+  ): Promise<string | null> {
     return this.db.transaction(async (tx) => {
       // FOR UPDATE where the engine has it: the row stays locked until the new name is written.
       const previous =
@@ -119,6 +137,14 @@ export class AccountsRepo {
         params.push(id);
         await tx.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, params);
       }
+      if (company) {
+        const described = company.description !== undefined;
+        await tx.run(
+          `UPDATE companies SET name = ?${described ? ', description = ?' : ''}
+           WHERE id = (SELECT MIN(company_id) FROM company_members WHERE account_id = ?)`,
+          described ? [company.name, company.description ?? null, id] : [company.name, id],
+        );
+      }
       return previous;
     });
   }
@@ -127,6 +153,15 @@ export class AccountsRepo {
     return this.db.all<RoleRow>(
       `SELECT r.id, r.name, r.picture, r.route FROM account_roles ar JOIN roles r ON r.id = ar.role_id
        WHERE ar.account_id = ? ORDER BY ar.position`,
+      [accountId],
+    );
+  }
+
+  /** The first of the account's companies, by id; none for an account of no company. */
+  company(accountId: number): Promise<AccountCompany | undefined> {
+    return this.db.get<AccountCompany>(
+      `SELECT c.id, c.name FROM companies c JOIN company_members m ON m.company_id = c.id
+       WHERE m.account_id = ? ORDER BY c.id LIMIT 1`,
       [accountId],
     );
   }

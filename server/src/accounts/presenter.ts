@@ -1,5 +1,5 @@
 import type { PictureUrls } from '../uploads/PictureUrls.ts';
-import type { AccountRow, PublicAccountRow } from './AccountsRepo.ts';
+import type { AccountCompany, AccountRow, PublicAccountRow } from './AccountsRepo.ts';
 import type { RoleRow } from './RolesRepo.ts';
 import type { AccountRecord, RegisteredRecord, RoleRecord, SessionRecord } from './schemas.ts';
 
@@ -7,10 +7,11 @@ export function presentRole(urls: PictureUrls, r: RoleRow): RoleRecord {
   return { id: r.id, name: r.name, image: urls.url(r.picture), route: r.route };
 }
 
+/** An account; one of a company carries that company's id and name. */
 export function presentAccount(
   urls: PictureUrls,
   a: PublicAccountRow,
-  companyId: number | undefined,
+  company: AccountCompany | undefined,
 ): AccountRecord {
   return {
     id: String(a.id),
@@ -24,8 +25,8 @@ export function presentAccount(
     matricula: a.matricula,
     image: urls.url(a.image),
     stats: a.stats,
-    name: null,
-    idcategorie: companyId === undefined ? null : String(companyId),
+    name: company?.name ?? null,
+    idcategorie: company === undefined ? null : String(company.id),
   };
 }
 
@@ -36,12 +37,12 @@ export function presentRegistered(urls: PictureUrls, a: AccountRow, roles: RoleR
 export function presentSession(
   urls: PictureUrls,
   a: AccountRow,
-  companyId: number | undefined,
+  company: AccountCompany | undefined,
   roles: RoleRow[],
   token: string,
 ): SessionRecord {
   return {
-    ...presentAccount(urls, a, companyId),
+    ...presentAccount(urls, a, company),
     session_token: token,
     roles: roles.map((r) => presentRole(urls, r)),
   };

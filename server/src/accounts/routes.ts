@@ -10,7 +10,7 @@ import { outcome, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
-import { PROFILE_FIELDS, type ProfileFields } from './AccountsRepo.ts';
+import { type CompanyProfile, PROFILE_FIELDS, type ProfileFields } from './AccountsRepo.ts';
 import { presentRegistered, presentSession } from './presenter.ts';
 import {
   loginBody,
@@ -31,6 +31,17 @@ function profileOf(body: UserBody): Partial<ProfileFields> {
   return out;
 }
 
+/**
+ * What a company's update changes of its company: a `name` renames it (and its `descripcion`, when
+ * given, describes it). The job-seeker's form sends no name (null), which changes no company.
+ */
+function companyOf(body: UserBody): CompanyProfile | undefined {
+  if (typeof body.name !== 'string') return undefined;
+  const name = body.name.trim();
+  if (!name) throw new HttpError(400, 'Debes ingresar el nombre de la empresa');
+  return { name, ...(body.descripcion !== undefined ? { description: body.descripcion } : {}) };
+}
+
 /** An update names no account, or the signed-in one: nobody updates another person's account. */
 function checkOwnAccount(request: FastifyRequest, body: UserBody): number {
   const account = signedIn(request);
@@ -46,15 +57,14 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
   const sessionReply = replies({ 200: withData(sessionRecord) });
+  // Offers show their company's name: the list and the search read them again, on every instance.
+  const companyRenamed = () => services.offerChanged();
 
   const presentSignedIn = async (accountId: number, token: string) => {
     const account = await accounts.findById(accountId);
     if (!account) throw new HttpError(401, 'Sesión no válida o expirada');
-    const [companyIds, roles] = await Promise.all([
-      accounts.companyIds(accountId),
-      accounts.roles(accountId),
-    ]);
-    return presentSession(pictureUrls, account, companyIds[0], roles, token);
+    const [company, roles] = await Promise.all([accounts.company(accountId), accounts.roles(accountId)]);
+    return presentSession(pictureUrls, account, company, roles, token);
   };
 
   app.post(
@@ -153,7 +163,9 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
   app.post('/updateWithoutImage', { schema: { body: userBody, response: sessionReply } }, async (request) => {
     const id = checkOwnAccount(request, request.body);
     // "image" is not taken from the body: a profile picture only changes through an upload.
-    await accounts.updateProfile(id, profileOf(request.body));
+    const company = companyOf(request.body);
+    await accounts.updateProfile(id, profileOf(request.body), undefined, company);
+    if (company) await companyRenamed();
     return {
       success: true,
       message: 'Datos actualizados',
@@ -172,15 +184,12 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
         accept: (json) => {
           const body = validateJson<UserBody>(request, userBody, json, 'user');
           checkOwnAccount(request, body);
-          return body;
+          return { fields: profileOf(body), company: companyOf(body) };
         },
       });
-      await updateProfileWithPicture(
-        services,
-        id,
-        profileOf(record),
-        pictures[0] as (typeof pictures)[number],
-      );
+      const picture = pictures[0] as (typeof pictures)[number];
+      await updateProfileWithPicture(services, id, record.fields, picture, record.company);
+      if (record.company) await companyRenamed();
       return {
         success: true,
         message: 'Datos actualizados',

@@ -1,5 +1,5 @@
 import type { PictureStore, ReceivedPicture } from '../uploads/PictureStore.ts';
-import type { AccountsRepo, ProfileFields } from './AccountsRepo.ts';
+import type { AccountsRepo, CompanyProfile, ProfileFields } from './AccountsRepo.ts';
 
 /**
  * A profile update with a new picture: the picture stored, then the account's fields and the new
@@ -12,9 +12,10 @@ export async function updateProfileWithPicture(
   accountId: number,
   fields: Partial<ProfileFields>,
   picture: ReceivedPicture,
+  company?: CompanyProfile,
 ): Promise<void> {
   const previous = await pictures.storeFor([picture], ([name]) =>
-    accounts.updateProfile(accountId, fields, name),
+    accounts.updateProfile(accountId, fields, name, company),
   );
   await pictures.replaced(previous);
 }

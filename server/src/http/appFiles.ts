@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type AppRouteTest, appRouteTest } from './appRoutes.ts';
 
 // The built app's files and how long a browser may keep each:
 // - what the bundler emitted (its manifest lists every such file, and each name carries the hash
@@ -39,13 +40,14 @@ export function cacheControlFor(file: string, hashed: ReadonlySet<string>): stri
   return REVALIDATE;
 }
 
-/** Serves the built app at "/"; false when there is no build. */
+/** Serves the built app at "/"; gives the test of the app's route addresses, none without a build. */
 export async function registerAppFiles(
   app: FastifyInstance,
   appDist: string,
   devPageDist?: string,
-): Promise<boolean> {
-  if (!existsSync(appDist)) return false;
+): Promise<AppRouteTest | undefined> {
+  if (!existsSync(appDist)) return undefined;
+  const isAppRoute = appRouteTest(appDist);
   const hashed = hashedFiles(appDist);
   await app.register(fastifyStatic, {
     root: appDist,
@@ -72,5 +74,5 @@ export async function registerAppFiles(
       reply.header('Cache-Control', REVALIDATE).sendFile('dev.html', devPageDist);
     });
   }
-  return true;
+  return isAppRoute;
 }

@@ -115,7 +115,9 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       passwdHash: empresaHash as string,
       nombre: 'Laura',
       apellidos: 'Martínez Ruiz',
-      descripcion: 'Responsable de contratación de Talleres Mecánicos del Valle.',
+      // A company account is its company's face: its profile shows the company's name (from the
+      // company it belongs to) and description.
+      descripcion: seedCompanies[0]?.description ?? null,
       especialidad: 'Recursos humanos',
       municipio: 'Zacatecas',
       telefono: '4921234567',
@@ -159,7 +161,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       passwdHash: empresa2Hash as string,
       nombre: 'Rodrigo',
       apellidos: 'Salinas Méndez',
-      descripcion: 'Encargado de personal de Energía Solar del Altiplano.',
+      descripcion: seedCompanies[4]?.description ?? null,
       especialidad: 'Recursos humanos',
       municipio: 'Jerez',
       telefono: '4947771234',

@@ -212,6 +212,90 @@ describe('POST /api/users/updateWithoutImage', () => {
   });
 });
 
+describe("a company account's profile", () => {
+  let c: TestServer;
+  beforeAll(async () => {
+    c = await testServer();
+  });
+  afterAll(() => c.close());
+
+  const update = (token: string, payload: Record<string, unknown>) =>
+    c.app.inject({
+      method: 'POST',
+      url: '/api/users/updateWithoutImage',
+      headers: { authorization: token },
+      payload,
+    });
+  const companies = async (token: string) =>
+    (
+      await c.app.inject({ method: 'GET', url: '/api/categories/getAll', headers: { authorization: token } })
+    ).json() as { id: string; name: string; description: string | null }[];
+
+  it('shows the company it belongs to: its name, and the description the seed gives it', async () => {
+    const res = await c.app.inject({
+      method: 'POST',
+      url: '/api/users/login',
+      payload: { email: 'empresa@torvel.example', passwd: PASSWORD },
+    });
+    expect(res.json().data).toMatchObject({
+      name: 'Talleres Mecánicos del Valle',
+      descripcion: 'Servicio automotriz y de maquinaria agrícola.',
+      idcategorie: '1',
+    });
+  });
+
+  it('renames and describes its company with its own telephone: the company list and offers follow', async () => {
+    const token = await c.login('empresa@torvel.example');
+    const res = await update(token, {
+      name: '  Taller del Valle  ',
+      descripcion: 'Mecánica y hojalatería.',
+      telefono: '4920000000',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      name: 'Taller del Valle',
+      descripcion: 'Mecánica y hojalatería.',
+      telefono: '4920000000',
+    });
+    expect((await companies(token))[0]).toMatchObject({
+      id: '1',
+      name: 'Taller del Valle',
+      description: 'Mecánica y hojalatería.',
+    });
+    const offers = (
+      await c.app.inject({
+        method: 'GET',
+        url: '/api/especialidad/getAll',
+        headers: { authorization: token },
+      })
+    ).json() as { cname: string; idCategory: string }[];
+    expect(offers.filter((o) => o.cname === 'Taller del Valle').length).toBeGreaterThan(0);
+    expect(offers.some((o) => o.cname === 'Talleres Mecánicos del Valle')).toBe(false);
+  });
+
+  it('refuses a blank company name and changes nothing', async () => {
+    const token = await c.login('empresa@torvel.example');
+    const before = await companies(token);
+    const res = await update(token, { name: '   ', telefono: '1' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: 'Debes ingresar el nombre de la empresa' });
+    expect(await companies(token)).toEqual(before);
+    expect((await c.services.accounts.findByEmail('empresa@torvel.example'))?.telefono).not.toBe('1');
+  });
+
+  it("a job-seeker's update, with or without a name, touches no company", async () => {
+    const token = await c.login('cliente@torvel.example');
+    const staff = await c.login('staff@torvel.example');
+    const before = await companies(staff);
+    for (const name of [null, 'Mi empresa']) {
+      const res = await update(token, { nombre: 'Carlos', name });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.name).toBeNull();
+    }
+    expect(await companies(staff)).toEqual(before);
+  });
+});
+
 describe('PUT /api/users/update', () => {
   const user = (over: Record<string, unknown> = {}) =>
     JSON.stringify({ id: '2', nombre: 'Carlos', apellidos: 'Pérez', ...over });

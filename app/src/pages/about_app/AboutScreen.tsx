@@ -15,11 +15,26 @@ export function AboutScreen(): JSX.Element {
           <p>
             {'TORVEL 4.0 app Beta version 1.0.1'}
             <br />
-            {`visita ${config.webDomain} para más contenido`}
+            {'visita '}
+            <a
+              class="about-link"
+              href={`https://${config.webDomain}`}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
+              {config.webDomain}
+            </a>
+            {' para más contenido'}
           </p>
           <img src={asset('TORVEL.png')} alt="TORVEL" width={300} height={103} />
           <p class="about-support">
-            {`Esta aplicación fue desarrollada por el departamento de informática del TORVEL. Si presentas alguna falla, repórtala al correo ${config.supportEmail}.`}
+            {
+              'Esta aplicación fue desarrollada por el departamento de informática del TORVEL. Si presentas alguna falla, repórtala al correo '
+            }
+            <a class="about-link" href={`mailto:${config.supportEmail}`} data-testid="about-support-email">
+              {config.supportEmail}
+            </a>
+            {'.'}
           </p>
         </div>
       </div>

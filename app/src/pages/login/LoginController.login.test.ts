@@ -101,6 +101,21 @@ describe('LoginController.login', () => {
     expect(storage.read('user')).toBeUndefined();
   });
 
+  it.each([
+    ['unreachable', 'unreachable' as const],
+    ['dropping the connection', { drop: true }],
+  ])('with the backend %s: "Login fallido" says there is no connection', async (_, backend) => {
+    kit.answer(backend);
+    const controller = new LoginController();
+    controller.emailController.text = 'ana@torvel.mx';
+    controller.passwordController.text = 'x';
+    await controller.login();
+    expect(kit.notices()).toEqual([
+      ['Error', 'No se pudo ejecutar la peticion'],
+      ['Login fallido', 'Sin conexión. Revisa tu red e inténtalo de nuevo.'],
+    ]);
+  });
+
   it('a second press while the first sign-in is on its way sends nothing', async () => {
     vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     kit.answer({

@@ -57,7 +57,7 @@ function RoleCard({ rol, onTap }: { rol: Rol; onTap: () => void }): JSX.Element 
           fadeInMs={50}
         />
       </div>
-      <span class="role-card-name">{rol.name ?? ''}</span>
+      <span class="role-card-name clamp-2">{rol.name ?? ''}</span>
     </button>
   );
 }

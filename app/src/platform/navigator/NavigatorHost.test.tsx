@@ -120,6 +120,17 @@ describe('NavigatorHost', () => {
     tap('splash', 1);
     expect(view('splash')?.textContent).toBe('/ 2');
 
+    // A toggle acts on each tap: the second closes what the first opened.
+    const toggle = document.createElement('button');
+    toggle.dataset.testid = 'toggle';
+    toggle.dataset.everyTap = '';
+    const toggled: number[] = [];
+    toggle.addEventListener('click', (event) => toggled.push(event.detail));
+    view('splash')?.after(toggle);
+    tap('toggle', 1);
+    tap('toggle', 2);
+    expect(toggled).toEqual([1, 2]);
+
     // Not a control: the later taps of a run pass while no route changed...
     const text = document.createElement('p');
     text.dataset.testid = 'text';

@@ -92,7 +92,16 @@ export function SearchableDropdown<T>({
           ...fieldStyle,
         }}
       >
-        <span style={{ flex: 1, color: selected === undefined ? hintColor : '#000000' }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            color: selected === undefined ? hintColor : '#000000',
+          }}
+        >
           {selected === undefined ? hint : label(selected)}
         </span>
         {icon ?? <Icon path={mdiMenuDown} />}

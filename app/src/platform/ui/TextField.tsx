@@ -81,7 +81,9 @@ export function TextField(props: TextFieldProps): JSX.Element {
         ) : (
           <input
             {...common}
-            type={props.obscure ? 'password' : keyboard === 'email' ? 'email' : 'text'}
+            // Never type="email": the browser's own check would refuse addresses the app accepts and
+            // answer others in its own words; the e-mail keyboard comes from inputMode.
+            type={props.obscure ? 'password' : 'text'}
             inputMode={inputModes[keyboard]}
             autoComplete={
               props.autoComplete ??

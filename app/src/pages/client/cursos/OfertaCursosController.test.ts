@@ -78,16 +78,25 @@ describe('OfertaCursosController.getCurso', () => {
     expect(kit.notices()[0]?.[1]).toMatch(/cursos/);
   });
 
-  it('asks again when shown while nothing is listed, and no more once courses are listed', async () => {
+  it('asks again when shown after a failed load, and no more once it has an answer', async () => {
     const c = start({ drop: true });
     await c.getCurso();
-    expect(c.cursos.value).toEqual([]);
+    expect([c.cursos.value, c.failed.value]).toEqual([[], true]);
     kit.server.reply(json(cursos));
     c.onShown();
     await c.getCurso();
-    expect(names(c)).toHaveLength(3);
+    expect([names(c).length, c.failed.value]).toEqual([3, false]);
     c.onShown();
     expect(kit.server.requests).toHaveLength(2);
+  });
+
+  it('an answer with no course is not asked for again at each showing, nor told again', async () => {
+    const c = start(json([]));
+    await c.getCurso();
+    for (let i = 0; i < 3; i++) c.onShown();
+    expect(kit.server.requests).toHaveLength(1);
+    expect(kit.notices()).toEqual([['Sin cursos', 'No se encontraron cursos disponibles']]);
+    expect(c.failed.value).toBe(false);
   });
 
   it('shows nothing for a load that ends after the controller closed', async () => {

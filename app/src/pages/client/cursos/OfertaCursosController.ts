@@ -12,12 +12,15 @@ export const CURSO_SEARCH_PAUSE_MS = 800;
 
 /**
  * The institute's course offers, loaded once when the controller starts and filtered on the
- * device by the search text. A load that found nothing is tried again when the page is shown
- * again (`onShown`), so a failure does not leave the page blank for good. Beside them, the courses
- * the person is pre-registered for, which the person makes and cancels here.
+ * device by the search text. A load that failed is tried again when the page is shown again
+ * (`onShown`) or on "Reintentar"; an answer with no course is an answer, and is not asked again.
+ * Beside them, the courses the person is pre-registered for, which the person makes and cancels
+ * here.
  */
 export class OfertaCursosController {
   readonly cursos = signal<Curso[]>([]);
+  /** Whether the latest load failed (no answer that could be read); the list offers to retry. */
+  readonly failed = signal(false);
   /** The search text in force; the empty text lists every course. */
   readonly searchText = signal('');
   /** The courses listed for `searchText`, in the order of `cursos`. */
@@ -61,9 +64,9 @@ export class OfertaCursosController {
     return this.loading;
   }
 
-  /** The page was shown: while nothing is listed, it asks again. */
+  /** The page was shown: after a failed load, it asks again. */
   onShown(): void {
-    if (this.cursos.value.length === 0) void this.getCurso();
+    if (this.failed.value) void this.getCurso();
   }
 
   onChangeText(text: string): void {
@@ -84,8 +87,8 @@ export class OfertaCursosController {
 
   /** Sends the pre-registration of `curso` (asked for once the person said "Sí"). */
   preRegistrar(curso: Curso): Promise<void> {
-    return this.change(curso, async (id, signal) => {
-      const reply = await this.preregistros.create(id, userSession.peek().id, signal);
+    return this.change(curso, async (id) => {
+      const reply = await this.preregistros.create(id, userSession.peek().id);
       if (reply.ok) {
         this.mark(this.preregistrados, id, true);
         showNotice(
@@ -100,8 +103,8 @@ export class OfertaCursosController {
 
   /** Cancels the pre-registration of `curso` (asked for once the person confirmed it). */
   cancelarPreregistro(curso: Curso): Promise<void> {
-    return this.change(curso, async (id, signal) => {
-      const reply = await this.preregistros.cancel(id, signal);
+    return this.change(curso, async (id) => {
+      const reply = await this.preregistros.cancel(id);
       if (reply.ok) {
         this.mark(this.preregistrados, id, false);
         showNotice(
@@ -117,20 +120,18 @@ export class OfertaCursosController {
   /**
    * One change of a course's pre-registration at a time. A refusal shows the backend's message;
    * one that says the course is not as shown (409: pre-registered already, or begun) has the
-   * courses and the pre-registrations loaded again, so the screen shows how things stand.
+   * courses and the pre-registrations loaded again, so the screen shows how things stand. It is
+   * never given up when the page goes: the change may be kept by then, and its notice is told.
    */
-  private async change(
-    curso: Curso,
-    send: (id: string, signal: AbortSignal) => Promise<Reply<unknown>>,
-  ): Promise<void> {
+  private async change(curso: Curso, send: (id: string) => Promise<Reply<unknown>>): Promise<void> {
     const id = curso.idCur;
     if (id === undefined || this.enviando.value.has(id)) return;
     this.mark(this.enviando, id, true);
     try {
-      const reply = await this.settle(send(id, this.scope.signal));
-      if (!reply || reply.ok) return;
+      const reply = await send(id);
+      if (reply.ok) return;
       showNotice('Error', reply.message, noticeStyles.error);
-      if (reply.status === 409) {
+      if (reply.status === 409 && !this.scope.closed) {
         void this.getCurso();
         void this.getPreregistros();
       }
@@ -162,6 +163,7 @@ export class OfertaCursosController {
     try {
       const cursos = await this.provider.getAll(signal);
       if (signal.aborted) return;
+      this.failed.value = false;
       if (cursos.length > 0) {
         this.cursos.value = cursos;
       } else {
@@ -170,6 +172,7 @@ export class OfertaCursosController {
     } catch (error) {
       if (signal.aborted) return;
       console.error(`Error al obtener cursos: ${String(error)}`);
+      this.failed.value = true;
       showNotice('Error', 'No se pudieron cargar los cursos. Revisa tu conexión e inténtalo de nuevo.');
     }
   }

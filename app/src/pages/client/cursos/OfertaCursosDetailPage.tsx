@@ -36,7 +36,7 @@ export function OfertaCursosDetailPage({ curso: opened }: OfertaCursosDetailPage
       {/* With no control in it (a closed course), the scroll area takes the keyboard's focus itself. */}
       <div class="curso-detail__scroll" tabIndex={curso.inscripcionesCerradas ? 0 : undefined}>
         <div class="curso-detail__card">
-          <h2 class="curso-detail__name" data-testid="curso-detail-name">
+          <h2 class="curso-detail__name clamp-2" data-testid="curso-detail-name">
             {curso.nomcurso ?? ''}
           </h2>
           <p class="curso-detail__plantel">{curso.plantel ?? ''}</p>

@@ -320,6 +320,7 @@ describe('OfertaCursosPage', () => {
     await kit.show(() => <Home />);
     expect(kit.notices().map(([title]) => title)).toEqual(['Error']);
     expect(kit.all('cursos-list')).toHaveLength(0);
+    expect(kit.one('list-failure-message').textContent).toBe('No se pudieron cargar los cursos');
 
     await act(() => {
       tab.value = 0;
@@ -338,5 +339,20 @@ describe('OfertaCursosPage', () => {
       tab.value = 1;
     });
     expect(getAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Reintentar" on a failed load asks again and lists what comes', async () => {
+    signedIn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const getAll = vi
+      .spyOn(CursosProvider.prototype, 'getAll')
+      .mockRejectedValueOnce(new TypeError('sin respuesta'))
+      .mockResolvedValue([electricidad, soldadura]);
+    await kit.show(() => <OfertaCursosPage />);
+    await kit.tap('list-failure-retry');
+    await kit.settle();
+    expect(getAll).toHaveBeenCalledTimes(2);
+    expect(cardNames()).toEqual(['Electricidad Básica', 'Soldadura de Arco']);
+    expect(kit.maybe('list-failure')).toBeNull();
   });
 });

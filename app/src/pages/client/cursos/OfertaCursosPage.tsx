@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Curso } from '../../../models/Curso.ts';
 import { analytics } from '../../../platform/analytics.ts';
@@ -86,6 +87,8 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
           onChange={setPage}
           testId="cursos-pager"
         />
+      ) : controller.failed.value ? (
+        <ListFailure message="No se pudieron cargar los cursos" onRetry={() => void controller.getCurso()} />
       ) : null}
     </div>
   );
@@ -101,7 +104,7 @@ function CursoCard({ curso, preregistrado }: { curso: Curso; preregistrado: bool
       <span class="curso-card__top">
         <img class="curso-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
         <span class="curso-card__titles">
-          <span class="curso-card__name" data-testid="curso-card-name">
+          <span class="curso-card__name clamp-2" data-testid="curso-card-name">
             {curso.nomcurso ?? 'Sin nombre'}
           </span>
           <span class="curso-card__horario">{curso.horariocur ?? 'Horario no disponible'}</span>

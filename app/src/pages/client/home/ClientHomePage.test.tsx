@@ -16,7 +16,7 @@ import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
-let listed: MockInstance<PostulacionesProvider['findByClientAndStatus']>;
+let listed: MockInstance<PostulacionesProvider['loadByClientAndStatus']>;
 let news: MockInstance<PostulacionesProvider['novedades']>;
 let read: MockInstance<PostulacionesProvider['marcarNovedadesLeidas']>;
 
@@ -73,7 +73,7 @@ beforeEach(() => {
   ]);
   vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
   vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
-  listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+  listed = vi.spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus').mockResolvedValue([]);
   news = vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockResolvedValue({ total: 0, cambios: [] });
   read = vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
   for (const n of notices.value) dismissNotice(n.id);

@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
+import { useBackGesture } from '../../../platform/navigator/backGesture.ts';
 import { useController } from '../../../platform/registry.ts';
 import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
@@ -25,6 +26,13 @@ import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
 export const MENU_DIALOG_DELAY_MS = 300;
+
+/**
+ * How long after a tap on the menu button a further tap anywhere on the button's path counts as a
+ * tap on it: the button slides from one end to the other, so the second of two quick taps lands
+ * where the button was, or on it mid-way.
+ */
+export const QUICK_TAP_MS = 500;
 
 /** One-shot timers that end with the component that started them. */
 function useTimers(): (ms: number, run: () => void) => void {
@@ -56,6 +64,8 @@ export function ClientHomePage(): JSX.Element {
   const isSideMenuClosed = useSignal(true);
   const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
   const later = useTimers();
+  /** Taps on the menu button since the quick-tap window last closed; the path is there while > 0. */
+  const quickTaps = useSignal(0);
 
   useState(() => {
     controller.onCatalogueSelected = () => later(MENU_DIALOG_DELAY_MS, () => showInfoVendalia());
@@ -107,6 +117,10 @@ export function ClientHomePage(): JSX.Element {
     const input = isSideBarClosed.current;
     if (input) input.value = !input.value;
     toggleMenu();
+    const run = ++quickTaps.value;
+    later(QUICK_TAP_MS, () => {
+      if (quickTaps.value === run) quickTaps.value = 0;
+    });
   };
 
   // Built once: the pages keep their state and are not redrawn when the menu moves.
@@ -133,11 +147,23 @@ export function ClientHomePage(): JSX.Element {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [open]);
+  // The phone's back gesture closes an open menu before it leaves the home.
+  useBackGesture(open, closeMenu);
   return (
     <div class="client-home" data-testid="client-home" data-menu={open ? 'open' : 'closed'}>
       <div class="client-home__menu-btn">
         <MenuBtn press={onMenuPressed} riveOnInit={onRiveInit} expanded={open} />
       </div>
+      {quickTaps.value > 0 ? (
+        // Under the button, the whole way it slides, for a moment after a tap on it: the next tap
+        // toggles the menu back wherever the moving button is by then (where it was, or on it).
+        <div
+          class="client-home__menu-path"
+          aria-hidden="true"
+          data-testid="menu-button-path"
+          onClick={onMenuPressed}
+        />
+      ) : null}
       <div class="client-home__menu" id="client-side-menu" inert={!open}>
         <SideMenu
           tabIndex={controller.tabIndex.value}
@@ -147,6 +173,17 @@ export function ClientHomePage(): JSX.Element {
       </div>
       <div class="client-home__pages" data-testid="client-home-pages">
         <IndexedStack index={controller.tabIndex.value}>{pages}</IndexedStack>
+        {open ? (
+          // Beside the open menu the pages only close it: a tap there opens nothing under the finger.
+          <button
+            type="button"
+            class="client-home__scrim"
+            aria-label="Cerrar menú"
+            tabIndex={-1}
+            data-testid="menu-scrim"
+            onClick={closeMenu}
+          />
+        ) : null}
       </div>
     </div>
   );

@@ -22,7 +22,7 @@ export function InfoCard({ name, stats, image }: InfoCardProps) {
         testId="info-card-avatar"
       />
       <div class="info-card__texts">
-        <span class="info-card__name" data-testid="info-card-name">
+        <span class="info-card__name clamp-2" data-testid="info-card-name">
           {name}
         </span>
         <span class="info-card__stats" data-testid="info-card-stats">

@@ -19,6 +19,8 @@ export function MenuBtn({ press, riveOnInit, expanded }: MenuBtnProps) {
       aria-expanded={expanded}
       aria-controls="client-side-menu"
       data-testid="menu-button"
+      // A toggle: the second of two quick taps closes what the first opened.
+      data-every-tap
       onClick={press}
     >
       <span class="menu-btn__circle">

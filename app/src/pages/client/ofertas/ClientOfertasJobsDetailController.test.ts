@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import { navigator } from '../../../platform/navigator.ts';
+import { registry } from '../../../platform/registry.ts';
 import { clearNotices, notices, toasts } from '../../../platform/ui/notices.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { ClientOfertasJobsDetailController } from './ClientOfertasJobsDetailController.ts';
@@ -14,14 +16,11 @@ const json = (body: unknown, status = 200): Backend => ({
 const oferta = new OfertaJobs({ id: '4', name: 'Soldador', cname: 'Talleres', quantity: 2 });
 const shownToasts = () => toasts.value.map((t) => [t.message, t.length]);
 
-let controller: ClientOfertasJobsDetailController | undefined;
 function created(): ClientOfertasJobsDetailController {
   kit.signIn({ id: '7', nombre: 'Carlos', session_token: 'tok-7' });
-  controller = new ClientOfertasJobsDetailController();
-  return controller;
+  return new ClientOfertasJobsDetailController();
 }
 afterEach(() => {
-  controller?.onClose();
   clearNotices();
 });
 
@@ -76,15 +75,38 @@ describe('ClientOfertasJobsDetailController.registerApplication', () => {
     expect(JSON.stringify(kit.consoleLines())).not.toContain('tok-7');
   });
 
-  it('shows nothing once its sheet has gone', async () => {
-    const close = vi.fn();
-    kit.answer({ ...(json({ success: true }) as object), delayMs: 100 });
-    const c = created();
-    const pending = c.registerApplication(oferta, close);
-    c.onClose();
-    await pending;
-    expect([shownToasts(), kit.notices(), close.mock.calls.length]).toEqual([[], [], 0]);
-  });
+  it.each<[string, Backend, [string, string][], [string, string][]]>([
+    [
+      'stored',
+      json({ success: true }, 201),
+      [['Postulación exitosa', 'short']],
+      [['¡GENIAL!', 'Te has postulado correctamente']],
+    ],
+    [
+      'refused',
+      json({ success: false, message: 'Ya te postulaste' }, 409),
+      [['Ya te postulaste', 'long']],
+      [],
+    ],
+  ])(
+    'still tells an application %s once its sheet and controller have gone',
+    async (_, backend, toasted, noticed) => {
+      kit.answer({ ...(backend as object), delayMs: 100 });
+      kit.signIn({ id: '7', nombre: 'Carlos', session_token: 'tok-7' });
+      navigator.setRoutes({ '/': () => null });
+      navigator.start('/');
+      const sheet = navigator.open({ kind: 'sheet', render: () => null });
+      const c = registry.put(ClientOfertasJobsDetailController, sheet.route);
+      const pending = c.registerApplication(oferta, sheet.close);
+      await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1));
+      // The sheet swiped away while the request is on its way: the registry releases its controller.
+      navigator.back();
+      expect(registry.find(ClientOfertasJobsDetailController)).toBeUndefined();
+      await pending;
+      expect(kit.server.requests).toHaveLength(1);
+      expect([shownToasts(), kit.notices()]).toEqual([toasted, noticed]);
+    },
+  );
 });
 
 describe('ClientOfertasJobsDetailController.checkApplied', () => {

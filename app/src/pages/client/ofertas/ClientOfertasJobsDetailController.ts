@@ -24,6 +24,7 @@ export class ClientOfertasJobsDetailController {
    */
   readonly yaPostulado = signal<boolean | undefined>(undefined);
   private readonly provider = new PostulacionesProvider();
+  /** What the sheet only reads (whether the person applied already) ends with it. */
   private readonly scope = new RequestScope();
 
   onClose(): void {
@@ -42,22 +43,23 @@ export class ClientOfertasJobsDetailController {
    * Applies to `oferta`. On success: a toast, the "¡GENIAL!" notice and `close` (the sheet's own,
    * which does nothing once the sheet is gone). A refusal shows the backend's message, and a
    * request that gives no usable reply shows "Error al postularse"; both keep the sheet open.
+   *
+   * The request is not given up when the sheet goes (swiped away while it is on its way): the
+   * application may be stored by then, so its outcome is told all the same, in toasts and notices,
+   * which stand over whatever screen is shown.
    */
   async registerApplication(oferta: OfertaJobs, close: () => void): Promise<void> {
     const postulacion = new Postulacion({ idClient: this.user.id, especialidad: [oferta] });
-    const signal = this.scope.signal;
     let success = false;
     let message: string | undefined;
     try {
-      const reply = await this.provider.create(postulacion, signal);
+      const reply = await this.provider.create(postulacion);
       success = reply.success === true;
       message = reply.message;
     } catch (error) {
-      if (signal.aborted) return;
       // No reply that decodes (no network, an empty body): the person must not think it worked.
       console.error(`Error al postularse: ${error}`);
     }
-    if (signal.aborted) return;
     if (success) {
       showToast('Postulación exitosa', 'short');
       showNotice('¡GENIAL!', 'Te has postulado correctamente', APPLIED_NOTICE_STYLE);

@@ -56,7 +56,7 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
           <OfertaSlideshow oferta={oferta} height={0.3 * context.height} />
         </div>
         <div class="oferta-detail__card">
-          <h2 class="oferta-detail__name" data-testid="oferta-detail-name">
+          <h2 class="oferta-detail__name clamp-2" data-testid="oferta-detail-name">
             {orNoData(oferta.name)}
           </h2>
           <p class="oferta-detail__company">{orNoData(oferta.cname)}</p>

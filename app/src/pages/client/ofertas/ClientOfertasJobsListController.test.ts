@@ -80,12 +80,8 @@ describe('ClientOfertasJobsListController.getEspecialidades', () => {
   });
 
   it.each<[string, Backend, string[][]]>([
-    ['a dropped connection', { drop: true }, [['Error', 'No se pudieron cargar las especialidades']]],
-    [
-      'a body that is not a list',
-      json({ oops: true }),
-      [['Error', 'No se pudieron cargar las especialidades']],
-    ],
+    ['a dropped connection', { drop: true }, [['Error', 'No se pudieron cargar las ofertas']]],
+    ['a body that is not a list', json({ oops: true }), [['Error', 'No se pudieron cargar las ofertas']]],
     // The provider has told the person already; one notice is enough.
     ['a 500', json([], { status: 500 }), [['Error del servidor', 'No se pudo conectar con el servidor']]],
   ])(

@@ -63,9 +63,12 @@ export class ClientOfertasJobsListController {
 
   /** The page is shown again: a load that failed is tried once more. */
   onShown(): void {
-    if (this.failed.value && !this.loading.value && this.searchTimer === undefined) {
-      void this.getEspecialidades(this.lastText);
-    }
+    if (this.failed.value && !this.loading.value && this.searchTimer === undefined) this.retry();
+  }
+
+  /** "Reintentar", or the page shown again: the latest load, once more. */
+  retry(): void {
+    void this.getEspecialidades(this.lastText);
   }
 
   /** The offer's detail in a bottom sheet; nothing waits for it to close. */

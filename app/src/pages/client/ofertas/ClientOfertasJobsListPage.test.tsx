@@ -91,14 +91,27 @@ describe('ClientOfertasJobsListPage', () => {
     expect($('[data-testid="list-header-avatar"]')?.closest('button')).toBeNull();
   });
 
-  it.each<[string, OffersLoad, string]>([
-    ['no offer at all', { ok: true, offers: [] }, 'Sin registros encontrados'],
-    ['a failed first load', { ok: false }, 'No se pudieron cargar las especialidades'],
-  ])('after %s shows the no-data element, not the indicator', async (_name, load, text) => {
+  it.each<[string, OffersLoad, string, string]>([
+    ['no offer at all', { ok: true, offers: [] }, 'no-data', 'Sin registros encontrados'],
+    ['a failed first load', { ok: false }, 'list-failure', 'No se pudieron cargar las ofertasReintentar'],
+  ])('after %s shows what it found, not the indicator', async (_name, load, testId, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await showList(load);
     expect($$('[role="progressbar"]')).toHaveLength(0);
-    expect($('[data-testid="no-data"]')?.textContent).toBe(text);
+    expect($(`[data-testid="${testId}"]`)?.textContent).toBe(text);
+  });
+
+  it('"Reintentar" after a failed load asks again for the same text and lists what comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await showList({ ok: false });
+    const loadAll = vi
+      .spyOn(OfertasJobsProvider.prototype, 'loadAll')
+      .mockResolvedValue({ ok: true, offers: offers(2) });
+    await act(() => $('[data-testid="list-failure-retry"]')?.click());
+    await settle();
+    // The same spy: the first load, then the one "Reintentar" asked for.
+    expect(loadAll).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(2);
   });
 
   it('draws only the cards near the screen of a list of 10,000, and those further down once scrolled to', async () => {

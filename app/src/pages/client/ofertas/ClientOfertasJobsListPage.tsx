@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
@@ -66,14 +67,16 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         <div class="ofertas-spinner" role="progressbar" aria-label="Cargando ofertas" />
       </div>
     );
+  } else if (controller.failed.value) {
+    area = (
+      <div class="ofertas-center">
+        <ListFailure message="No se pudieron cargar las ofertas" onRetry={() => controller.retry()} />
+      </div>
+    );
   } else {
     area = (
       <div class="ofertas-center">
-        <NoDataWidget
-          text={
-            controller.failed.value ? 'No se pudieron cargar las especialidades' : 'Sin registros encontrados'
-          }
-        />
+        <NoDataWidget text="Sin registros encontrados" />
       </div>
     );
   }

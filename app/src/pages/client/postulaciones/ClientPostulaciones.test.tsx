@@ -71,7 +71,7 @@ describe('ClientPostulacionesListPage', () => {
   it('asks for the account\'s "ENVIADO" applications and shows one card each', async () => {
     signIn({ id: '7', nombre: 'Carlos' });
     const asked = vi
-      .spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus')
+      .spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus')
       .mockResolvedValue([application, new Postulacion({ client: undefined })]);
     await show('/lista');
     expect(asked.mock.calls).toEqual([['7', 'ENVIADO', expect.any(AbortSignal)]]);
@@ -91,15 +91,31 @@ describe('ClientPostulacionesListPage', () => {
   });
 
   it('an account without id asks for client "0"; no application gives the no-data element', async () => {
-    const asked = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+    const asked = vi.spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus').mockResolvedValue([]);
     await show('/lista');
     expect(asked.mock.calls[0]?.slice(0, 2)).toEqual(['0', 'ENVIADO']);
     expect($('[data-testid="no-data"]')?.textContent).toBe('Sin registros encontrados');
   });
 
+  it('a list that could not be had says so, and "Reintentar" asks again', async () => {
+    signIn({ id: '7', nombre: 'Carlos' });
+    const asked = vi
+      .spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus')
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValue([application]);
+    await show('/lista');
+    expect($('[data-testid="list-failure-message"]')?.textContent).toBe(
+      'No se pudieron cargar tus postulaciones',
+    );
+    await act(() => $('[data-testid="list-failure-retry"]')?.click());
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(texts('.postulacion-card__band')).toEqual(['Postulacion #TVL-PT17']);
+  });
+
   it('the avatar asks before signing out: "No" keeps the account, "Sí" ends on "/" with the store empty', async () => {
     signIn({ id: '7', nombre: 'Carlos' });
-    vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+    vi.spyOn(PostulacionesProvider.prototype, 'loadByClientAndStatus').mockResolvedValue([]);
     await show('/lista');
     const avatar = $('[aria-label="Cerrar sesión"]');
     await act(() => avatar?.click());
@@ -176,7 +192,7 @@ describe('ClientPostulacionesDetailPage', () => {
     expect($('[data-testid="confirm-dialog"]')?.textContent).toContain('¿Retirar tu postulación a Soldador?');
     await act(() => $('[data-testid="confirm-yes"]')?.click());
     await settle();
-    expect(changed.mock.calls).toEqual([['17', 'RETIRADO', expect.any(AbortSignal)]]);
+    expect(changed.mock.calls).toEqual([['17', 'RETIRADO']]);
     expect(texts('.postulacion-timeline__label')).toEqual(['Enviada', 'Retirada']);
     expect($('[data-testid="retirar-postulacion"]')).toBeNull();
     expect(stack()).toBe(`page:${Routes.clientOrdersDetail}`);

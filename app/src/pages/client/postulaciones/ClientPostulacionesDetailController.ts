@@ -16,7 +16,7 @@ export class ClientPostulacionesDetailController {
   readonly order: Signal<Postulacion | undefined> = signal(readOrder(navigator.arguments.order));
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
-  private readonly cambio = new CambioDeEstado(this.provider, this.scope.signal);
+  private readonly cambio = new CambioDeEstado(this.provider);
   /** The withdrawal is on its way. */
   readonly withdrawing = this.cambio.busy;
 

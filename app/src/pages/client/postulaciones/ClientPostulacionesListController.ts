@@ -26,11 +26,12 @@ export class ClientPostulacionesListController {
   }
 
   /**
-   * The applications with `status`. Asking again for the same status aborts the earlier request,
-   * whose caller then gets an empty list and must not show it (`closed`, or its own newer ask).
+   * The applications with `status`, or `undefined` when they could not be had. Asking again for
+   * the same status aborts the earlier request, whose caller then gets an empty list and must not
+   * show it (`closed`, or its own newer ask).
    */
-  getPostulaciones(status: string): Promise<Postulacion[]> {
-    return this.provider.findByClientAndStatus(this.user.id || '0', status, this.scope.latest(status));
+  getPostulaciones(status: string): Promise<Postulacion[] | undefined> {
+    return this.provider.loadByClientAndStatus(this.user.id || '0', status, this.scope.latest(status));
   }
 
   goToPostulacionDetail(postulacion: Postulacion): void {

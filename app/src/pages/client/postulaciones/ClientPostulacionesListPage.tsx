@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
@@ -51,18 +52,32 @@ function StatusTab({
   controller: ClientPostulacionesListController;
 }) {
   // undefined: no reply yet. Kept here, not in the controller: each showing asks again.
-  const postulaciones = useSignal<Postulacion[] | undefined>(undefined);
+  const postulaciones = useSignal<Postulacion[] | 'failed' | undefined>(undefined);
   const asked = useRef(0);
-  useRouteShown(() => {
-    const ask = ++asked.current;
+  const ask = () => {
+    const ticket = ++asked.current;
     void controller.getPostulaciones(status).then((list) => {
       // A newer ask of this tab, or the page gone: this reply is not shown.
-      if (ask !== asked.current || controller.closed) return;
-      postulaciones.value = list;
+      if (ticket !== asked.current || controller.closed) return;
+      postulaciones.value = list ?? 'failed';
     });
-  });
+  };
+  useRouteShown(ask);
 
   const list = postulaciones.value;
+  if (list === 'failed') {
+    return (
+      <div class="postulaciones-center">
+        <ListFailure
+          message="No se pudieron cargar tus postulaciones"
+          onRetry={() => {
+            postulaciones.value = undefined;
+            ask();
+          }}
+        />
+      </div>
+    );
+  }
   if (list === undefined) {
     return (
       <div class="postulaciones-center">

@@ -45,6 +45,7 @@ export class ClientPostulacionesNovedadesController {
   async seen(): Promise<void> {
     this.seenTimes++;
     this.total.value = 0;
-    await this.provider.marcarNovedadesLeidas(this.scope.signal).catch(() => false);
+    // Kept even if the page goes at once: the person has seen them.
+    await this.provider.marcarNovedadesLeidas().catch(() => false);
   }
 }

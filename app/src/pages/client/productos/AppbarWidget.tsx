@@ -1,15 +1,15 @@
 import type { JSX } from 'preact';
 import { asset } from '../../../platform/ui/asset.ts';
-import { useScreen } from '../../../platform/useScreen.ts';
 
 export interface AppbarWidgetProps {
   /** What a tap on the Vendalia logo does. */
   onLogoTap: () => void;
+  /** Its height; as tall as its content when undefined. */
+  height: number | undefined;
 }
 
 /** The catalogue's header: what Vendalia stands for, above its logo. */
-export function AppbarWidget({ onLogoTap }: AppbarWidgetProps): JSX.Element {
-  const height = useScreen().height * 0.78;
+export function AppbarWidget({ onLogoTap, height }: AppbarWidgetProps): JSX.Element {
   return (
     <div class="vendalia-appbar" data-testid="vendalia-appbar" style={{ height }}>
       <h2 class="vendalia-appbar__title">Nuestro Compromiso</h2>

@@ -31,7 +31,7 @@ export function ClienteProductosDetailPage({ producto }: ClienteProductosDetailP
       <div class="producto-detail__handle" aria-hidden="true" />
       <ImageSlideshow producto={producto} />
       <div class="producto-detail__card">
-        <h2 class="producto-detail__name" data-testid="producto-detail-name">
+        <h2 class="producto-detail__name clamp-2" data-testid="producto-detail-name">
           {producto.nombre ?? ''}
         </h2>
         <p class="producto-detail__precio" data-testid="producto-detail-precio">

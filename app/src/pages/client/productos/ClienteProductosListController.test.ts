@@ -41,9 +41,11 @@ describe('ClienteProductosListController.getCategorias', () => {
     await c.getCategorias();
     expect(nombres(c)).toEqual(['Textiles', 'Alfarería']);
     expect(c.categoriasLoaded.value).toBe(true);
+    expect(c.categoriasFailed.value).toBe(false);
     kit.server.reply({ drop: true });
     await c.getCategorias();
     expect(nombres(c)).toEqual(['Textiles', 'Alfarería']);
+    expect(c.categoriasFailed.value).toBe(true);
     expect(kit.consoleLines().map(([, text]) => text.split(':')[0])).toEqual(['Error al obtener categorías']);
     expect(c.loadingCategorias.value).toBe(0);
   });
@@ -83,9 +85,9 @@ describe('ClienteProductosListController products', () => {
     expect(kit.server.requests.map((r) => r.url)).toEqual([url]);
   });
 
-  it('a failed ask gives no product and a console line; a superseded one gives nothing', async () => {
+  it('a failed ask says so, with a console line; a superseded one gives nothing', async () => {
     const c = start({ drop: true });
-    expect(await c.productosFor(0, '1', '')).toEqual([]);
+    expect(await c.productosFor(0, '1', '')).toBe('failed');
     expect(kit.consoleLines().map(([, text]) => text.split(':')[0])).toEqual(['Error al obtener productos']);
     kit.server.reply({ ...json([{ id: '5' }]), delayMs: 150 });
     const old = c.productosFor(1, '2', 'ja');
@@ -94,8 +96,8 @@ describe('ClienteProductosListController products', () => {
     // Another page's ask is not superseded by it.
     const other = c.productosFor(2, '3', 'jar');
     expect(await old).toBeUndefined();
-    expect((await latest)?.map((p) => p.id)).toEqual(['6']);
-    expect((await other)?.map((p) => p.id)).toEqual(['6']);
+    expect(await latest).toEqual([expect.objectContaining({ id: '6' })]);
+    expect(await other).toEqual([expect.objectContaining({ id: '6' })]);
   });
 
   it('stores only the final text of a burst, 50 ms after the last change', () => {

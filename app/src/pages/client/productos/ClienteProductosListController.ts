@@ -15,6 +15,9 @@ export const PRODUCTO_SEARCH_PAUSE_MS = 50;
 /** The category asked for when a category has no id. */
 export const DEFAULT_CATEGORIA_ID = '1';
 
+/** What a category page's ask gave: its products, or a failure (no answer that could be read). */
+export type ProductosLoad = Producto[] | 'failed';
+
 /**
  * The Vendalia catalogue: its categories (one tab each) and the search text every category page
  * asks its products with. The screen calls `refresh()` each time it is shown: the categories are
@@ -27,6 +30,8 @@ export class ClienteProductosListController {
   readonly loadingCategorias = signal(0);
   /** Whether a category load has ended (successfully or not) since the controller started. */
   readonly categoriasLoaded = signal(false);
+  /** Whether the latest category load that ended failed; with no category, the area offers to retry. */
+  readonly categoriasFailed = signal(false);
   /** Counts the times the screen was shown; the category pages load again when it changes. */
   readonly shownCount = signal(0);
 
@@ -60,9 +65,15 @@ export class ClienteProductosListController {
     this.loadingCategorias.value++;
     try {
       const categorias = await this.categoriasProvider.getAll(signal);
-      if (!signal.aborted) this.categorias.value = categorias;
+      if (!signal.aborted) {
+        this.categorias.value = categorias;
+        this.categoriasFailed.value = false;
+      }
     } catch (error) {
-      if (!signal.aborted) console.error(`Error al obtener categorías: ${String(error)}`);
+      if (!signal.aborted) {
+        console.error(`Error al obtener categorías: ${String(error)}`);
+        this.categoriasFailed.value = true;
+      }
     } finally {
       this.loadingCategorias.value--;
       if (!signal.aborted) this.categoriasLoaded.value = true;
@@ -78,9 +89,9 @@ export class ClienteProductosListController {
 
   /**
    * The products for the category page at `slot`, asked with the search text given. A newer ask of
-   * the same page supersedes this one, which then gives `undefined`; a failure gives no product.
+   * the same page supersedes this one, which then gives `undefined`.
    */
-  async productosFor(slot: number, idCategoria: string, text: string): Promise<Producto[] | undefined> {
+  async productosFor(slot: number, idCategoria: string, text: string): Promise<ProductosLoad | undefined> {
     const signal = this.scope.latest(`productos:${slot}`);
     try {
       const productos = await this.getProducto(idCategoria, text, signal);
@@ -88,7 +99,7 @@ export class ClienteProductosListController {
     } catch (error) {
       if (signal.aborted) return undefined;
       console.error(`Error al obtener productos: ${String(error)}`);
-      return [];
+      return 'failed';
     }
   }
 

@@ -76,6 +76,30 @@ describe('ClienteProductosListPage', () => {
     expect(kit.maybe('categorias')).toBeNull();
   });
 
+  it('"Reintentar" after failed loads asks again: the categories, then a page\'s products', async () => {
+    signedIn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const categorias = vi
+      .spyOn(CategoriasProvider.prototype, 'getAll')
+      .mockRejectedValueOnce(new TypeError('sin respuesta'))
+      .mockResolvedValue([textiles]);
+    const productos = vi
+      .spyOn(ProductosProvider.prototype, 'findByCategoria')
+      .mockRejectedValueOnce(new TypeError('sin respuesta'))
+      .mockResolvedValue([jarro]);
+    await kit.show(() => <ClienteProductosListPage />);
+    expect(kit.one('list-failure-message').textContent).toBe('No se pudieron cargar las categorías');
+    await kit.tap('list-failure-retry');
+    await kit.settle();
+    expect(categorias).toHaveBeenCalledTimes(2);
+    expect(kit.one('list-failure-message').textContent).toBe('No se pudieron cargar los productos');
+    await kit.tap('list-failure-retry');
+    await kit.settle();
+    expect(productos).toHaveBeenCalledTimes(2);
+    expect(cardNames(pages()[0] as HTMLElement)).toEqual(['Jarro de Barro']);
+    expect(kit.maybe('list-failure')).toBeNull();
+  });
+
   it('has one tab and one page per category; each page asks for its own products, "1" for one without id', async () => {
     signedIn();
     const madera = new Categoria({ id: '4', nombre: 'Madera' });
@@ -106,7 +130,7 @@ describe('ClienteProductosListPage', () => {
     await act(() => pending.reject(new TypeError('sin respuesta')));
     await kit.settle();
     expect(second.dataset.state).toBe('done');
-    expect(second.querySelector('[data-testid="no-data"]')).not.toBeNull();
+    expect(second.querySelector('[data-testid="list-failure"]')).not.toBeNull();
 
     await kit.tap(kit.all('categorias-tab')[1] as HTMLElement);
     expect(kit.all('categorias-tab').map((t) => t.getAttribute('aria-selected'))).toEqual([

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Categoria } from '../../../models/Categoria.ts';
 import type { Producto } from '../../../models/Producto.ts';
@@ -13,7 +14,11 @@ import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
-import { ClienteProductosListController, DEFAULT_CATEGORIA_ID } from './ClienteProductosListController.ts';
+import {
+  ClienteProductosListController,
+  DEFAULT_CATEGORIA_ID,
+  type ProductosLoad,
+} from './ClienteProductosListController.ts';
 import { SearchProducto } from './SearchProducto.tsx';
 import './ClienteProductosListPage.css';
 
@@ -50,6 +55,8 @@ function CatalogueArea({ controller }: { controller: ClienteProductosListControl
       <div class="productos-area productos-area--centred" data-testid="productos-area">
         {waiting ? (
           <div class="loading-spinner" role="progressbar" aria-label="Cargando categorías" />
+        ) : controller.categoriasFailed.value ? (
+          <ListFailure message="No se pudieron cargar las categorías" onRetry={() => controller.refresh()} />
         ) : (
           <p class="productos-none">No hay categorías disponibles</p>
         )}
@@ -101,9 +108,9 @@ interface CategoriaPageProps {
 interface Loaded {
   /** The category and the search text the products were asked with. */
   query: string;
-  /** The showing of the screen they were asked for. */
-  shown: number;
-  productos: Producto[];
+  /** The showing of the screen (and the retry) they were asked for. */
+  shown: string;
+  productos: ProductosLoad;
 }
 
 /**
@@ -113,7 +120,9 @@ interface Loaded {
  */
 function CategoriaPage({ controller, categoria, slot, active }: CategoriaPageProps): JSX.Element {
   const text = controller.searchText.value;
-  const shown = controller.shownCount.value;
+  // "Reintentar" on this page asks again as a new showing of the screen does.
+  const [retries, setRetries] = useState(0);
+  const shown = `${controller.shownCount.value}.${retries}`;
   const id = categoria.id ?? DEFAULT_CATEGORIA_ID;
   const query = `${id}\n${text}`;
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -138,6 +147,10 @@ function CategoriaPage({ controller, categoria, slot, active }: CategoriaPagePro
       <div class="productos-centred">
         <div class="loading-spinner" role="progressbar" aria-label="Cargando productos" />
       </div>
+    );
+  } else if (current.productos === 'failed') {
+    body = (
+      <ListFailure message="No se pudieron cargar los productos" onRetry={() => setRetries((n) => n + 1)} />
     );
   } else if (current.productos.length === 0) {
     body = <NoDataWidget text="No se encontraron productos" />;
@@ -175,20 +188,25 @@ function ProductoCard({ producto, onTap }: { producto: Producto; onTap: () => vo
   const loader = asset('loader3.gif');
   return (
     <button type="button" class="producto-card" data-testid="producto-card" onClick={onTap}>
-      <NetworkImage
-        src={producto.imagen1 ?? ''}
-        placeholder={loader}
-        fallback={<img src={loader} alt="" width={100} style={{ width: 100 }} />}
-        fit="contain"
-        width="100%"
-        height={170}
-        alt={producto.nombre ?? ''}
-        testId="producto-card-image"
-      />
+      {/* The picture takes what the name and the price leave of the card (170 on the design's
+          screen), so that on a narrow one the price stays inside it. */}
+      <span class="producto-card__picture">
+        <NetworkImage
+          src={producto.imagen1 ?? ''}
+          placeholder={loader}
+          fallback={<img src={loader} alt="" width={100} style={{ width: 100 }} />}
+          fit="contain"
+          width="100%"
+          height="100%"
+          alt={producto.nombre ?? ''}
+          testId="producto-card-image"
+        />
+      </span>
       <span class="producto-card__name" data-testid="producto-card-name">
         {producto.nombre ?? ''}
       </span>
-      <span class="producto-card__precio">{producto.precio ?? ''}</span>
+      {/* Without a price there is no empty line for it: the picture takes the room. */}
+      {producto.precio ? <span class="producto-card__precio">{producto.precio}</span> : null}
     </button>
   );
 }

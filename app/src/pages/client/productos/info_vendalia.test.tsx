@@ -27,7 +27,7 @@ describe('showInfoVendalia', () => {
     expect(kit.one('vendalia-logo').querySelector('img')?.getAttribute('src')).toMatch(/logo_vendalia\.png$/);
   });
 
-  it.each(['vendalia-logo', 'overlay-barrier'])(
+  it.each(['vendalia-logo', 'vendalia-close', 'overlay-barrier'])(
     'closes on a tap of %s and then runs the callback',
     async (target) => {
       const { handle, onClosed } = await open();

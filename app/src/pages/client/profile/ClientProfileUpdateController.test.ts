@@ -4,8 +4,10 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { noticeStyles, notices } from '../../../platform/ui/notices.ts';
+import { userSession } from '../../../session.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
 import { EmpresaProfileInfoController } from '../../empresa/profile/EmpresaProfileInfoController.ts';
+import { EmpresaProfileUpdateController } from '../../empresa/profile/EmpresaProfileUpdateController.ts';
 import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
 import { ClientProfileUpdateController, UPDATE_FAILED_MESSAGE } from './ClientProfileUpdateController.ts';
 
@@ -159,6 +161,14 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     expect(logged.join('\n')).not.toMatch(/tok-7|secreta/);
   });
 
+  it('sends an emptied registration number as absent, not as an empty text', async () => {
+    kit.answer(json({ success: true, message: 'Datos actualizados', data: updated }));
+    const c = signedIn({ ...stored, matricula: 'TVL-1' });
+    c.matricula.text = '';
+    await c.updateInfo();
+    expect(JSON.parse(kit.server.lastRequest.text).matricula).toBeNull();
+  });
+
   it('leaves the entry and the profile as they were when the reply has no data', async () => {
     kit.answer(json({ success: true, message: 'Sin cambios' }));
     const c = signedIn();
@@ -240,16 +250,86 @@ describe('ClientProfileUpdateController.updateInfo without a picture', () => {
     expect(profile.user.value.idcategorie).toBe('4');
   });
 
-  it('keeps the loading dialog up while the request runs, and shows nothing once its screen is gone', async () => {
-    kit.answer({ hang: true });
+  it('keeps the loading dialog up while the request runs, and tells its outcome even once its screen is gone', async () => {
+    kit.answer({
+      ...(json({ success: true, message: 'Datos actualizados', data: updated }) as object),
+      delayMs: 100,
+    });
     const c = signedIn();
     const pending = c.updateInfo();
     await expect.poll(() => kit.server.requests.length).toBe(1);
     expect(dialogsOpen()).toBe(1);
     c.onClose();
     await pending;
-    expect(kit.notices()).toEqual([]);
+    expect(kit.notices()).toEqual([['Proceso terminado', 'Datos actualizados']]);
+    expect(storage.read('user')).toEqual(updated);
     expect(dialogsOpen()).toBe(0);
+  });
+
+  it('an account signed out while its update was on its way is not brought back', async () => {
+    kit.answer({
+      ...(json({ success: true, message: 'Datos actualizados', data: updated }) as object),
+      delayMs: 100,
+    });
+    const pending = signedIn().updateInfo();
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    kit.signIn(undefined);
+    await pending;
+    expect(storage.read('user')).toBeUndefined();
+    expect(userSession.value.id).toBeUndefined();
+  });
+});
+
+describe('EmpresaProfileUpdateController.updateInfo', () => {
+  const empresa = {
+    ...stored,
+    id: '1',
+    nombre: 'Laura',
+    especialidad: 'Recursos humanos',
+    matricula: 'EMP-1',
+    name: 'Talleres del Valle',
+    descripcion: 'Mecánica',
+    idcategorie: '1',
+    roles: [{ id: '1', name: 'Empresa', image: null, route: '/empresa/home' }],
+  };
+  function company(): EmpresaProfileUpdateController {
+    kit.signIn(empresa);
+    return new EmpresaProfileUpdateController(kit.http);
+  }
+
+  it("sends the company's name, description and telephone, and the person's own fields as stored", async () => {
+    kit.answer(
+      json({ success: true, message: 'Datos actualizados', data: { ...empresa, name: 'Taller Norte' } }),
+    );
+    const c = company();
+    expect([c.name.text, c.descripcion.text, c.telefono.text]).toEqual([
+      'Talleres del Valle',
+      'Mecánica',
+      '4920000000',
+    ]);
+    c.name.text = 'Taller Norte';
+    c.descripcion.text = '';
+    await c.updateInfo();
+    expect(JSON.parse(kit.server.lastRequest.text)).toMatchObject({
+      id: '1',
+      name: 'Taller Norte',
+      descripcion: null,
+      telefono: '4920000000',
+      nombre: 'Laura',
+      apellidos: 'Ruiz',
+      especialidad: 'Recursos humanos',
+      municipio: 'Peñasco Alto',
+      matricula: 'EMP-1',
+    });
+    expect(userSession.value.name).toBe('Taller Norte');
+  });
+
+  it('needs the company name: blank, nothing is sent', async () => {
+    const c = company();
+    c.name.text = '   ';
+    await c.updateInfo();
+    expect(kit.server.requests).toHaveLength(0);
+    expect(kit.notices()).toEqual([['Formulario no válido', 'Debes ingresar el nombre de la empresa']]);
   });
 });
 

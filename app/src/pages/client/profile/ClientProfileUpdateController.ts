@@ -4,7 +4,7 @@ import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
-import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { abortError, RequestScope } from '../../../platform/requests.ts';
 import { scalePicture } from '../../../platform/scalePicture.ts';
 import {
   type BusyDialogHandle,
@@ -131,31 +131,50 @@ export class ClientProfileUpdateController {
     return false;
   }
 
-  async updateInfo(): Promise<void> {
-    if (this.sending) return;
+  /**
+   * The account the form sends, or undefined (its notice shown) when the form is not valid. A field
+   * left empty that may be empty (the registration number) goes as absent, as the record encodes
+   * every empty field, so its view shows its fall-back text rather than an empty line.
+   */
+  protected formAccount(): User | undefined {
     const nombre = this.nombre.text;
     const apellidos = this.apellidos.text;
     const descripcion = this.descripcion.text;
     const especialidad = this.especialidad.text;
     const municipio = this.municipio.text;
     const telefono = this.telefono.text;
-    if (!this.isValidForm(nombre, apellidos, descripcion, especialidad, municipio, telefono)) return;
-
-    const file = this.imageFile.value;
-    const account = new User({
-      id: this.user.id,
-      sessionToken: this.user.sessionToken,
+    if (!this.isValidForm(nombre, apellidos, descripcion, especialidad, municipio, telefono))
+      return undefined;
+    return new User({
+      ...this.sentAlways(),
       nombre,
       apellidos,
       descripcion,
       especialidad,
       municipio,
       telefono,
-      matricula: this.matricula.text,
-      image: file ? file.name : this.image.text,
+      matricula: this.matricula.text || undefined,
     });
-    const { signal: abort } = this.scope;
-    // With a picture: how much of it has gone out; without, the plain wait.
+  }
+
+  /** What every update carries: the account's id and token, and its picture's name. */
+  protected sentAlways(): Pick<User, 'id' | 'sessionToken' | 'image'> {
+    const file = this.imageFile.value;
+    return {
+      id: this.user.id,
+      sessionToken: this.user.sessionToken,
+      image: file ? file.name : this.image.text,
+    };
+  }
+
+  async updateInfo(): Promise<void> {
+    if (this.sending) return;
+    const account = this.formAccount();
+    if (!account) return;
+    const file = this.imageFile.value;
+    // Not given up when the screen goes: the account may be stored by then, and its outcome is told
+    // in notices, which stand over whatever screen is shown. With a picture: how much of it has gone
+    // out; without, the plain wait.
     const upload = file ? showUploadDialog(photoUploadLabel) : undefined;
     const loading: BusyDialogHandle = upload ?? showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
@@ -164,12 +183,11 @@ export class ClientProfileUpdateController {
       reply =
         file && upload
           ? // The light copy: its making began when the picture was picked.
-            await this.upload(account, await this.light(file), abort, (sent) => upload.progress(sent))
-          : await this.usersProvider.update(account, abort);
+            await this.upload(account, await this.light(file), (sent) => upload.progress(sent))
+          : await this.usersProvider.update(account);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
       loading.close();
-      if (abort.aborted || isAbortError(error)) return;
       // Only the kind of failure: a parse error's message quotes the reply, which may hold secrets.
       console.log(`Response Api Update: fallo (${error instanceof Error ? error.name : 'error'})`);
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
@@ -178,14 +196,15 @@ export class ClientProfileUpdateController {
       this.sending = false;
     }
     loading.close();
-    if (abort.aborted) return;
     console.log(`Response Api Update: ${JSON.stringify(withoutSecrets(reply.data ?? null))}`);
 
     if (reply.success !== true) {
       showNotice('Registro fallido', reply.message || UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
-    if (reply.data !== undefined && !updateAccount(reply.data)) {
+    // Signed out meanwhile: the stored account is not brought back.
+    const stillSignedIn = userSession.peek().id === this.user.id;
+    if (reply.data !== undefined && stillSignedIn && !updateAccount(reply.data)) {
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
@@ -198,13 +217,8 @@ export class ClientProfileUpdateController {
   }
 
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */
-  private async upload(
-    account: User,
-    file: File,
-    abort: AbortSignal,
-    onProgress: (sent: number) => void,
-  ): Promise<ResponseApi> {
-    const result = await this.usersProvider.updateWithImage(account, file, abort, onProgress);
+  private async upload(account: User, file: File, onProgress: (sent: number) => void): Promise<ResponseApi> {
+    const result = await this.usersProvider.updateWithImage(account, file, undefined, onProgress);
     if (!result.ok) throw result.error ?? abortError();
     return result.reply;
   }

@@ -124,7 +124,7 @@ describe('ProfilePage', () => {
 });
 
 describe('ProfilePageEmp', () => {
-  it('shows the company name line and only the description, with their own fall-backs', async () => {
+  it('without a company name: the person heads it, "Sin datos" below, and the fields fall back', async () => {
     await show(Routes.empresaProfileInfo, {
       id: '21',
       nombre: 'Laura',
@@ -135,10 +135,29 @@ describe('ProfilePageEmp', () => {
     expect(texts('profile-subtitle')).toEqual(['Sin datos']);
     expect(all('profile-field').map((f) => [...f.children].map((c) => c.textContent))).toEqual([
       ['Descripción', 'Sin Descripción'],
+      ['Telefono', 'Perfil no Completado'],
     ]);
     expect(one('user-photo').querySelector('img')?.getAttribute('src')).toMatch(
       /assets\/images\/puser\.jpeg$/,
     );
+  });
+
+  it('a company account is headed by its company, the person below, with what the company says of itself', async () => {
+    await show(Routes.empresaProfileInfo, {
+      id: '21',
+      nombre: 'Laura',
+      apellidos: 'Martínez',
+      name: 'Talleres del Valle',
+      descripcion: 'Mecánica automotriz.',
+      telefono: '4920000000',
+      roles: [{ id: '1' }],
+    });
+    expect(texts('profile-name')).toEqual(['Talleres del Valle']);
+    expect(texts('profile-subtitle')).toEqual(['Laura Martínez']);
+    expect(all('profile-field').map((f) => [...f.children].map((c) => c.textContent))).toEqual([
+      ['Descripción', 'Mecánica automotriz.'],
+      ['Telefono', '4920000000'],
+    ]);
   });
 });
 

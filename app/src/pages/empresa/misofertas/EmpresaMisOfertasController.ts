@@ -11,6 +11,8 @@ export class EmpresaMisOfertasController {
   /** The offers shown; undefined until the first load has answered. */
   readonly ofertas: Signal<OfertaJobs[] | undefined> = signal(undefined);
   readonly loading: Signal<boolean> = signal(false);
+  /** Whether the latest load failed; with no offer shown, the page offers to retry. */
+  readonly failed: Signal<boolean> = signal(false);
   private readonly provider = new OfertasJobsProvider();
   private readonly scope = new RequestScope();
 
@@ -30,6 +32,7 @@ export class EmpresaMisOfertasController {
     const found = await this.provider.findByEmpresa(idCompany, signal);
     if (signal.aborted) return;
     this.loading.value = false;
+    this.failed.value = found === undefined;
     if (found) this.ofertas.value = found;
     else this.ofertas.value ??= [];
   }

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
@@ -22,6 +23,15 @@ export function EmpresaMisOfertasPage(): JSX.Element {
     body = (
       <div class="mis-ofertas__center">
         <div class="emp-spinner" role="progressbar" aria-label="Cargando tus ofertas" />
+      </div>
+    );
+  } else if (ofertas.length === 0 && controller.failed.value) {
+    body = (
+      <div class="mis-ofertas__center">
+        <ListFailure
+          message="No se pudieron cargar tus ofertas"
+          onRetry={() => void controller.getOfertas()}
+        />
       </div>
     );
   } else if (ofertas.length === 0) {

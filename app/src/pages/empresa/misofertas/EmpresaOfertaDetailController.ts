@@ -52,12 +52,9 @@ export class EmpresaOfertaDetailController {
     if (!current?.id || this.changing) return;
     this.changing = true;
     const progress = showProgressDialog('Espere un momento..');
-    const { signal } = this.scope;
+    // Not given up when the screen goes: the change may be stored by then, and its notice is told.
     try {
-      const result = closing
-        ? await this.provider.close(current.id, signal)
-        : await this.provider.reopen(current.id, signal);
-      if (signal.aborted) return;
+      const result = closing ? await this.provider.close(current.id) : await this.provider.reopen(current.id);
       if (!result.ok) {
         showNotice('Error', 'No se pudo cambiar la oferta. Intenta de nuevo.');
         return;

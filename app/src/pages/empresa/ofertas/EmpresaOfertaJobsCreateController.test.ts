@@ -222,14 +222,19 @@ describe('EmpresaOfertaJobsCreateController.createOfertaJobs', () => {
     },
   );
 
-  it('an upload still running when the controller closes ends without a notice', async () => {
-    kit.answer({ hang: true });
+  it('an upload still running when the controller closes is not given up: its outcome is told', async () => {
+    kit.answer({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, message: 'Especialidad creada', data: {} }),
+      delayMs: 100,
+    });
     const controller = form(complete);
     const done = controller.createOfertaJobs();
     await expect.poll(() => kit.server.requests.length).toBe(1);
     controller.onClose();
     await done;
-    expect(kit.notices()).toEqual([]);
+    expect(kit.notices()).toEqual([['Proceso terminado', 'Especialidad creada']]);
     expect(routeKinds()).toEqual(['page']);
   });
 });

@@ -220,7 +220,6 @@ export class EmpresaOfertaJobsCreateController {
       this.uploading = false;
       dialog.close();
     }
-    if (this.scope.closed) return;
     if (!reply) {
       showNotice(...UPLOAD_FAILED);
       return;
@@ -232,7 +231,7 @@ export class EmpresaOfertaJobsCreateController {
   /** Sends the offer: a publication with its three pictures. */
   protected send(offer: OfertaJobs, pictures: SlotPictures, onProgress: (sent: number) => void) {
     const files = SLOTS.map((slot) => pictures[slot]).filter((f): f is File => !!f);
-    return this.ofertasJobsProvider.create(offer, files, this.scope.signal, onProgress);
+    return this.ofertasJobsProvider.create(offer, files, undefined, onProgress);
   }
 
   /** After the backend took it: a publication leaves an empty form for the next one. */
@@ -240,7 +239,11 @@ export class EmpresaOfertaJobsCreateController {
     this.clearForm();
   }
 
-  /** The backend's answer, or undefined when the upload failed or its answer says nothing. */
+  /**
+   * The backend's answer, or undefined when the upload failed or its answer says nothing. Not given
+   * up when the screen goes: the offer may be stored by then, and its outcome is told in a notice,
+   * which stands over whatever screen is shown.
+   */
   private async upload(
     offer: OfertaJobs,
     pictures: SlotPictures,

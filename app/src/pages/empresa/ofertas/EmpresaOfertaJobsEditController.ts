@@ -45,7 +45,7 @@ export class EmpresaOfertaJobsEditController extends EmpresaOfertaJobsCreateCont
 
   protected override send(offer: OfertaJobs, pictures: SlotPictures, onProgress: (sent: number) => void) {
     offer.id = this.oferta?.id;
-    return this.ofertasJobsProvider.update(offer, pictures, this.scope.signal, onProgress);
+    return this.ofertasJobsProvider.update(offer, pictures, undefined, onProgress);
   }
 
   /** Back to where the form was opened from, with the offer the backend now holds. */

@@ -23,7 +23,7 @@ export class EmpresaPostulacionesDetailController {
   readonly order: Signal<Postulacion | undefined> = signal(decodeOrder(navigator.arguments.order));
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
-  private readonly cambio = new CambioDeEstado(this.provider, this.scope.signal);
+  private readonly cambio = new CambioDeEstado(this.provider);
   /** An answer is on its way: the buttons wait for it. */
   readonly answering = this.cambio.busy;
 
@@ -40,7 +40,8 @@ export class EmpresaPostulacionesDetailController {
   onInit(): void {
     const order = this.order.peek();
     if (!order?.id || order.visto !== undefined || order.historial === undefined) return;
-    void this.provider.markSeen(order.id, this.scope.signal).then(
+    // Kept even if the review closes at once: the look happened.
+    void this.provider.markSeen(order.id).then(
       (result) => {
         if (result.ok && !this.scope.closed && this.order.peek() === order)
           this.order.value = result.postulacion;

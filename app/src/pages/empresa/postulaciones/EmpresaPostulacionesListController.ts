@@ -18,7 +18,7 @@ export class EmpresaPostulacionesListController {
   private readonly scope = new RequestScope();
 
   /**
-   * The applications of the company in `state`; an empty list for every backend failure. Asking
+   * The applications of the company in `state`; it rejects when they could not be had. Asking
    * again for the same state supersedes the pending request, which then rejects with an
    * `AbortError`, as every request does once the controller is closed.
    */
@@ -30,8 +30,9 @@ export class EmpresaPostulacionesListController {
     }
     console.log(`Buscando Postulaciones con: idCategorie: ${idCategorie} y status: ${state}`);
     const signal = this.scope.latest(state);
-    const result = await this.postulacionesProvider.findByEmpreAndStatus(idCategorie, state, signal);
+    const result = await this.postulacionesProvider.loadByEmpreAndStatus(idCategorie, state, signal);
     if (signal.aborted) throw abortError();
+    if (result === undefined) throw new Error('sin respuesta utilizable');
     console.log(
       result.length === 0 ? 'No se encontraron Postulaciones' : `Postulaciones encontradas: ${result.length}`,
     );

@@ -42,7 +42,7 @@ const text = (testId: string) =>
 describe('EmpresaPostulacionesListPage', () => {
   it.each([
     ['waiting', () => new Promise<Postulacion[]>(() => {}), 'postulaciones-waiting', ''],
-    ['failed', () => Promise.reject(new Error('boom')), 'postulaciones-error', 'Error al cargar datos'],
+    ['failed', () => Promise.reject(new Error('boom')), 'list-failure-message', 'Error al cargar datos'],
     ['empty', () => Promise.resolve([]), 'postulaciones-empty', 'No hay órdenes disponibles'],
   ])('the %s state', async (_, answer, testId, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -52,6 +52,16 @@ describe('EmpresaPostulacionesListPage', () => {
     const active = root.querySelector('[data-testid="indexed-stack-slot"][data-active="true"]');
     expect(active?.querySelector(`[data-testid="${testId}"]`)?.textContent).toBe(shown);
     expect(text('empresa-status-tabs-tab')).toEqual(['ENVIADO', 'CONFIRMADO', 'DESCARTADO']);
+  });
+
+  it('"Reintentar" after a failure asks again and shows what comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { asked } = await show(Promise.reject(new Error('boom')));
+    asked.mockReturnValue(Promise.resolve([Postulacion.fromJson({ id: '1', especialidad: [{ id: '15' }] })]));
+    await act(() => root.querySelector<HTMLElement>('[data-testid="list-failure-retry"]')?.click());
+    await act(async () => {});
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(text('postulacion-title')).toEqual(['Solicitud #TVL-OF015']);
   });
 
   it('draws one card per application, numbered by its first offer, and opens the tapped one', async () => {

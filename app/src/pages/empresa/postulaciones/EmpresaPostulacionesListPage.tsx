@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { ListFailure } from '../../../components/ListFailure.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import { scaleWidth } from '../../../constants/scale.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
@@ -77,7 +78,7 @@ function PostulacionesOfStatus({
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
   const latest = useRef(0);
 
-  useRouteShown(() => {
+  const ask = () => {
     const ticket = ++latest.current;
     setLoad({ kind: 'waiting' });
     controller.getPostulaciones(status).then(
@@ -90,7 +91,8 @@ function PostulacionesOfStatus({
         setLoad({ kind: 'failed' });
       },
     );
-  });
+  };
+  useRouteShown(ask);
 
   if (load.kind === 'waiting') {
     return (
@@ -102,7 +104,7 @@ function PostulacionesOfStatus({
   if (load.kind === 'failed') {
     return (
       <div class="emp-postulaciones__state" data-testid="postulaciones-error">
-        Error al cargar datos
+        <ListFailure message="Error al cargar datos" onRetry={ask} />
       </div>
     );
   }

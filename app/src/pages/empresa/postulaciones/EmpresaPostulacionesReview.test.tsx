@@ -91,7 +91,7 @@ describe('the review of an application', () => {
 
     await kit.tap('confirmar-postulado');
     await kit.tap('confirm-yes');
-    expect(changed.mock.calls).toEqual([['21', 'CONFIRMADO', expect.any(AbortSignal)]]);
+    expect(changed.mock.calls).toEqual([['21', 'CONFIRMADO']]);
     expect(kit.stack()).toBe('page');
     expect(kit.notices()).toEqual([['Proceso terminado', 'Postulante confirmado']]);
     expect(answers()).toEqual(['descartar-postulado']);
