@@ -18,7 +18,7 @@ import { CoursesRepo } from './courses/CoursesRepo.ts';
 import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
-import { OfferJsonCache } from './offers/OfferJsonCache.ts';
+import { OfferLists } from './offers/OfferLists.ts';
 import { OffersRepo } from './offers/OffersRepo.ts';
 import type { Settings } from './settings.ts';
 import { DatabaseShelf } from './uploads/PictureShelf.ts';
@@ -29,8 +29,9 @@ import { PictureUrls } from './uploads/PictureUrls.ts';
 /**
  * Everything the routes use, built once per server from the database and the settings. On
  * PostgreSQL, what decides a request is in the database that every instance shares (sign-in counts,
- * sessions, pictures), and what an instance holds in memory (offers for the search, recently seen
- * sessions) is kept current by the database's notifications.
+ * sessions, pictures, the offers and their search indexes), and what an instance keeps in memory
+ * (replies of the full offer lists, recently seen sessions) is kept current by the database's
+ * notifications.
  */
 export class Services {
   readonly accounts: AccountsRepo;
@@ -58,8 +59,8 @@ export class Services {
   readonly pictures: PictureStore;
   /** Pictures' addresses under the public origin, which main.ts sets once listening. */
   readonly pictureUrls: PictureUrls;
-  /** Every offer's reply text in memory, for the full list and the search. */
-  readonly offerTexts: OfferJsonCache;
+  /** The replies of the full offer lists, kept compressed until an offer they list changes. */
+  readonly offerLists: OfferLists;
   readonly dashboard: InstituteDashboard;
   private readonly notifications: PgNotifications | undefined;
 
@@ -86,25 +87,24 @@ export class Services {
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
-    this.offerTexts = new OfferJsonCache(this.offers, this.pictureUrls);
+    this.offerLists = new OfferLists(this.offers, this.pictureUrls);
     if (shared && settings.databaseUrl) {
       const notifications = new PgNotifications({ url: settings.databaseUrl, poolSize: 1 }, (error) =>
         console.error('Conexión de avisos con PostgreSQL perdida:', (error as Error).message),
       );
-      notifications.on('torvel_offers', (id) => this.offerTexts.published(Number(id)));
+      notifications.on('torvel_offer_lists', (names) => this.offerLists.told(names));
       notifications.on('torvel_sessions', (tokenHash) => this.sessionCache.forget(tokenHash));
       notifications.onResume(() => {
-        this.offerTexts.recheck();
+        this.offerLists.clear();
         this.sessionCache.clear();
       });
       this.notifications = notifications;
     }
   }
 
-  /** Listens for the other instances (PostgreSQL), then reads every offer, so that no request waits for it. */
+  /** Listens for the other instances (PostgreSQL). */
   async start(): Promise<void> {
     await this.notifications?.start();
-    await this.offerTexts.ready();
   }
 
   /** Stops what runs beside the database (the hashing threads, the listening connection); the database stays open. */

@@ -25,11 +25,13 @@ try {
 await migrate(db);
 const services = new Services(db, settings);
 if (settings.seed) await seed(services);
-const housekeeping = new Housekeeping(services);
-await housekeeping.run();
-housekeeping.start(undefined, (error) => console.error('Limpieza periódica fallida:', error));
 const app = await buildApp(services, { logLevel: process.env.LOG_LEVEL });
 await app.listen({ port: settings.port, host: settings.host });
+// Once listening: its reads grow with the records, and start-up must not.
+const housekeeping = new Housekeeping(services);
+const housekeepingFailed = (error: unknown) => console.error('Limpieza periódica fallida:', error);
+housekeeping.run().catch(housekeepingFailed);
+housekeeping.start(undefined, housekeepingFailed);
 
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type Db, type RunResult, type SqlValue, UnstorableTextError } from './Db.ts';
+import { type Db, type QueryOptions, type RunResult, type SqlValue, UnstorableTextError } from './Db.ts';
 
 /** "?" placeholders, outside quoted texts and names, as PostgreSQL's "$1", "$2"… */
 export function numberedPlaceholders(sql: string): string {
@@ -79,11 +79,12 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     return q;
   };
   type Runner = Pick<pg.Pool, 'query'>;
-  const query = async <T>(on: Runner, sql: string, params: readonly SqlValue[]) => {
+  const query = async <T>(on: Runner, sql: string, params: readonly SqlValue[], options?: QueryOptions) => {
     const q = prepared(sql);
     try {
+      // An unnamed statement is planned anew, for its values, each time it is sent.
       return await on.query<T & pg.QueryResultRow>({
-        name: q.name,
+        ...(options?.planEachRun ? {} : { name: q.name }),
         text: q.text,
         values: params as unknown[],
       });
@@ -94,7 +95,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
 
   const handle = (on: Runner, depth: number): Db => ({
     dialect: 'postgres',
-    all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query<T>(on, sql, params)).rows,
+    all: async <T>(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions) =>
+      (await query<T>(on, sql, params, options)).rows,
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       (await query<T>(on, sql, params)).rows[0] as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({

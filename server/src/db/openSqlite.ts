@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db, RunResult, SqlValue } from './Db.ts';
+import { tripled } from './fold.ts';
 
 /**
  * Opens the SQLite file. WAL with synchronous=FULL: a commit is on disk (WAL fsynced) before it is
@@ -18,6 +19,10 @@ export function openSqlite(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Called by the triggers that keep the offer search indexes (migration 006).
+  db.function('tripled', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? tripled(text.replaceAll('\u0000', '\uFFFD')) : null,
+  );
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     let s = statements.get(sql);

@@ -1,15 +1,27 @@
-import type { FastifyTypeProviderDefault } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { requireRole } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
+import { fold } from '../db/fold.ts';
 import { HttpError } from '../http/HttpError.ts';
+import { sendPrecompressed } from '../http/precompressed.ts';
 import { listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
+import { decodeCursor, encodeCursor } from './pageCursor.ts';
 import { presentOffer } from './presenter.ts';
 import { publishOffer } from './publishOffer.ts';
-import { type NewOfferBody, newOfferBody, offerRecord, publishedOffer, searchParams } from './schemas.ts';
+import {
+  type NewOfferBody,
+  newOfferBody,
+  offerPage,
+  offerRecord,
+  pageQuery,
+  publishedOffer,
+  searchParams,
+} from './schemas.ts';
 
 // Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they would make a
 // name read differently from what it holds, in the company's list and in every applicant's.
@@ -22,29 +34,58 @@ function checkName(name: string): void {
   }
 }
 
+const PAGE = { default: 20, max: 50 };
+
+function pageLimit(text: string | undefined): number {
+  if (text === undefined) return PAGE.default;
+  const limit = /^[0-9]{1,3}$/.test(text) ? Number(text) : 0;
+  if (limit < 1 || limit > PAGE.max) {
+    throw new HttpError(400, `El campo "limit" debe ser un número entre 1 y ${PAGE.max}`);
+  }
+  return limit;
+}
+
 /** "especialidad" on the wire: the job offers, their search and their publication. */
 export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
-  const { offers, accounts, pictureUrls, offerTexts: texts } = services;
+  const { offers, accounts, pictureUrls, offerLists } = services;
 
-  // The list and the search answer the JSON text that the offer store keeps ready, each offer as
-  // `offerRecord` says. A Buffer goes past the reply's serialiser as it is, so these two are typed
-  // as plain Fastify routes.
+  // The list and the search: the first pages of what people scroll through, newest first.
+  app.get(
+    '/page',
+    { schema: { querystring: pageQuery, response: replies({ 200: offerPage }) } },
+    async (request) => {
+      const needle = fold(request.query.q ?? '');
+      const limit = pageLimit(request.query.limit);
+      const after = request.query.after ? decodeCursor(request.query.after, needle) : undefined;
+      const rows = await offers.find(needle, { newestFirst: true, from: after, limit: limit + 1 });
+      const page = rows.slice(0, limit);
+      const last = page.at(-1);
+      return {
+        data: page.map((o) => presentOffer(pictureUrls, o)),
+        next: rows.length > limit && last ? encodeCursor(last.id, needle) : null,
+      };
+    },
+  );
+
+  // The full lists, for clients that read a whole list at once, kept compressed until an offer they
+  // list changes. Their bytes go past the reply's serialiser as they are, each offer as `offerRecord`
+  // says, so these two are typed as plain Fastify routes.
   const prepared = app.withTypeProvider<FastifyTypeProviderDefault>();
   const offerList = replies({ 200: listOf(offerRecord) });
+  const sendList = async (request: FastifyRequest, reply: FastifyReply, text: string) => {
+    const list = await offerLists.list(fold(text));
+    if (list instanceof Readable) return reply.type('application/json; charset=utf-8').send(list);
+    return sendPrecompressed(request, reply, list);
+  };
 
-  // The full list is what every job-seeker opens first: its text is kept until an offer is added.
-  prepared.get('/getAll', { schema: { response: offerList } }, async (_request, reply) => {
-    const json = await texts.all();
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
+  prepared.get('/getAll', { schema: { response: offerList } }, (request, reply) =>
+    sendList(request, reply, ''),
+  );
 
   prepared.get<{ Params: FromSchema<typeof searchParams> }>(
     '/findByEspecialidad/:text',
     { schema: { params: searchParams, response: offerList } },
-    async (request, reply) => {
-      const json = await texts.search(request.params.text ?? '');
-      return reply.type('application/json; charset=utf-8').send(json);
-    },
+    (request, reply) => sendList(request, reply, request.params.text ?? ''),
   );
 
   app.post(

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idText, record, string, text, textOrNull } from '../http/schemas.ts';
+import { idText, listOf, record, string, text, textOrNull } from '../http/schemas.ts';
 
 /** An offer as the app sends it (eleven keys). */
 export const offerBody = {
@@ -37,6 +37,16 @@ export const searchParams = {
   properties: { text: { type: 'string', maxLength: 200 } },
 } as const;
 
+/** A page of the offers, newest first: `q` as the search takes it, `after` the `next` of the page before. */
+export const pageQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 200 },
+    after: { type: 'string', maxLength: 64 },
+    limit: { type: 'string', maxLength: 8 },
+  },
+} as const;
+
 /** An offer as the app decodes it ("especialidad"); `id_category` is its company's id. */
 export const offerRecord = record({
   id: string,
@@ -55,3 +65,6 @@ export type OfferRecord = FromSchema<typeof offerRecord>;
 
 /** The published offer, or null when it could not be read back for the reply. */
 export const publishedOffer = { ...offerRecord, type: ['object', 'null'] } as const;
+
+/** A page of offers and the cursor of the next one (null after the last). */
+export const offerPage = record({ data: listOf(offerRecord), next: { type: ['string', 'null'] } });
