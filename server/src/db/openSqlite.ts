@@ -19,9 +19,13 @@ export function openSqlite(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Called by the triggers that keep the offer search indexes (migration 006).
+  // Called by the triggers that keep the offer search indexes (migration 006). An FTS5 query cannot
+  // hold U+0000 (SQLite's own replace() cannot find it either), so those indexes hold U+FFFD for it.
+  db.function('fts_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.replaceAll('\u0000', '\uFFFD') : null,
+  );
   db.function('tripled', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? tripled(text.replaceAll('\u0000', '\uFFFD')) : null,
+    typeof text === 'string' ? tripled(text) : null,
   );
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {

@@ -52,7 +52,7 @@ export class OfferLists {
   constructor(
     private readonly offers: OffersRepo,
     private readonly urls: PictureUrls,
-    private readonly limits: OfferListLimits = { keptBytes: 32 * 1024 * 1024, buildBytes: 64 * 1024 * 1024 },
+    private readonly limits: OfferListLimits = { keptBytes: 32 * 1024 * 1024, buildBytes: 48 * 1024 * 1024 },
   ) {
     this.origin = urls.origin;
   }
@@ -135,11 +135,12 @@ export class OfferLists {
       parts.push(part);
     }
     const text = Buffer.concat(parts, size);
-    // Made once per change, so both take their time for a smaller reply; zlib works off the main thread.
+    // Made once per change, so both spend more than a reply compressed on the fly may (brotli 6 is
+    // half the size of 4 for twice the time); zlib works off the main thread.
     const [br, gz] = await Promise.all([
       brotli(text, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_QUALITY]: 6,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: size,
         },

@@ -393,7 +393,7 @@ describe('a database with activity before the hourly counts and the blocks of da
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
       await seed(services, { history: true });
-      expect(await migrate(db)).toEqual([4]);
+      expect((await migrate(db)).at(0)).toBe(4);
       const rows: Rows = {
         events: (
           await db.all<{ name: string; subject: string; at: number }>(
