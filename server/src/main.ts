@@ -27,11 +27,9 @@ const services = new Services(db, settings);
 if (settings.seed) await seed(services);
 const app = await buildApp(services, { logLevel: process.env.LOG_LEVEL });
 await app.listen({ port: settings.port, host: settings.host });
-// Once listening: its reads grow with the records, and start-up must not.
+// A minute after listening: what it reads grows with the records, and start-up must not.
 const housekeeping = new Housekeeping(services);
-const housekeepingFailed = (error: unknown) => console.error('Limpieza periódica fallida:', error);
-housekeeping.run().catch(housekeepingFailed);
-housekeeping.start(undefined, housekeepingFailed);
+housekeeping.start(undefined, (error) => console.error('Limpieza periódica fallida:', error), 60_000);
 
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;

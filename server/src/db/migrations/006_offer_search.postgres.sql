@@ -12,6 +12,11 @@ CREATE INDEX offers_open ON offers (id) WHERE closed_at IS NULL;
 CREATE INDEX offers_open_name ON offers USING gin (name_fold gin_trgm_ops) WHERE closed_at IS NULL;
 CREATE INDEX offers_open_short ON offers USING gin (regexp_replace(name_fold, '(.)', '\1\1\1', 'g') gin_trgm_ops)
   WHERE closed_at IS NULL;
+-- The planner chooses, for each text, between these indexes and the ids newest first by how common
+-- the text is, from the table's statistics (autovacuum keeps them). Those of the tripled names are
+-- asked for here: a partial index's expression gets none of its own.
+CREATE STATISTICS offers_short_names ON (regexp_replace(name_fold, '(.)', '\1\1\1', 'g')) FROM offers;
+ANALYZE offers;
 
 -- Instances no longer hold the offers; they keep whole replies of the full lists, and drop those a
 -- change touches: every insert, update or removal of an offer that is open before or after it tells
