@@ -8,7 +8,7 @@ import { AppShell } from './platform/shell/AppShell.tsx';
 import { homeRouteOf } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { SplashScreen } from './SplashScreen.tsx';
-import { readStoredUser } from './session.ts';
+import { userSession } from './session.ts';
 
 export const APP_TITLE = 'TORVEL app';
 
@@ -69,7 +69,7 @@ export function startApp(): void {
   navigator.setRoutes(routeTable);
   navigator.start(Routes.splash);
   // The splash waits seven seconds: time enough to fetch the home a remembered account goes to.
-  const home = homeRouteOf(readStoredUser());
+  const home = homeRouteOf(userSession.peek());
   if (home) preloadRoute(routeTable, home);
 }
 

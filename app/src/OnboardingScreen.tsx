@@ -2,10 +2,14 @@ import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { AnimatedBtn } from './components/AnimatedBtn.tsx';
 import { CirclesBackground } from './components/CirclesBackground.tsx';
+import { customRegisterDialog } from './components/customRegisterDialog.tsx';
 import { customSigninDialog } from './components/customSigninDialog.tsx';
 import { config } from './config.ts';
+import { LoginController } from './pages/login/LoginController.ts';
+import { RegisterController } from './pages/register/RegisterController.ts';
 import { OneShotAnimation } from './platform/animation/OneShotAnimation.ts';
 import { RiveAnimation } from './platform/animation/RiveAnimation.tsx';
+import { registry } from './platform/registry.ts';
 import { asset } from './platform/ui/asset.ts';
 import './OnboardingScreen.css';
 
@@ -24,10 +28,13 @@ export function OnboardingScreen(): JSX.Element {
     setSignInDialogShown(true);
     btnAnimationController.isActive.value = true;
     setTimeout(() => {
-      void customSigninDialog(() => {
-        shown.current = false;
-        setSignInDialogShown(false);
-        btnAnimationController.isActive.value = false;
+      void customSigninDialog(registry.put(LoginController), {
+        onClosed: () => {
+          shown.current = false;
+          setSignInDialogShown(false);
+          btnAnimationController.isActive.value = false;
+        },
+        openRegistration: () => void customRegisterDialog(registry.put(RegisterController), () => {}),
       });
     }, SIGNIN_DELAY_MS);
   };

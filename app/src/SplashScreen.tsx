@@ -4,7 +4,7 @@ import { navigator } from './platform/navigator.ts';
 import { adoptBootSplash, takeBootSplash } from './platform/shell/bootSplash.ts';
 import { handleUserRedirection } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
-import { getUserSession } from './session.ts';
+import { userSession } from './session.ts';
 import { splashMarkup } from './splashMarkup.ts';
 import './SplashScreen.css';
 
@@ -12,7 +12,7 @@ export const SPLASH_DELAY_MS = 7000;
 
 /** Sends a remembered account to its role's home, anyone else to the onboarding screen. */
 export function splashDecision(): void {
-  const user = getUserSession();
+  const user = userSession.peek();
   if (!user.id) navigator.replaceNamed(Routes.onboarding);
   else handleUserRedirection(user);
 }

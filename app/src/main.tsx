@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp, startApp } from './MyApp.tsx';
-import { initializeFirebase } from './platform/analytics.ts';
+import { authorizeAnalytics, initializeFirebase } from './platform/analytics.ts';
 import { navigator } from './platform/navigator.ts';
 import { nextTask } from './platform/nextTask.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
@@ -9,6 +9,7 @@ import { lockPortrait } from './platform/shell/lockPortrait.ts';
 import { storage } from './platform/storage.ts';
 import './platform/ui/fonts.ts';
 import { Routes } from './routes.ts';
+import { restoreSession, sessionToken } from './session.ts';
 
 /**
  * Start-up, each step awaited before the next, in a few tasks rather than one long one: the
@@ -19,6 +20,8 @@ export async function main(): Promise<void> {
   // The page's DOM is ready: module scripts run after parsing, so there is no binding to wait for.
   await bootSplashShown();
   await storage.init();
+  restoreSession();
+  authorizeAnalytics(sessionToken);
   await initializeFirebase();
   setTransparentStatusBar();
   startApp();

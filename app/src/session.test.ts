@@ -1,16 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from './models/User.ts';
 import { navigator } from './platform/navigator.ts';
 import { storage } from './platform/storage.ts';
-import { UsersProvider } from './providers/UsersProvider.ts';
 import { Routes } from './routes.ts';
 import {
-  getUserSession,
-  readStoredUser,
-  setUserSession,
+  restoreSession,
+  sessionToken,
+  signIn,
   signOutClearingStore,
   signOutRemovingUser,
+  updateAccount,
+  userSession,
 } from './session.ts';
+import { useProviderTestKit } from './test/providerTestKit.ts';
+
+const kit = useProviderTestKit();
+afterEach(() => storage.clear());
 
 const account = {
   id: '15',
@@ -19,23 +25,29 @@ const account = {
   roles: [{ id: '3', name: 'Cliente' }],
 };
 
-beforeEach(() => storage.clear());
-afterEach(() => storage.clear());
+/** Every console line of any level, as the arguments it was given. */
+function captureConsole(): unknown[][] {
+  const lines: unknown[][] = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => lines.push(args));
+  }
+  return lines;
+}
 
-describe('readStoredUser', () => {
+describe('restoreSession', () => {
   it('gives an empty account with an empty role list when nothing is stored', () => {
-    const user = readStoredUser();
-    expect(user).toEqual(User.fromJson({}));
-    expect(user.roles).toEqual([]);
+    restoreSession();
+    expect(userSession.value).toEqual(User.fromJson({}));
+    expect(userSession.value.roles).toEqual([]);
+    expect(sessionToken()).toBe('');
   });
 
-  it('decodes the stored entry into a fresh copy for every reader', () => {
+  it('makes the remembered account the session', () => {
     storage.write('user', account);
-    const first = readStoredUser();
-    expect(first.sessionToken).toBe('tok-secreto-123');
-    expect(first.roles?.[0]?.id).toBe('3');
-    first.nombre = 'cambiado';
-    expect(readStoredUser().nombre).toBe('Ana');
+    restoreSession();
+    expect(userSession.value.nombre).toBe('Ana');
+    expect(userSession.value.roles?.[0]?.id).toBe('3');
+    expect(sessionToken()).toBe('tok-secreto-123');
   });
 
   it.each([
@@ -45,68 +57,95 @@ describe('readStoredUser', () => {
     ['a numeric id', { ...account, id: 15 }],
     ['roles that are not a list', { ...account, roles: { id: '3' } }],
   ])('treats an entry that is %s as no account, drops it and logs one line without it', (_name, entry) => {
-    const lines: unknown[][] = [];
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => lines.push(args));
-    }
+    const lines = captureConsole();
     storage.write('user', entry);
     storage.write('otra', 'se queda');
 
-    expect(readStoredUser()).toEqual(User.fromJson({}));
+    restoreSession();
+    expect(userSession.value).toEqual(User.fromJson({}));
     expect(storage.read('user')).toBeUndefined();
     expect(storage.read('otra')).toBe('se queda');
     expect(lines).toHaveLength(1);
     expect(JSON.stringify(lines)).not.toContain('tok-secreto-123');
 
-    // Once dropped, the next reader starts quietly from no account.
-    expect(readStoredUser().id).toBeUndefined();
+    // Once dropped, the next start begins quietly from no account.
+    restoreSession();
+    expect(userSession.value.id).toBeUndefined();
     expect(lines).toHaveLength(1);
   });
 });
 
-describe('userSession', () => {
-  it('is read from the store at its first use and not re-read afterwards', async () => {
-    vi.resetModules();
-    const fresh = await import('./session.ts');
-    const freshStorage = (await import('./platform/storage.ts')).storage;
-    freshStorage.clear();
-    freshStorage.write('user', account);
-    expect(fresh.getUserSession().id).toBe('15');
-    freshStorage.write('user', { ...account, id: '16' });
-    expect(fresh.getUserSession().id).toBe('15');
-    freshStorage.clear();
+describe('signIn', () => {
+  it('stores the account exactly as it came and makes it the session', () => {
+    const data = { ...account, extra: 'del backend' };
+    expect(signIn(data).id).toBe('15');
+    expect(storage.read('user')).toEqual(data);
+    expect(userSession.value.sessionToken).toBe('tok-secreto-123');
   });
 
-  it('can be assigned', () => {
-    const user = new User({ id: '3' });
-    setUserSession(user);
-    expect(getUserSession()).toBe(user);
+  it('leaves nobody signed in when the account does not decode', () => {
+    captureConsole();
+    expect(signIn({ ...account, id: 15 })).toEqual(User.fromJson({}));
+    expect(storage.read('user')).toBeUndefined();
   });
 });
 
-describe('sign-outs', () => {
+describe('updateAccount', () => {
+  it('replaces the account, keeping the stored token and roles when the new one lacks them', () => {
+    signIn(account);
+    expect(updateAccount({ id: '15', nombre: 'Ana María', session_token: null, roles: null })).toBe(true);
+    expect(storage.read('user')).toEqual({ ...account, nombre: 'Ana María' });
+    expect(userSession.value.nombre).toBe('Ana María');
+    expect(sessionToken()).toBe('tok-secreto-123');
+  });
+
   it.each([
-    ['clearing the store', signOutClearingStore, undefined],
-    ['removing the account entry', signOutRemovingUser, 'se queda'],
-  ])('%s empties the session and shows the splash as the only route', (_name, signOut, otherAfter) => {
+    ['a text', 'Ana'],
+    ['a list', [account]],
+    ['null', null],
+    ['an account that does not decode', { ...account, id: 15 }],
+  ])('changes nothing for %s', (_name, data) => {
+    const session = signIn(account);
+    expect(updateAccount(data)).toBe(false);
+    expect(storage.read('user')).toEqual(account);
+    expect(userSession.value).toBe(session);
+  });
+});
+
+describe.each([
+  ['signOutClearingStore', signOutClearingStore, undefined],
+  ['signOutRemovingUser', signOutRemovingUser, 'se queda'],
+])('%s', (_name, signOut, otherAfter) => {
+  it('empties the session and the entry, shows the splash, and revokes the token on the backend', async () => {
     const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
-    // The session is ended on the backend with the token still stored at that moment.
-    const storedAtLogout: unknown[] = [];
-    const logout = vi.spyOn(UsersProvider.prototype, 'logout').mockImplementation(async () => {
-      storedAtLogout.push(storage.read('user'));
-    });
-    storage.write('user', account);
+    kit.answer({ status: 200, contentType: 'application/json', body: '{"success":true}' });
+    signIn(account);
     storage.write('otra', 'se queda');
-    setUserSession(User.fromJson(account));
 
     signOut();
 
-    expect(logout).toHaveBeenCalledOnce();
-    expect(storedAtLogout).toEqual([account]);
     expect(storage.read('user')).toBeUndefined();
     expect(storage.read('otra')).toBe(otherAfter);
-    expect(getUserSession()).toEqual(new User());
-    expect(getUserSession().roles).toBeUndefined();
+    expect(userSession.value).toEqual(new User());
+    expect(userSession.value.roles).toBeUndefined();
     expect(reset).toHaveBeenCalledExactlyOnceWith(Routes.splash);
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
+      'POST',
+      '/api/users/logout',
+      'tok-secreto-123',
+    ]);
+  });
+
+  it('does not wait for the backend: the phone is signed out at once', async () => {
+    const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    kit.answer({ hang: true });
+    signIn(account);
+    signOut();
+    expect(storage.read('user')).toBeUndefined();
+    expect(reset).toHaveBeenCalledExactlyOnceWith(Routes.splash);
+    // The request did leave, and is still unanswered.
+    await expect.poll(() => kit.server.requests.length).toBe(1);
   });
 });

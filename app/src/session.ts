@@ -1,25 +1,64 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { User } from './models/User.ts';
 import { navigator } from './platform/navigator.ts';
 import { storage } from './platform/storage.ts';
-import { UsersProvider } from './providers/UsersProvider.ts';
-import { readStoredUser, USER_KEY } from './readStoredUser.ts';
+import { logout } from './providers/logout.ts';
 import { Routes } from './routes.ts';
 
-// The signed-in account lives in the store under "user", as the backend sent it. Every reader
-// decodes its own copy when it reads; `userSession` is the copy the splash decides with.
+// The signed-in account has one owner: this module. It alone reads and writes the store's "user"
+// entry (the account as the backend sent it) and holds the one decoded copy everybody reads.
 
-export { readStoredUser };
+const USER_KEY = 'user';
 
-let userSession: User | undefined;
+const current = signal<User>(User.fromJson({}));
 
-/** The account as read from the store at the first call; not re-read afterwards. */
-export function getUserSession(): User {
-  userSession ??= readStoredUser();
-  return userSession;
+/**
+ * The signed-in account; an empty `User` (no `id`) when nobody is signed in. A screen that reads
+ * it redraws when it changes; a controller that shows the account as it was when its screen
+ * opened reads it once, in its constructor.
+ */
+export const userSession: ReadonlySignal<User> = current;
+
+/** The session token that authorises the backend's requests now; empty when there is none. */
+export function sessionToken(): string {
+  return current.peek().sessionToken ?? '';
 }
 
-export function setUserSession(user: User): void {
-  userSession = user;
+/** Start-up, once the store is loaded: the remembered account becomes the session. */
+export function restoreSession(): void {
+  current.value = readStoredUser();
+}
+
+/**
+ * A successful sign-in: the reply's account is stored as it came and becomes the session.
+ * Returns the session's account (an empty one when the reply's does not decode).
+ */
+export function signIn(data: unknown): User {
+  storage.write(USER_KEY, data);
+  current.value = readStoredUser();
+  return current.peek();
+}
+
+/**
+ * A successful profile update: the reply's account replaces the stored one. An account without a
+ * session token or roles keeps the stored ones: without them every later request, and the next
+ * start, would fail. False (nothing changed) when it is not an account.
+ */
+export function updateAccount(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const stored = storage.read<Record<string, unknown>>(USER_KEY) ?? {};
+  const account: Record<string, unknown> = { ...data };
+  if (!account.session_token && stored.session_token) account.session_token = stored.session_token;
+  if (account.roles == null && stored.roles != null) account.roles = stored.roles;
+  let user: User;
+  try {
+    user = User.fromJson(account);
+  } catch {
+    return false;
+  }
+  storage.write(USER_KEY, account);
+  current.value = user;
+  return true;
 }
 
 /** The profile sign-out: every entry of the store goes. */
@@ -37,15 +76,32 @@ export function signOutRemovingUser(): void {
 }
 
 /**
- * Revokes the stored session token on the backend, so that it stops opening the API. The provider
- * reads the token as it is constructed, before the store is cleared; nobody waits for the reply,
- * and without a token nothing is sent.
+ * Revokes the session token on the backend, so that it stops opening the API. Taken before the
+ * session ends; nobody waits for the reply, and without a token nothing is sent.
  */
 function endOnServer(): void {
-  void new UsersProvider().logout();
+  void logout(sessionToken());
 }
 
 function endSession(): void {
-  setUserSession(new User());
+  current.value = new User();
   void navigator.resetTo(Routes.splash);
+}
+
+/**
+ * The stored account, or an empty one (every field empty, no roles) when nothing is stored.
+ *
+ * An entry that does not decode (damaged, or left by an older version of the app) is dropped and
+ * read as no account: otherwise the app could never start again.
+ */
+function readStoredUser(): User {
+  const stored = storage.read(USER_KEY);
+  try {
+    return User.fromJson(stored ?? {});
+  } catch {
+    storage.remove(USER_KEY);
+    // The entry's content stays out of the log: it holds the session token.
+    console.warn('La cuenta guardada no se pudo leer y se descartó; se requiere iniciar sesión.');
+    return User.fromJson({});
+  }
 }

@@ -10,20 +10,27 @@ import './PictureSourceDialog.css';
 const FADE_MS = 150;
 
 export interface PictureSourceDialogOptions {
+  /** The title and the two buttons' labels, as each screen words them. */
+  title: string;
+  gallery: string;
+  camera: string;
   /** Runs in the tap itself, right after the dialog closed, so the browser still opens a chooser. */
   onPick: (source: ImageSource) => void;
 }
 
-/** "Selecciona una opción" with "GALERÍA" and "CÁMARA"; a tap outside closes it without a pick. */
-export function showPictureSourceDialog({ onPick }: PictureSourceDialogOptions): DialogHandle {
+/**
+ * Where a picture comes from: the gallery or the camera. A choice closes the dialog first and
+ * then runs `onPick` in the same tap; a tap outside closes it without a choice.
+ */
+export function showPictureSourceDialog(options: PictureSourceDialogOptions): DialogHandle {
   return navigator.open({
     kind: 'dialog',
     exitMs: FADE_MS,
-    render: () => <PictureSourceDialog onPick={onPick} />,
+    render: () => <PictureSourceDialog {...options} />,
   });
 }
 
-function PictureSourceDialog({ onPick }: PictureSourceDialogOptions): JSX.Element {
+function PictureSourceDialog({ title, gallery, camera, onPick }: PictureSourceDialogOptions): JSX.Element {
   const close = useCloseOwnRoute();
   const route = useRoute();
   // A second tap while the dialog fades out picks nothing more.
@@ -39,16 +46,21 @@ function PictureSourceDialog({ onPick }: PictureSourceDialogOptions): JSX.Elemen
       onBarrierTap={() => close()}
       testId="picture-source-dialog"
     >
-      <div class="torvel-alert" role="alertdialog" aria-modal="true" aria-labelledby="picture-source-title">
+      <div
+        class="torvel-alert picture-source"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="picture-source-title"
+      >
         <h2 class="torvel-alert__title" id="picture-source-title">
-          Selecciona una opción
+          {title}
         </h2>
         <div class="picture-source__actions">
           <button type="button" class="picture-source__button" onClick={() => choose('gallery')}>
-            GALERÍA
+            {gallery}
           </button>
           <button type="button" class="picture-source__button" onClick={() => choose('camera')}>
-            CÁMARA
+            {camera}
           </button>
         </div>
       </div>

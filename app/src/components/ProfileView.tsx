@@ -1,7 +1,8 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { asset } from '../platform/ui/asset.ts';
-import { customUpdateUsrDialog } from './customUpdateUsrDialog.tsx';
+import { buildProfileField } from '../widgets/buildProfileField.tsx';
+import { customUpdateUsrDialog, type ProfileForm } from './customUpdateUsrDialog.tsx';
 import './accentButton.css';
 import './ProfileView.css';
 
@@ -22,6 +23,8 @@ export interface ProfileViewProps {
   matricula: string;
   stats: string;
   fields: ProfileField[];
+  /** The form "Actualizar datos" edits, asked for as the dialog opens. */
+  updateForm: () => ProfileForm;
 }
 
 /** `nombre` and `apellidos` joined by one blank; an absent part counts as an empty text. */
@@ -35,7 +38,7 @@ export function fullNameOf(user: { nombre?: string | undefined; apellidos?: stri
  * update-profile dialog.
  */
 export function ProfileView(props: ProfileViewProps): JSX.Element {
-  const dialogOpen = useUpdateDialog();
+  const dialogOpen = useUpdateDialog(props.updateForm);
   return (
     <div class="profile-view" data-testid={props.testId}>
       <div class="profile-view__band" style={{ backgroundImage: `url("${asset('Textureb.jpg')}")` }} />
@@ -49,7 +52,7 @@ export function ProfileView(props: ProfileViewProps): JSX.Element {
             {props.subtitle}
           </p>
           {subHeader(props.matricula, props.stats)}
-          {props.fields.map((field) => buildProfileField(field))}
+          {props.fields.map(({ label, value }) => buildProfileField(label, value))}
           <button
             type="button"
             class="accent-button profile-view__update"
@@ -80,20 +83,11 @@ function subHeader(matricula: string, stats: string): JSX.Element {
   );
 }
 
-function buildProfileField({ label, value }: ProfileField): JSX.Element {
-  return (
-    <div class="profile-view__field" data-testid="profile-field" key={label}>
-      <span class="profile-view__field-label">{label}</span>
-      <span class="profile-view__field-value">{value}</span>
-    </div>
-  );
-}
-
 /**
  * "Actualizar datos": the flag is set at the tap, so a second tap during the wait or while the
  * dialog is showing opens nothing; the dialog closing clears it.
  */
-function useUpdateDialog(): { open: () => void } {
+function useUpdateDialog(updateForm: () => ProfileForm): { open: () => void } {
   const isOpen = useRef(false);
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout>>();
@@ -114,7 +108,7 @@ function useUpdateDialog(): { open: () => void } {
       if (isOpen.current) return;
       setOpen(true);
       timer.current = setTimeout(() => {
-        customUpdateUsrDialog(() => setOpen(false));
+        customUpdateUsrDialog(updateForm(), () => setOpen(false));
       }, UPDATE_DIALOG_DELAY_MS);
     },
   };

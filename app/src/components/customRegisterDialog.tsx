@@ -1,26 +1,33 @@
 import { mdiAccount, mdiEmail } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { RegisterController } from '../pages/register/RegisterController.ts';
-import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';
 import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
-import { TextField } from '../platform/ui/TextField.tsx';
+import { TextField, type TextFieldController } from '../platform/ui/TextField.tsx';
 import './accountDialogs.css';
 import { PasswordField, type PasswordVisibility } from './PasswordField.tsx';
 
-/** Opens the registration dialog; `onClosed` runs when it is closed by a tap outside it. */
-export function customRegisterDialog(onClosed: (result: unknown) => void): DialogHandle {
-  const controller = registry.put(RegisterController);
+/** What the registration dialog fills and sends (the registration's controller). */
+export interface RegisterForm {
+  readonly nameController: TextFieldController;
+  readonly lastnameController: TextFieldController;
+  readonly emailController: TextFieldController;
+  readonly passwordController: TextFieldController;
+  readonly confirmPasswordController: TextFieldController;
+  register(): Promise<void>;
+}
+
+/** Opens the registration dialog for `form`; `onClosed` runs when it is closed by a tap outside it. */
+export function customRegisterDialog(form: RegisterForm, onClosed: (result: unknown) => void): DialogHandle {
   return showSlidingDialog({
     barrierLabel: 'Registro',
     onClosed,
-    render: () => <RegisterDialog controller={controller} />,
+    render: () => <RegisterDialog controller={form} />,
   });
 }
 
-function RegisterDialog({ controller }: { controller: RegisterController }): JSX.Element {
+function RegisterDialog({ controller }: { controller: RegisterForm }): JSX.Element {
   // One flag for both password fields, hidden at each opening.
   const visibility = useRef<PasswordVisibility>({ hidden: true }).current;
   return (

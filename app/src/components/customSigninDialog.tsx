@@ -1,38 +1,51 @@
 import { mdiEmail } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { LoginController } from '../pages/login/LoginController.ts';
-import { registry } from '../platform/registry.ts';
 import { asset } from '../platform/ui/asset.ts';
 import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
-import { TextField } from '../platform/ui/TextField.tsx';
+import { TextField, type TextFieldController } from '../platform/ui/TextField.tsx';
 import './accountDialogs.css';
-import { customRegisterDialog } from './customRegisterDialog.tsx';
 import { PasswordField, type PasswordVisibility } from './PasswordField.tsx';
 
 const REGISTER_DELAY_MS = 300;
 
-/** Opens the sign-in dialog; `onClosed` runs when it is closed (not when a sign-in resets the stack). */
-export function customSigninDialog(onClosed: (result: unknown) => void): DialogHandle {
-  const controller = registry.put(LoginController);
+/** What the sign-in dialog fills and sends (the sign-in's controller). */
+export interface SigninForm {
+  readonly emailController: TextFieldController;
+  readonly passwordController: TextFieldController;
+  login(): Promise<void>;
+}
+
+export interface SigninDialogOptions {
+  /** Runs when the dialog is closed (not when a sign-in resets the stack). */
+  onClosed: (result: unknown) => void;
+  /** "Regístrate aquí": opens the registration, once this dialog has slid away. */
+  openRegistration: () => void;
+}
+
+/** Opens the sign-in dialog over the current page, filling and sending `form`. */
+export function customSigninDialog(form: SigninForm, options: SigninDialogOptions): DialogHandle {
   const handle = showSlidingDialog({
     barrierLabel: 'Ingreso',
-    onClosed,
-    render: () => <SigninDialog controller={controller} close={handle.close} />,
+    onClosed: options.onClosed,
+    render: () => (
+      <SigninDialog controller={form} close={handle.close} openRegistration={options.openRegistration} />
+    ),
   });
   return handle;
 }
 
 interface SigninDialogProps {
-  controller: LoginController;
+  controller: SigninForm;
   close: () => void;
+  openRegistration: () => void;
 }
 
-function SigninDialog({ controller, close }: SigninDialogProps): JSX.Element {
+function SigninDialog({ controller, close, openRegistration: register }: SigninDialogProps): JSX.Element {
   const openRegistration = () => {
     close();
-    setTimeout(() => void customRegisterDialog(() => {}), REGISTER_DELAY_MS);
+    setTimeout(register, REGISTER_DELAY_MS);
   };
   const visibility = useRef<PasswordVisibility>({ hidden: true }).current;
   return (

@@ -1,35 +1,52 @@
 import { mdiAccount, mdiAccountCircle, mdiBriefcase, mdiClose, mdiPhone, mdiShieldCheck } from '@mdi/js';
+import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { municipios } from '../models/municipios.ts';
-import { ClientProfileUpdateController } from '../pages/client/profile/ClientProfileUpdateController.ts';
-import { registry } from '../platform/registry.ts';
+import { municipios } from '../constants/municipios.ts';
 import { asset } from '../platform/ui/asset.ts';
 import { type DialogHandle, showSlidingDialog } from '../platform/ui/dialogs.tsx';
 import { Icon } from '../platform/ui/Icon.tsx';
 import { SearchableDropdown } from '../platform/ui/SearchableDropdown.tsx';
-import { TextField } from '../platform/ui/TextField.tsx';
+import { TextField, type TextFieldController } from '../platform/ui/TextField.tsx';
 import './accountDialogs.css';
 import './customUpdateUsrDialog.css';
 import { PickedPictureButton } from './PickedPictureButton.tsx';
 
+/** What the update-profile dialog edits and sends (the profile update's controller). */
+export interface ProfileForm {
+  readonly nombre: TextFieldController;
+  readonly apellidos: TextFieldController;
+  readonly descripcion: TextFieldController;
+  readonly especialidad: TextFieldController;
+  readonly municipio: TextFieldController;
+  readonly telefono: TextFieldController;
+  readonly matricula: TextFieldController;
+  /** The picture picked for the update, if any. */
+  readonly imageFile: ReadonlySignal<File | undefined>;
+  /** The account being edited; its picture shows until another is picked. */
+  readonly user: { readonly image?: string | undefined };
+  /** Asks where a new picture comes from. */
+  showAlertDialog(): void;
+  updateInfo(): Promise<void>;
+  notifyListeners(): void;
+}
+
 /**
  * Opens the update-profile dialog over the current page; `onClosed` runs when it is closed (a tap
- * outside it or its close button). The fields are the texts of the registered
- * `ClientProfileUpdateController`, so an edit not sent yet is still there at the next opening.
+ * outside it or its close button). The fields are the texts of `form`, so an edit not sent yet is
+ * still there at the next opening with the same form.
  */
-export function customUpdateUsrDialog(onClosed: (result: unknown) => void): DialogHandle {
-  const controller = registry.put(ClientProfileUpdateController);
+export function customUpdateUsrDialog(form: ProfileForm, onClosed: (result: unknown) => void): DialogHandle {
   const handle = showSlidingDialog({
     barrierLabel: 'Actualizar datos',
     onClosed,
-    render: () => <UpdateUsrDialog controller={controller} close={() => handle.close()} />,
+    render: () => <UpdateUsrDialog controller={form} close={() => handle.close()} />,
   });
   return handle;
 }
 
 interface UpdateUsrDialogProps {
-  controller: ClientProfileUpdateController;
+  controller: ProfileForm;
   close: () => void;
 }
 
@@ -47,7 +64,9 @@ function UpdateUsrDialog({ controller, close }: UpdateUsrDialogProps): JSX.Eleme
           }}
         >
           <PickedPictureButton
-            controller={controller}
+            picked={controller.imageFile.value}
+            image={controller.user.image}
+            onTap={() => controller.showAlertDialog()}
             fallback={asset('mirbalo.png')}
             class="update-dialog__picture"
             testId="update-picture"
@@ -140,7 +159,7 @@ function isSearchBox(target: EventTarget | null): target is HTMLInputElement {
  * The municipality, picked from the fixed list under a search that ignores letter case but not
  * accents. Redraws by itself; a pick also goes to the controller's text.
  */
-function MunicipioChooser({ controller }: { controller: ClientProfileUpdateController }): JSX.Element {
+function MunicipioChooser({ controller }: { controller: ProfileForm }): JSX.Element {
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const current = controller.municipio.value.value;
   return (

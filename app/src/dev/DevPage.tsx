@@ -1,12 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { navigator } from '../platform/navigator';
-import {
-  showBottomSheet,
-  showConfirmDialog,
-  showLoadingDialog,
-  showProgressDialog,
-  showSlidingDialog,
-} from '../platform/ui/dialogs';
+import { showBottomSheet } from '../platform/ui/bottomSheet';
+import { showLoadingDialog, showProgressDialog } from '../platform/ui/busyDialogs';
+import { showConfirmDialog, showSlidingDialog } from '../platform/ui/dialogs';
 import { noticeStyles, showNotice, showToast } from '../platform/ui/notices';
 import { devLog, logDev } from './devLog';
 import './dev.css';

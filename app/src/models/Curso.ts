@@ -1,4 +1,4 @@
-import { formatIsoDate } from './formatIsoDate.ts';
+import { formatIsoDate } from '../utils/formatIsoDate.ts';
 import { decodeObjectList, readText, requireObject } from './json.ts';
 
 export interface CursoFields {

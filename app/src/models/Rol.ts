@@ -14,7 +14,22 @@ export interface RolJson {
   route: string | null;
 }
 
-/** One role of an account: "1" company, "2" role chooser, "3" job-seeker. */
+/**
+ * The role ids the app acts on, as the backend writes them. Compared as texts, exactly: " 1" or
+ * "01" are not the company role.
+ */
+export const RolIds = {
+  /** A company: the company home. */
+  empresa: '1',
+  /** An account that chooses its home on the role chooser. */
+  chooser: '2',
+  /** A job-seeker: the job-seeker home. */
+  client: '3',
+  /** Institute staff: the institute's summary opens for it. */
+  staff: '4',
+} as const;
+
+/** One role of an account (see `RolIds`). */
 export class Rol {
   id?: string;
   name?: string;

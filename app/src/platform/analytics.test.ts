@@ -3,9 +3,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { analytics } from './analytics';
+import { analytics, authorizeAnalytics } from './analytics';
 import { BackendEventSink } from './analytics/BackendEventSink';
-import { storage } from './storage';
 
 interface Received {
   method?: string;
@@ -46,11 +45,11 @@ beforeEach(() => {
   vi.spyOn(config, 'backendOrigin', 'get').mockReturnValue(origin);
 });
 
-afterEach(() => storage.clear());
+afterEach(() => authorizeAnalytics(() => ''));
 
 describe('analytics (backend event sink)', () => {
-  it('posts the event as JSON with the stored session token', async () => {
-    storage.write('user', { id: '7', session_token: 'tok-123' });
+  it('posts the event as JSON with the session token of that moment', async () => {
+    authorizeAnalytics(() => 'tok-123');
     const request = nextRequest();
     analytics.logEvent('curso_visto', { curso_id: '4', nombre: 'Soldadura' });
     const { method, url, headers, body } = await request;

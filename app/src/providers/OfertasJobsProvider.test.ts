@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
+import { clearNotices } from '../platform/ui/notices.ts';
 import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
 import { OfertasJobsProvider, type OffersLoad } from './OfertasJobsProvider.ts';
 
@@ -97,20 +99,38 @@ describe('OfertasJobsProvider.getAll and findByEspecialidad', () => {
 });
 
 describe('OfertasJobsProvider.loadAll and loadByEspecialidad', () => {
-  it.each<[string, Backend, OffersLoad]>([
-    ['an array', json([OFFER]), { ok: true, offers: [OfertaJobs.fromJson(OFFER)] }],
-    ['an empty array', json([]), { ok: true, offers: [] }],
-    ['a 401', json({}, 401), { ok: false, notified: true }],
-    ['a 500', json([], 500), { ok: false, notified: true }],
-    ['an element that does not decode', json([{ name: 5 }]), { ok: false, notified: true }],
-    ['a JSON object', json({ data: [] }), { ok: false, notified: false }],
-    ['an unreachable backend', 'unreachable', { ok: false, notified: false }],
-  ])('tell %s apart from an empty list', async (_name, backend, outcome) => {
-    kit.answer(backend);
-    expect(await provider().loadAll()).toStrictEqual(outcome);
-    kit.answer(backend);
-    expect(await provider().loadByEspecialidad('sol')).toStrictEqual(outcome);
-  });
+  const failed: OffersLoad = { ok: false };
+  const noLoad = ['Error', 'No se pudieron cargar las especialidades'];
+  it.each<[string, Backend, OffersLoad, string[][]]>([
+    ['an array', json([OFFER]), { ok: true, offers: [OfertaJobs.fromJson(OFFER)] }, []],
+    ['an empty array', json([]), { ok: true, offers: [] }, []],
+    [
+      'a 401',
+      json({}, 401),
+      failed,
+      [['Petición denegada', 'Tu usuario no tiene permisos para ver especialidades']],
+    ],
+    ['a 500', json([], 500), failed, [['Error del servidor', 'No se pudo conectar con el servidor']]],
+    [
+      'an element that does not decode',
+      json([{ name: 5 }]),
+      failed,
+      [['Error', 'Hubo un error al cargar las especialidades']],
+    ],
+    ['a JSON object', json({ data: [] }), failed, [noLoad]],
+    ['an unreachable backend', 'unreachable', failed, [noLoad]],
+  ])(
+    'tell %s apart from an empty list, a failure with exactly one notice',
+    async (_name, backend, outcome, shown) => {
+      kit.answer(backend);
+      expect(await provider().loadAll()).toStrictEqual(outcome);
+      expect(kit.notices()).toStrictEqual(shown);
+      clearNotices();
+      kit.answer(backend);
+      expect(await provider().loadByEspecialidad('sol')).toStrictEqual(outcome);
+      expect(kit.notices()).toStrictEqual(shown);
+    },
+  );
 });
 
 describe('OfertasJobsProvider.create', () => {
@@ -124,9 +144,10 @@ describe('OfertasJobsProvider.create', () => {
   it('posts the offer field first, then the pictures in order, each as "image"', async () => {
     kit.signIn({ id: '1', session_token: 'tok-empresa' });
     kit.answer(json({ success: true, message: 'Creada' }));
-    let reply = '';
-    for await (const chunk of await provider().create(offer, files)) reply += chunk;
-    expect(reply).toBe('{"success":true,"message":"Creada"}');
+    expect(await provider().create(offer, files)).toStrictEqual({
+      ok: true,
+      reply: new ResponseApi({ success: true, message: 'Creada' }),
+    });
     const sent = kit.server.lastRequest;
     expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
       'POST',
@@ -150,11 +171,9 @@ describe('OfertasJobsProvider.create', () => {
     ]);
   });
 
-  it('fails with its own message and a console line when the upload cannot be sent', async () => {
+  it('tells an upload that cannot be sent, with a console line', async () => {
     kit.answer('unreachable');
-    await expect(provider().create(offer, files)).rejects.toThrow(
-      new Error('Error al subir la especialidad'),
-    );
+    expect(await provider().create(offer, files)).toMatchObject({ ok: false, failure: 'send' });
     expect(kit.consoleLines()).toStrictEqual([
       ['error', expect.stringMatching(/^Error inesperado: TypeError/)],
     ]);

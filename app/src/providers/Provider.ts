@@ -1,15 +1,29 @@
 import { config } from '../config.ts';
-import type { User } from '../models/User.ts';
-import type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
+import type { HttpClient, HttpReply, HttpRequestOptions, MultipartOptions } from '../platform/http.ts';
 import { abortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
-import { readStoredUser } from '../readStoredUser.ts';
+import { sessionToken } from '../session.ts';
 import { pathSegment } from './pathSegment.ts';
 
 /**
- * What every backend client shares: its base address and the account copy whose session token
- * authorises its requests, both fixed when it is constructed (a later sign-in does not reach an
- * existing provider).
+ * Why an upload gave no envelope: `send`, the request could not be sent; `cut`, its reply broke
+ * off (or was not UTF-8); `unreadable`, the reply was not the backend's envelope; `aborted`, the
+ * caller gave it up. `error` is what failed, for the caller's console line.
+ */
+export interface UploadFailure {
+  ok: false;
+  failure: 'send' | 'cut' | 'unreadable' | 'aborted';
+  error?: unknown;
+}
+
+/** How an upload ended: the backend's envelope, whatever its status, or why there is none. */
+export type UploadReply = { ok: true; reply: ResponseApi } | UploadFailure;
+
+/**
+ * What every backend client shares: its base address, fixed when it is constructed, and the
+ * session token that authorises its requests, taken from the session at each request (a later
+ * sign-in reaches an existing provider at once).
  *
  * Every operation takes an optional `AbortSignal` last. An aborted operation shows no notice and
  * writes no console line: one that catches its failures gives its empty result, one whose failures
@@ -18,7 +32,6 @@ import { pathSegment } from './pathSegment.ts';
 export abstract class Provider {
   protected readonly origin: string;
   protected readonly url: string;
-  protected readonly user: User;
 
   constructor(
     resourcePath: string,
@@ -26,7 +39,6 @@ export abstract class Provider {
   ) {
     this.origin = config.backendOrigin;
     this.url = this.origin + resourcePath;
-    this.user = readStoredUser();
   }
 
   /** The base address, the operation path and each parameter as one path segment. */
@@ -34,9 +46,9 @@ export abstract class Provider {
     return this.url + operation + params.map(pathSegment).join('/');
   }
 
-  /** The bare token, or the empty text when the account has none. */
+  /** The bare token, or the empty text when nobody is signed in. */
   protected get authorization(): string {
-    return this.user.sessionToken ?? '';
+    return sessionToken();
   }
 
   protected get jsonHeaders(): Record<string, string> {
@@ -65,5 +77,31 @@ export abstract class Provider {
       return [];
     }
     return decode(reply.body);
+  }
+
+  /**
+   * A multipart upload authorised by the session token, and its reply, which comes as UTF-8 text
+   * chunks, read into the envelope. Never rejects: every failure is told by its kind, and an
+   * aborted upload is `aborted` whatever had happened by then.
+   */
+  protected async upload(
+    method: string,
+    url: string,
+    options: Omit<MultipartOptions, 'headers'>,
+  ): Promise<UploadReply> {
+    const { signal } = options;
+    let stage: UploadFailure['failure'] = 'send';
+    try {
+      const headers = { Authorization: this.authorization };
+      const chunks = await this.http.multipart(method, url, { ...options, headers });
+      stage = 'cut';
+      let text = '';
+      for await (const chunk of chunks) text += chunk;
+      stage = 'unreadable';
+      const reply = ResponseApi.fromJson(JSON.parse(text));
+      return signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: true, reply };
+    } catch (error) {
+      return signal?.aborted ? { ok: false, failure: 'aborted' } : { ok: false, failure: stage, error };
+    }
   }
 }

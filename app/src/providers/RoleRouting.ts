@@ -1,3 +1,4 @@
+import { RolIds } from '../models/Rol.ts';
 import type { User } from '../models/User.ts';
 import { navigator } from '../platform/navigator.ts';
 import { noticeStyles, showNotice } from '../platform/ui/notices.ts';
@@ -5,11 +6,10 @@ import { type RouteName, Routes } from '../routes.ts';
 
 export type PrimaryRole = 1 | 2 | 3;
 
-// Ids are compared as the backend wrote them: " 1" or "01" are not the company role.
 const ROLE_IDS: ReadonlyArray<[string, PrimaryRole]> = [
-  ['1', 1],
-  ['2', 2],
-  ['3', 3],
+  [RolIds.empresa, 1],
+  [RolIds.chooser, 2],
+  [RolIds.client, 3],
 ];
 
 const HOMES: Record<PrimaryRole, RouteName> = {

@@ -106,38 +106,6 @@ describe('UsersProvider.create', () => {
   });
 });
 
-describe('UsersProvider.logout', () => {
-  it('posts to /logout with the stored token', async () => {
-    kit.signIn(ACCOUNT);
-    kit.answer(json({ success: true, message: 'Sesión cerrada' }));
-    await provider().logout();
-    const sent = kit.server.lastRequest;
-    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
-      'POST',
-      '/api/users/logout',
-      'tok-7',
-    ]);
-  });
-
-  it('sends nothing when no token is stored', async () => {
-    kit.signIn({ id: '7' });
-    await provider().logout();
-    expect(kit.server.requests).toStrictEqual([]);
-  });
-
-  it.each<[string, Backend]>([
-    ['a refusal', json({ success: false, message: 'Sesión no válida o expirada' }, 401)],
-    ['an unreachable backend', 'unreachable'],
-    ['an HTML error', html500],
-  ])('settles quietly on %s', async (_name, backend) => {
-    kit.signIn(ACCOUNT);
-    kit.answer(backend);
-    await expect(provider().logout()).resolves.toBeUndefined();
-    expect(kit.notices()).toStrictEqual([]);
-    expect(kit.consoleLines()).toStrictEqual([]);
-  });
-});
-
 describe('UsersProvider.update', () => {
   it.each<[string, typeof ACCOUNT | undefined, string]>([
     ['the stored token', ACCOUNT, 'tok-7'],
@@ -158,12 +126,14 @@ describe('UsersProvider.update', () => {
     });
   });
 
-  it('keeps the token read at construction, whatever is stored later', async () => {
+  it('takes the token at each request: a sign-in after its construction reaches it', async () => {
     const early = provider();
-    kit.signIn(ACCOUNT);
     kit.answer(json({ success: true }));
     await early.update(new User());
     expect(kit.server.lastRequest.headers.authorization).toBe('');
+    kit.signIn(ACCOUNT);
+    await early.update(new User());
+    expect(kit.server.lastRequest.headers.authorization).toBe('tok-7');
   });
 
   const noReply = ['Error', ' no se puso actualizar la informacion'];
@@ -196,20 +166,18 @@ describe('UsersProvider.update', () => {
 });
 
 describe('UsersProvider.updateWithImage', () => {
-  async function text(chunks: AsyncIterable<string>): Promise<string> {
-    let all = '';
-    for await (const chunk of chunks) all += chunk;
-    return all;
-  }
+  const picture = () => new File(['x'], 'a.png');
 
   it('puts the account field, then the picture under its own name, with the stored token', async () => {
     kit.signIn(ACCOUNT);
     kit.answer(json({ success: true, message: 'Actualizado' }, 401));
     const picture = new File([Uint8Array.from([0xff, 0xd8, 0xff])], 'mi foto 1.jpg', { type: 'image/jpeg' });
     const user = new User({ id: '7', image: 'mi foto 1.jpg' });
-    const reply = await provider().updateWithImage(user, picture);
-    // The status is the caller's business: the body comes back whatever it was.
-    expect(await text(reply)).toBe('{"success":true,"message":"Actualizado"}');
+    // The status is the caller's business: the envelope comes back whatever it was.
+    expect(await provider().updateWithImage(user, picture)).toStrictEqual({
+      ok: true,
+      reply: new ResponseApi({ success: true, message: 'Actualizado' }),
+    });
     const sent = kit.server.lastRequest;
     expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual([
       'PUT',
@@ -225,13 +193,27 @@ describe('UsersProvider.updateWithImage', () => {
     expect(kit.notices()).toStrictEqual([]);
   });
 
-  it('sends an empty Authorization when nobody is stored, and fails to its caller when unreachable', async () => {
+  it('sends an empty Authorization when nobody is stored', async () => {
     kit.answer({ status: 200, body: '{}' });
-    await provider().updateWithImage(new User(), new File(['x'], 'a.png'));
+    await provider().updateWithImage(new User(), picture());
     expect(kit.server.lastRequest.headers.authorization).toBe('');
+  });
 
-    kit.answer('unreachable');
-    await expect(provider().updateWithImage(new User(), new File(['x'], 'a.png'))).rejects.toThrow();
+  // One reading of upload replies serves every upload (the offer's too).
+  it.each<[string, Backend, string]>([
+    ['an unreachable backend', 'unreachable', 'send'],
+    ['a connection dropped before the reply', { drop: true }, 'send'],
+    ['a reply broken off', { status: 200, body: '{"success":', breakAfterBody: true }, 'cut'],
+    ['a reply cut inside a character', { status: 200, body: Uint8Array.from([0x7b, 0xc3]) }, 'cut'],
+    ['a reply that is not JSON', html500, 'unreadable'],
+    ['an envelope that does not decode', json({ success: 'true' }), 'unreadable'],
+  ])('tells %s as a failure of its kind, quietly', async (_name, backend, failure) => {
+    kit.signIn(ACCOUNT);
+    kit.answer(backend);
+    const result = await provider().updateWithImage(new User(), picture());
+    expect(result).toMatchObject({ ok: false, failure });
+    expect(result.ok || result.error).toBeInstanceOf(Error);
     expect(kit.notices()).toStrictEqual([]);
+    expect(kit.consoleLines()).toStrictEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { User } from '../models/User.ts';
 import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { jsonText } from './jsonText.ts';
-import { Provider } from './Provider.ts';
+import { Provider, type UploadReply } from './Provider.ts';
 
 /** Sign-in, registration and profile updates. */
 export class UsersProvider extends Provider {
@@ -51,20 +51,9 @@ export class UsersProvider extends Provider {
     return ResponseApi.fromJson(reply.body);
   }
 
-  /**
-   * Ends the account copy's session on the backend. The sign-outs fire it and go on at once: a
-   * reply, or none, changes nothing on the phone, so nothing is shown either way. Without a token
-   * nothing is sent.
-   */
-  async logout(): Promise<void> {
-    if (!this.authorization) return;
-    await this.http.request('POST', `${this.url}/logout`, { headers: this.jsonHeaders, body: '{}' });
-  }
-
-  /** The picture travels under its own file name; the caller joins and decodes the reply. */
-  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<AsyncIterable<string>> {
-    return this.http.multipart('PUT', `${this.origin}/api/users/update`, {
-      headers: { Authorization: this.authorization },
+  /** The account with its new picture, which travels under its own file name. */
+  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<UploadReply> {
+    return this.upload('PUT', `${this.origin}/api/users/update`, {
       fields: [['user', jsonText(user)]],
       files: [{ field: 'image', file, path: file.name }],
       signal,

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { Postulacion } from '../models/Postulacion.ts';
+import { User } from '../models/User.ts';
 import type { HttpClient } from '../platform/http.ts';
 import { isAbortError } from '../platform/requests.ts';
 import { useProviderTestKit } from '../test/providerTestKit.ts';
@@ -13,24 +14,32 @@ import { EmpresasProvider } from './EmpresasProvider.ts';
 import { OfertasJobsProvider } from './OfertasJobsProvider.ts';
 import { PostulacionesProvider } from './PostulacionesProvider.ts';
 import { ProductosProvider } from './ProductosProvider.ts';
+import { UsersProvider } from './UsersProvider.ts';
 
 const kit = useProviderTestKit();
 
 type Call = (http: HttpClient, signal: AbortSignal) => Promise<unknown>;
 
 describe('aborted operations', () => {
-  it.each<[string, Call, 'empty' | 'rejects']>([
-    ['offers getAll', (h, s) => new OfertasJobsProvider(h).getAll(s), 'empty'],
-    ['offers findByEspecialidad', (h, s) => new OfertasJobsProvider(h).findByEspecialidad('sol', s), 'empty'],
+  // The third column: what an operation that catches its failures gives, or 'rejects'.
+  it.each<[string, Call, unknown]>([
+    ['offers getAll', (h, s) => new OfertasJobsProvider(h).getAll(s), []],
+    ['offers findByEspecialidad', (h, s) => new OfertasJobsProvider(h).findByEspecialidad('sol', s), []],
+    ['offers loadAll', (h, s) => new OfertasJobsProvider(h).loadAll(s), { ok: false }],
+    [
+      'offers loadByEspecialidad',
+      (h, s) => new OfertasJobsProvider(h).loadByEspecialidad('sol', s),
+      { ok: false },
+    ],
     [
       'findByClientAndStatus',
       (h, s) => new PostulacionesProvider(h).findByClientAndStatus('7', 'ENVIADO', s),
-      'empty',
+      [],
     ],
     [
       'findByEmpreAndStatus',
       (h, s) => new PostulacionesProvider(h).findByEmpreAndStatus('2', 'ENVIADO', s),
-      'empty',
+      [],
     ],
     ['applications create', (h, s) => new PostulacionesProvider(h).create(new Postulacion(), s), 'rejects'],
     ['companies getAll', (h, s) => new EmpresasProvider(h).getAll(s), 'rejects'],
@@ -40,7 +49,12 @@ describe('aborted operations', () => {
     [
       'offers create',
       (h, s) => new OfertasJobsProvider(h).create(new OfertaJobs(), [new File(['x'], 'a.jpg')], s),
-      'rejects',
+      { ok: false, failure: 'aborted' },
+    ],
+    [
+      'profile updateWithImage',
+      (h, s) => new UsersProvider(h).updateWithImage(new User(), new File(['x'], 'a.jpg'), s),
+      { ok: false, failure: 'aborted' },
     ],
   ])('%s: no notice, no console line', async (_name, call, outcome) => {
     kit.signIn({ id: '7', session_token: 'tok' });
@@ -49,8 +63,8 @@ describe('aborted operations', () => {
     const pending = call(kit.http, abort.signal);
     await expect.poll(() => kit.server.requests.length).toBe(1);
     abort.abort();
-    if (outcome === 'empty') {
-      await expect(pending).resolves.toEqual([]);
+    if (outcome !== 'rejects') {
+      await expect(pending).resolves.toStrictEqual(outcome);
     } else {
       const error = await pending.then(
         () => undefined,

@@ -6,6 +6,7 @@ import { navigator } from '../platform/navigator.ts';
 import { registry } from '../platform/registry.ts';
 import { storage } from '../platform/storage.ts';
 import { dismissNotice, notices } from '../platform/ui/notices.ts';
+import { restoreSession } from '../session.ts';
 
 // Screens drawn by the process-wide navigator in happy-dom, with their overlays, for component
 // tests: `show` makes a screen the only route; queries look at everything the host draws.
@@ -47,6 +48,7 @@ export function usePageTestKit(): PageTestKit {
     root.remove();
     registry.reset();
     storage.clear();
+    restoreSession();
   });
 
   const settle = async () => {

@@ -3,6 +3,7 @@ import { config } from '../config.ts';
 import { HttpClient } from '../platform/http.ts';
 import { storage } from '../platform/storage.ts';
 import { dismissNotice, notices } from '../platform/ui/notices.ts';
+import { restoreSession } from '../session.ts';
 import { type LoopbackReply, LoopbackServer } from './loopbackServer.ts';
 
 /** How a test wants the backend to behave: a reply of the loopback server, or nobody listening. */
@@ -14,7 +15,7 @@ export interface ProviderTestKit {
   readonly http: HttpClient;
   /** Sets the backend for the providers constructed after this call. */
   answer(backend: Backend): void;
-  /** Stores an account under "user" (a token, or no token at all), or removes it. */
+  /** Makes `account` the remembered account, as a start with it stored would (or nobody). */
   signIn(account: Record<string, unknown> | undefined): void;
   /** [title, message] of every notice on screen (the previous test's are dismissed). */
   notices(): [string, string][];
@@ -53,6 +54,7 @@ export function useProviderTestKit(): ProviderTestKit {
       lines.push(['error', args.join(' ')]);
     });
     storage.remove('user');
+    restoreSession();
   });
 
   return {
@@ -72,6 +74,7 @@ export function useProviderTestKit(): ProviderTestKit {
     signIn(account) {
       if (account) storage.write('user', account);
       else storage.remove('user');
+      restoreSession();
     },
     notices: () => notices.value.map((n) => [n.title, n.message]),
     consoleLines: () => lines,

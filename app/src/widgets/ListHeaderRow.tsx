@@ -1,8 +1,8 @@
 import { scaleWidth } from '../constants/scale.ts';
-import { useScreen } from '../constants/useScreen.ts';
 import type { User } from '../models/User.ts';
 import { asset } from '../platform/ui/asset.ts';
 import { NetworkImage } from '../platform/ui/NetworkImage.tsx';
+import { useScreen } from '../platform/useScreen.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import './ListHeaderRow.css';
 

@@ -1,8 +1,8 @@
 import { mdiMagnify } from '@mdi/js';
 import type { JSX } from 'preact';
 import { scaleRadius, scaleWidth } from '../constants/scale.ts';
-import { useScreen } from '../constants/useScreen.ts';
 import { Icon } from '../platform/ui/Icon.tsx';
+import { useScreen } from '../platform/useScreen.ts';
 import './clientList.css';
 
 export interface ListSearchFieldProps {

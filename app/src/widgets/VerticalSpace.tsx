@@ -1,6 +1,6 @@
 import { scaleHeight } from '../constants/scale.ts';
-import { useScreen } from '../constants/useScreen.ts';
 import type { ScreenSize } from '../platform/screen.ts';
+import { useScreen } from '../platform/useScreen.ts';
 
 export interface VerticalSpaceProps {
   length: number;

@@ -1,14 +1,17 @@
 import type { JSX } from 'preact';
-import './clientList.css';
+import './buildProfileField.css';
 
-/** One information field of a detail: the label in bold black above the value in grey. */
+/**
+ * One information field of a detail or a profile: a light grey box with rounded corners, the
+ * label in bold black above the value in grey. The box has no outer margin; its container spaces it.
+ */
 export function buildProfileField(label: string, value: string): JSX.Element {
   return (
-    <div class="info-field-box" data-testid="info-field">
-      <p class="info-field-box__label">{label}</p>
-      <p class="info-field-box__value" data-testid="info-field-value">
+    <div class="profile-field" data-testid="profile-field" key={label}>
+      <span class="profile-field__label">{label}</span>
+      <span class="profile-field__value" data-testid="profile-field-value">
         {value}
-      </p>
+      </span>
     </div>
   );
 }

@@ -1,12 +1,11 @@
 import type { ResponseApi } from '../../models/ResponseApi.ts';
 import { navigator } from '../../platform/navigator.ts';
-import { storage } from '../../platform/storage.ts';
 import { noticeStyles, showNotice } from '../../platform/ui/notices.ts';
 import { TextFieldController } from '../../platform/ui/TextField.tsx';
 import { handleUserRedirection } from '../../providers/RoleRouting.ts';
 import { UsersProvider } from '../../providers/UsersProvider.ts';
 import { Routes } from '../../routes.ts';
-import { readStoredUser } from '../../session.ts';
+import { signIn } from '../../session.ts';
 import { isValidEmail } from './isValidEmail.ts';
 
 /** The sign-in's message when no usable reply came back. */
@@ -47,8 +46,7 @@ export class LoginController {
 
     if (reply.success === true) {
       showNotice('Usuario Verificado', 'Te haz autentificado', noticeStyles.success);
-      storage.write('user', reply.data);
-      handleUserRedirection(readStoredUser());
+      handleUserRedirection(signIn(reply.data));
     } else {
       showNotice('Login fallido', reply.message ?? '', noticeStyles.error);
     }

@@ -25,9 +25,9 @@ export function LoginPageEmp(): JSX.Element {
           void controller.login();
         }}
       >
-        {_imageCentral()}
-        {_textAppName()}
-        {_textYourInfo()}
+        <_imageCentral />
+        <_textAppName />
+        <_textYourInfo />
         <TextField
           controller={controller.emailController}
           label="Email"

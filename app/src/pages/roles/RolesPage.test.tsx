@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator.ts';
 import { registry } from '../../platform/registry.ts';
 import { storage } from '../../platform/storage.ts';
+import { restoreSession, signIn } from '../../session.ts';
 import { RolesPage } from './RolesPage.tsx';
 
 let root: HTMLElement;
@@ -17,10 +18,11 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   storage.remove('user');
+  restoreSession();
 });
 
 function show(account: unknown): void {
-  storage.write('user', account);
+  signIn(account);
   act(() => render(<RolesPage />, root));
 }
 

@@ -1,6 +1,5 @@
 import { effect, type ReadonlySignal, type Signal, signal, untracked } from '@preact/signals';
-import type { Artboard } from './Artboard.ts';
-import type { RiveController } from './RiveController.ts';
+import type { ControlledArtboard, RiveController } from './RiveController.ts';
 
 export interface OneShotOptions {
   /** Play as soon as it is attached (default true). */
@@ -38,7 +37,7 @@ export class OneShotAnimation implements RiveController {
     return this.runCount;
   }
 
-  attach(artboard: Artboard): boolean {
+  attach(artboard: ControlledArtboard): boolean {
     const animation = artboard.animationByName(this.animationName);
     if (!animation) return false;
     this.detach();

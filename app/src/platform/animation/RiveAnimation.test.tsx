@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RiveUtils } from '../../models/RiveUtils.ts';
+import { RiveUtils } from '../../utils/RiveUtils.ts';
 import type { Artboard } from './Artboard.ts';
 import { loadRiveFile } from './loadRiveFile.ts';
 import { OneShotAnimation } from './OneShotAnimation.ts';

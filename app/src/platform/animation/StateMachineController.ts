@@ -1,12 +1,11 @@
-import type { Artboard } from './Artboard.ts';
-import type { RiveController } from './RiveController.ts';
+import type { ControlledArtboard, RiveController } from './RiveController.ts';
 import { SMIInput, type SMIInputValue } from './SMIInput.ts';
 import type { StateMachine } from './StateMachine.ts';
 
 /** A running instance of one state machine of an artboard, holding its inputs. */
 export class StateMachineController implements RiveController {
   private readonly inputs: Map<string, SMIInput>;
-  private artboard: Artboard | undefined;
+  private artboard: ControlledArtboard | undefined;
 
   private constructor(readonly stateMachine: StateMachine) {
     this.inputs = new Map(
@@ -15,7 +14,7 @@ export class StateMachineController implements RiveController {
   }
 
   /** The controller of the named state machine, or undefined when the artboard has none of that name. */
-  static fromArtboard(artboard: Artboard, name: string): StateMachineController | undefined {
+  static fromArtboard(artboard: ControlledArtboard, name: string): StateMachineController | undefined {
     const machine = artboard.stateMachineByName(name);
     return machine ? new StateMachineController(machine) : undefined;
   }
@@ -29,7 +28,7 @@ export class StateMachineController implements RiveController {
     return this.artboard !== undefined;
   }
 
-  attach(artboard: Artboard): boolean {
+  attach(artboard: ControlledArtboard): boolean {
     if (artboard.stateMachineByName(this.stateMachine.name) !== this.stateMachine) return false;
     this.artboard = artboard;
     return true;

@@ -3,13 +3,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../navigator';
 import { NavigatorHost } from '../navigator/NavigatorHost';
-import {
-  SLIDE_MS,
-  showBottomSheet,
-  showConfirmDialog,
-  showProgressDialog,
-  showSlidingDialog,
-} from './dialogs';
+import { showBottomSheet } from './bottomSheet';
+import { showProgressDialog } from './busyDialogs';
+import { SLIDE_MS, showConfirmDialog, showSlidingDialog } from './dialogs';
 
 let root: HTMLElement;
 

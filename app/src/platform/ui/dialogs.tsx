@@ -1,15 +1,14 @@
 import type { ComponentChild } from 'preact';
 import { navigator, type RouteHandle } from '../navigator';
-import { BottomSheet } from './overlays/BottomSheet';
-import { BusyDialog } from './overlays/BusyDialog';
 import { ConfirmDialog } from './overlays/ConfirmDialog';
-import { type BusyRouteHandle, openBusyRoute } from './overlays/openBusyRoute';
 import { SlidingDialog } from './overlays/SlidingDialog';
 
 // The dialogs and sheets of the app, each a route of the navigator. Each opener returns the route's
 // handle: code that closes its own dialog or sheet later (after a reply, a timer) calls
 // `handle.close()`, which removes exactly that route if it is still there. A `resetTo` drops them
-// without completing them.
+// without completing them. The bottom sheet (bottomSheet.tsx) and the busy dialogs
+// (busyDialogs.tsx) have modules of their own: only the screens behind the sign-in open them, so
+// the first chunk does without them.
 
 export type DialogHandle = RouteHandle;
 
@@ -54,33 +53,4 @@ export function showSlidingDialog({ barrierLabel, render, onClosed }: SlidingDia
     return result;
   });
   return { ...handle, closed };
-}
-
-export interface BottomSheetOptions {
-  render: () => ComponentChild;
-  /** Pixels, or any CSS length; the content's height when absent. */
-  height?: number | string;
-  /** CSS background; white when absent. */
-  background?: string;
-}
-
-/** A tap outside or a drag down closes it; `closed` resolves with the result it was closed with. */
-export function showBottomSheet({ render, height, background }: BottomSheetOptions): DialogHandle {
-  return navigator.open({
-    kind: 'sheet',
-    exitMs: SLIDE_MS,
-    render: () => <BottomSheet render={render} height={height} background={background} />,
-  });
-}
-
-export type BusyDialogHandle = BusyRouteHandle;
-
-/** The animated logo and `text` over the barrier; not dismissable by the person. */
-export function showLoadingDialog(text?: string): BusyDialogHandle {
-  return openBusyRoute(() => <BusyDialog look="loading" text={text} />);
-}
-
-/** A card with a spinner and `text`; not dismissable by the person. */
-export function showProgressDialog(text: string): BusyDialogHandle {
-  return openBusyRoute(() => <BusyDialog look="progress" text={text} />);
 }

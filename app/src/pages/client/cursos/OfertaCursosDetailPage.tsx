@@ -1,11 +1,10 @@
 import type { JSX } from 'preact';
 import type { Curso } from '../../../models/Curso.ts';
 import { analytics } from '../../../platform/analytics.ts';
-import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { type DialogHandle, showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
+import { userSession } from '../../../session.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { cursoEvents } from './cursoEvents.ts';
 import '../../../components/accentButton.css';
 import './OfertaCursosDetailPage.css';
@@ -20,12 +19,11 @@ export interface OfertaCursosDetailPageProps {
  * detail open.
  */
 export function OfertaCursosDetailPage({ curso }: OfertaCursosDetailPageProps): JSX.Element {
-  const profile = useController(ClientProfileInfoController);
-  const preRegistrar = () => _showConfirmationDialog(curso, profile);
+  const preRegistrar = () => _showConfirmationDialog(curso);
   return (
     <div class="curso-detail" data-testid="curso-detail">
       <div class="curso-detail__banner" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }}>
-        {_torvelLogo()}
+        <_torvelLogo />
       </div>
       <div class="curso-detail__scroll">
         <div class="curso-detail__card">
@@ -53,12 +51,12 @@ export function OfertaCursosDetailPage({ curso }: OfertaCursosDetailPageProps): 
 }
 
 /** "¿Estás seguro...?": "Sí" records the pre-registration and closes; "No" only closes. */
-export function _showConfirmationDialog(curso: Curso, profile: ClientProfileInfoController): DialogHandle {
+export function _showConfirmationDialog(curso: Curso): DialogHandle {
   return showConfirmDialog({
     title: 'Confirmación',
     message: '¿Estás seguro de solicitar este Preregistro?',
     onConfirm: (close) => {
-      analytics.logEvent(cursoEvents.preRegistro, cursoEvents.preRegistroParams(curso, profile.user.value));
+      analytics.logEvent(cursoEvents.preRegistro, cursoEvents.preRegistroParams(curso, userSession.value));
       close();
     },
   });

@@ -3,9 +3,9 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { Curso } from '../../../models/Curso.ts';
 import { analytics } from '../../../platform/analytics.ts';
-import { storage } from '../../../platform/storage.ts';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { CursosProvider } from '../../../providers/CursosProvider.ts';
+import { signIn } from '../../../session.ts';
 import { usePageTestKit } from '../../../test/pageTestKit.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { CURSO_SEARCH_PAUSE_MS } from './OfertaCursosController.ts';
@@ -28,7 +28,7 @@ const vacio = new Curso({ idCur: '2' });
 const soldadura = new Curso({ idCur: '3', nomcurso: 'Soldadura de Arco', plantel: 'Plantel Fresnillo' });
 
 function signedIn(account: Record<string, unknown> = {}): void {
-  storage.write('user', {
+  signIn({
     id: '7',
     nombre: 'Ana',
     email: 'ana@torvel.example',
@@ -126,7 +126,7 @@ describe('OfertaCursosPage', () => {
     expect(kit.one('curso-detail-name').textContent).toBe('Electricidad Básica');
     expect(kit.one('curso-detail-sub').textContent).toBe('Costo$850Duración40 horas');
     expect(
-      [...detail.querySelectorAll('[data-testid="info-field"]')].map((f) =>
+      [...detail.querySelectorAll('[data-testid="profile-field"]')].map((f) =>
         [...f.children].map((c) => c.textContent),
       ),
     ).toEqual([

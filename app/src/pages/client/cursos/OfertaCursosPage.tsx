@@ -6,8 +6,10 @@ import { analytics } from '../../../platform/analytics.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { type DialogHandle, showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
+import type { DialogHandle } from '../../../platform/ui/dialogs.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
+import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { cursoEvents } from './cursoEvents.ts';
@@ -30,8 +32,11 @@ export function OfertaCursosPage(): JSX.Element {
   return (
     <div class="cursos-page" data-testid="cursos-page">
       <ListHeaderRow
-        user={profile.user.value}
-        avatarAction={{ label: 'Salir de tu cuenta', onTap: () => showSignOutConfirmation(profile) }}
+        user={userSession.value}
+        avatarAction={{
+          label: 'Salir de tu cuenta',
+          onTap: () => showSignOutConfirmation(() => profile.signOut()),
+        }}
       />
       <SearchCurso />
       <FeaturedJobsTile />

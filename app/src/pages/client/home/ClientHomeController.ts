@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
-import { CATALOGUE_INDEX } from '../../../models/sideMenuItems.ts';
 import { signOutRemovingUser } from '../../../session.ts';
+import { CATALOGUE_INDEX } from './sideMenuItems.ts';
 
 /** Which page of the job-seeker home is shown. */
 export class ClientHomeController {

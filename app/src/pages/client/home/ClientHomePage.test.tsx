@@ -7,6 +7,7 @@ import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
@@ -46,7 +47,7 @@ async function wait(ms: number): Promise<void> {
 }
 
 async function showHome(account: Record<string, unknown>): Promise<void> {
-  storage.write('user', account);
+  signIn(account);
   navigator.setRoutes({ '/': () => <div data-testid="splash" />, '/client/home': () => <ClientHomePage /> });
   navigator.start('/client/home');
   await act(() => render(<NavigatorHost />, root));
@@ -68,6 +69,7 @@ afterEach(async () => {
   root.remove();
   registry.reset();
   storage.remove('user');
+  restoreSession();
 });
 
 const carlos = { id: '7', nombre: 'Carlos', stats: 'registrado', image: null };

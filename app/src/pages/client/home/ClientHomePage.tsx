@@ -1,13 +1,12 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { RiveUtils } from '../../../models/RiveUtils.ts';
-import { SIGN_OUT_INDEX } from '../../../models/sideMenuItems.ts';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
-import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
@@ -19,6 +18,7 @@ import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
+import { SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */

@@ -1,17 +1,15 @@
-import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 
 export interface InfoCardProps {
   name: string;
   stats: string;
+  /** The account's picture; absent or empty shows the bundled one. */
+  image: string | undefined;
 }
 
 /** The side menu's account card: the picture, the name and the account's state. */
-export function InfoCard({ name, stats }: InfoCardProps) {
-  const profile = useController(ClientProfileInfoController);
-  const image = profile.user.value.image;
+export function InfoCard({ name, stats, image }: InfoCardProps) {
   return (
     <div class="info-card" data-testid="info-card">
       <NetworkImage

@@ -1,9 +1,8 @@
-import { SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from '../../../models/sideMenuItems.ts';
-import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
+import { userSession } from '../../../session.ts';
 import { InfoCard } from './InfoCard.tsx';
+import { SIGN_OUT_INDEX, type SideMenuItem, sideMenuItems } from './sideMenuItems.ts';
 
 export interface SideMenuProps {
   /** The page shown, whose entry is highlighted. */
@@ -13,14 +12,11 @@ export interface SideMenuProps {
 
 /** The home's menu panel: the account card, then one entry per page and the sign-out. */
 export function SideMenu({ tabIndex, onMenuSelected }: SideMenuProps) {
-  // The registered controller, not one kept for the process: after a sign-out and a new sign-in
-  // this is the new account's.
-  const profile = useController(ClientProfileInfoController);
-  const user = profile.user.value;
+  const user = userSession.value;
   return (
     <nav class="side-menu" aria-label="Menú" data-testid="side-menu">
       <div class="side-menu__band" style={{ backgroundImage: `url("${asset('Textureb.jpg')}")` }} />
-      <InfoCard name={user.nombre ?? ''} stats={user.stats || 'Sin Estado'} />
+      <InfoCard name={user.nombre ?? ''} stats={user.stats || 'Sin Estado'} image={user.image} />
       <h2 class="side-menu__heading">Menú</h2>
       <ul class="side-menu__items">
         {sideMenuItems.map((item) => (

@@ -4,7 +4,7 @@ import type { User } from '../../../models/User.ts';
 import { RequestScope } from '../../../platform/requests.ts';
 import { showNotice, showToast } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
-import { readStoredUser } from '../../../session.ts';
+import { userSession } from '../../../session.ts';
 
 /**
  * The green of the application's success notice, with white text. White on this green gives
@@ -14,8 +14,8 @@ export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF', h
 
 /** Sends the job-seeker's application to one offer. */
 export class ClientOfertasJobsDetailController {
-  /** Read from the store once; only its `id` is used. */
-  readonly user: User = readStoredUser();
+  /** The account as it was when the sheet opened; only its `id` is used. */
+  readonly user: User = userSession.peek();
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
 

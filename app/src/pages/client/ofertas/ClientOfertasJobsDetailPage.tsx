@@ -3,6 +3,7 @@ import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
+import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { ClientOfertasJobsDetailController } from './ClientOfertasJobsDetailController.ts';
 import '../../../components/accentButton.css';
 import './ofertas.css';
@@ -14,16 +15,6 @@ export interface ClientOfertasJobsDetailPageProps {
 }
 
 const orNoData = (value: string | undefined) => value || 'Sin Datos';
-
-/** One information field: the label in bold above the value, in a light grey box. */
-export function buildProfileField(label: string, value: string): JSX.Element {
-  return (
-    <div class="profile-field">
-      <span class="profile-field__label">{label}</span>
-      <span class="profile-field__value">{value}</span>
-    </div>
-  );
-}
 
 function _torvelLogo(): JSX.Element {
   return (
@@ -52,7 +43,7 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
     <div class="oferta-detail" data-testid="oferta-detail">
       <div class="oferta-detail__header">
         <div class="oferta-detail__band" style={{ backgroundImage: `url("${asset('TexturaA.jpg')}")` }} />
-        {_torvelLogo()}
+        <_torvelLogo />
       </div>
       <div class="oferta-detail__scroll">
         <div class="oferta-detail__card">

@@ -2,8 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { h } from 'preact';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
-import { showBottomSheet } from '../../../platform/ui/dialogs.tsx';
-import { showNotice } from '../../../platform/ui/notices.ts';
+import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { ClientOfertasJobsDetailPage } from './ClientOfertasJobsDetailPage.tsx';
 
@@ -37,28 +36,20 @@ export class ClientOfertasJobsListController {
 
   /**
    * Loads the offers for `text`, sent exactly as typed (empty: every offer). Only the reply to the
-   * latest load is shown; a failed load keeps the offers shown and is told to the person.
+   * latest load is shown; a failed load keeps the offers shown (the provider has told the person).
    */
   async getEspecialidades(text: string): Promise<void> {
     const signal = this.scope.latest('especialidades');
     this.lastText = text;
     this.loading.value = true;
-    try {
-      const load =
-        text.length === 0
-          ? await this.provider.loadAll(signal)
-          : await this.provider.loadByEspecialidad(text, signal);
-      if (signal.aborted) return;
-      this.failed.value = !load.ok;
-      if (load.ok) this.especialidades.value = load.offers;
-      else if (!load.notified) this.tellFailure('sin respuesta utilizable');
-    } catch (error) {
-      if (signal.aborted) return;
-      this.failed.value = true;
-      this.tellFailure(error);
-    } finally {
-      if (!signal.aborted) this.loading.value = false;
-    }
+    const load =
+      text.length === 0
+        ? await this.provider.loadAll(signal)
+        : await this.provider.loadByEspecialidad(text, signal);
+    if (signal.aborted) return;
+    this.loading.value = false;
+    this.failed.value = !load.ok;
+    if (load.ok) this.especialidades.value = load.offers;
   }
 
   /** Each change of the search field: one search, 500 ms after the last change. */
@@ -83,10 +74,5 @@ export class ClientOfertasJobsListController {
       height: '80%',
       render: () => h(ClientOfertasJobsDetailPage, { oferta, close: sheet.close }),
     });
-  }
-
-  private tellFailure(error: unknown): void {
-    console.error(`Error al obtener especialidades: ${error}`);
-    showNotice('Error', 'No se pudieron cargar las especialidades');
   }
 }

@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { clearNotices } from '../../../platform/ui/notices.ts';
 import { OfertasJobsProvider, type OffersLoad } from '../../../providers/OfertasJobsProvider.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { ClientOfertasJobsListPage } from './ClientOfertasJobsListPage.tsx';
 
 let root: HTMLElement;
@@ -40,7 +41,7 @@ const offers = (count: number) =>
 
 beforeEach(() => {
   registry.reset();
-  storage.write('user', { id: '7', nombre: 'Carlos' });
+  signIn({ id: '7', nombre: 'Carlos' });
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -52,6 +53,7 @@ afterEach(async () => {
   registry.reset();
   clearNotices();
   storage.remove('user');
+  restoreSession();
 });
 
 describe('ClientOfertasJobsListPage', () => {
@@ -88,7 +90,7 @@ describe('ClientOfertasJobsListPage', () => {
 
   it.each<[string, OffersLoad, string]>([
     ['no offer at all', { ok: true, offers: [] }, 'Sin registros encontrados'],
-    ['a failed first load', { ok: false, notified: false }, 'No se pudieron cargar las especialidades'],
+    ['a failed first load', { ok: false }, 'No se pudieron cargar las especialidades'],
   ])('after %s shows the no-data element, not the indicator', async (_name, load, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await showList(load);

@@ -3,10 +3,10 @@ import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
+import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
+import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
-import { VirtualList } from '../../../widgets/VirtualList.tsx';
-import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
 import { SearchJob } from './SearchJob.tsx';
@@ -16,7 +16,13 @@ const BANNER_SLOT = 250;
 /** A card and its gap below, until the first one drawn is measured. */
 const CARD_ROW = 104;
 
-function _cardEspecialidad(oferta: OfertaJobs, onTap: (oferta: OfertaJobs) => void): JSX.Element {
+function _cardEspecialidad({
+  oferta,
+  onTap,
+}: {
+  oferta: OfertaJobs;
+  onTap: (oferta: OfertaJobs) => void;
+}): JSX.Element {
   return (
     <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
       <img class="oferta-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
@@ -32,7 +38,6 @@ function _cardEspecialidad(oferta: OfertaJobs, onTap: (oferta: OfertaJobs) => vo
 /** The job-seeker's start page: greeting, search and the open job offers. */
 export function ClientOfertasJobsListPage(): JSX.Element {
   const controller = useController(ClientOfertasJobsListController);
-  const profile = useController(ClientProfileInfoController);
   useRouteShown(() => controller.onShown());
 
   const especialidades = controller.especialidades.value;
@@ -48,7 +53,9 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         headerHeight={BANNER_SLOT}
         estimatedRowHeight={CARD_ROW}
         renderRow={(oferta) => (
-          <div class="oferta-row">{_cardEspecialidad(oferta, (o) => controller.openBottomSheet(o))}</div>
+          <div class="oferta-row">
+            <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
+          </div>
         )}
         style={{ flex: '1 1 auto', minHeight: 0 }}
       />
@@ -73,7 +80,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
 
   return (
     <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading}>
-      <ListHeaderRow user={profile.user.value} />
+      <ListHeaderRow user={userSession.value} />
       <SearchJob />
       <div class="ofertas-area">
         {loading && especialidades.length > 0 ? (

@@ -1,8 +1,8 @@
 import { mdiMagnify } from '@mdi/js';
 import { scaleRadius, scaleWidth } from '../../../constants/scale.ts';
-import { useScreen } from '../../../constants/useScreen.ts';
 import { useController } from '../../../platform/registry.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { HorizontalSpace } from '../../../widgets/HorizontalSpace.tsx';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 

@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { Routes } from '../../../routes.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { ClientPostulacionesDetailPage } from './ClientPostulacionesDetailPage.tsx';
 import { ClientPostulacionesListPage } from './ClientPostulacionesListPage.tsx';
@@ -56,11 +57,12 @@ afterEach(async () => {
   root.remove();
   registry.reset();
   storage.remove('user');
+  restoreSession();
 });
 
 describe('ClientPostulacionesListPage', () => {
   it('asks for the account\'s "ENVIADO" applications and shows one card each', async () => {
-    storage.write('user', { id: '7', nombre: 'Carlos' });
+    signIn({ id: '7', nombre: 'Carlos' });
     const asked = vi
       .spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus')
       .mockResolvedValue([application, new Postulacion({ client: undefined })]);
@@ -88,7 +90,7 @@ describe('ClientPostulacionesListPage', () => {
   });
 
   it('the avatar asks before signing out: "No" keeps the account, "Sí" ends on "/" with the store empty', async () => {
-    storage.write('user', { id: '7', nombre: 'Carlos' });
+    signIn({ id: '7', nombre: 'Carlos' });
     vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
     await show('/lista');
     const avatar = $('[aria-label="Cerrar sesión"]');

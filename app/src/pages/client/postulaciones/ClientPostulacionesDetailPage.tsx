@@ -1,6 +1,7 @@
 import { mdiAccount, mdiArrowLeft, mdiTab, mdiTimerOutline } from '@mdi/js';
 import type { JSX } from 'preact';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRoute } from '../../../platform/navigator/RouteContext.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
@@ -12,7 +13,7 @@ import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientPostulacionesDetailController } from './ClientPostulacionesDetailController.ts';
 import './postulaciones.css';
 
-function _imageOfertasJobs(oferta: OfertaJobs): JSX.Element {
+function _imageOfertasJobs({ oferta }: { oferta: OfertaJobs }): JSX.Element {
   return (
     <NetworkImage
       src={oferta.image1 || undefined}
@@ -27,10 +28,10 @@ function _imageOfertasJobs(oferta: OfertaJobs): JSX.Element {
   );
 }
 
-function _cardOfertasJobs(oferta: OfertaJobs, index: number): JSX.Element {
+function _cardOfertasJobs({ oferta }: { oferta: OfertaJobs }): JSX.Element {
   return (
-    <li key={oferta.id ?? `i${index}`} class="postulacion-detail__oferta" data-testid="postulacion-oferta">
-      {_imageOfertasJobs(oferta)}
+    <li class="postulacion-detail__oferta" data-testid="postulacion-oferta">
+      <_imageOfertasJobs oferta={oferta} />
       <span class="postulacion-detail__oferta-name">{oferta.name ?? ''}</span>
     </li>
   );
@@ -48,6 +49,28 @@ function dataRow(title: string, value: string, icon: string, testId: string): JS
   );
 }
 
+function _dataClient({ order }: { order: Postulacion }): JSX.Element {
+  return dataRow(
+    'Empresa',
+    `${order.client?.nombre ?? ''} ${order.client?.apellidos ?? ''}`,
+    mdiAccount,
+    'postulacion-empresa',
+  );
+}
+
+function _dataDate({ order }: { order: Postulacion }): JSX.Element {
+  return dataRow(
+    'Fecha',
+    RelativeTimeUtil.getRelativeTime(order.timestamp ?? 0),
+    mdiTimerOutline,
+    'postulacion-fecha',
+  );
+}
+
+function _dataStatus({ order }: { order: Postulacion }): JSX.Element {
+  return dataRow('Status', order.status ?? '', mdiTab, 'postulacion-status');
+}
+
 /** One of the job-seeker's applications, exactly as the list passed it. */
 export function ClientPostulacionesDetailPage(): JSX.Element {
   const controller = useController(ClientPostulacionesDetailController);
@@ -55,22 +78,6 @@ export function ClientPostulacionesDetailPage(): JSX.Element {
   const order = controller.order;
   // Pops this page only, even after a double tap.
   const back = () => (route ? navigator.remove(route) : navigator.back());
-
-  const _dataClient = () =>
-    dataRow(
-      'Empresa',
-      `${order?.client?.nombre ?? ''} ${order?.client?.apellidos ?? ''}`,
-      mdiAccount,
-      'postulacion-empresa',
-    );
-  const _dataDate = () =>
-    dataRow(
-      'Fecha',
-      RelativeTimeUtil.getRelativeTime(order?.timestamp ?? 0),
-      mdiTimerOutline,
-      'postulacion-fecha',
-    );
-  const _dataStatus = () => dataRow('Status', order?.status ?? '', mdiTab, 'postulacion-status');
 
   const ofertas = order?.especialidad ?? [];
   return (
@@ -87,15 +94,19 @@ export function ClientPostulacionesDetailPage(): JSX.Element {
         <>
           <div class="postulacion-detail__body">
             {ofertas.length > 0 ? (
-              <ul class="postulacion-detail__ofertas">{ofertas.map(_cardOfertasJobs)}</ul>
+              <ul class="postulacion-detail__ofertas">
+                {ofertas.map((oferta, i) => (
+                  <_cardOfertasJobs key={oferta.id ?? `i${i}`} oferta={oferta} />
+                ))}
+              </ul>
             ) : (
               <NoDataWidget text="no hay ninguna especialidad" />
             )}
           </div>
           <div class="postulacion-detail__bottom">
-            {_dataClient()}
-            {_dataDate()}
-            {_dataStatus()}
+            <_dataClient order={order} />
+            <_dataDate order={order} />
+            <_dataStatus order={order} />
           </div>
         </>
       ) : (

@@ -5,14 +5,14 @@ import { navigator } from '../../../platform/navigator.ts';
 import { RequestScope } from '../../../platform/requests.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { Routes } from '../../../routes.ts';
-import { readStoredUser } from '../../../session.ts';
+import { userSession } from '../../../session.ts';
 
 /** The job-seeker's own applications, one tab per status. */
 export class ClientPostulacionesListController {
   /** The statuses that get a tab, in tab order. */
   readonly statuses: Signal<string[]> = signal(['ENVIADO']);
-  /** Read from the store once; only its `id` is used. */
-  readonly user: User = readStoredUser();
+  /** The account as it was when the page opened; only its `id` is used. */
+  readonly user: User = userSession.peek();
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
 

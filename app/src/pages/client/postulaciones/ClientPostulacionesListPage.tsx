@@ -1,12 +1,13 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
-import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
+import { userSession } from '../../../session.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
@@ -14,7 +15,13 @@ import { ClientProfileInfoController } from '../profile/ClientProfileInfoControl
 import { ClientPostulacionesListController } from './ClientPostulacionesListController.ts';
 import './postulaciones.css';
 
-function _cardPostulacion(postulacion: Postulacion, onTap: (p: Postulacion) => void): JSX.Element {
+function _cardPostulacion({
+  postulacion,
+  onTap,
+}: {
+  postulacion: Postulacion;
+  onTap: (p: Postulacion) => void;
+}): JSX.Element {
   return (
     <button
       type="button"
@@ -70,7 +77,7 @@ function StatusTab({
     <ul class="postulaciones-list" aria-label={`Postulaciones ${status}`} data-testid="postulaciones-list">
       {list.map((p, i) => (
         <li key={p.id ?? `i${i}`}>
-          {_cardPostulacion(p, (tapped) => controller.goToPostulacionDetail(tapped))}
+          <_cardPostulacion postulacion={p} onTap={(tapped) => controller.goToPostulacionDetail(tapped)} />
         </li>
       ))}
     </ul>
@@ -84,19 +91,14 @@ export function ClientPostulacionesListPage(): JSX.Element {
   const tab = useSignal(0);
   const statuses = controller.statuses.value;
 
-  const confirmSignOut = () => {
-    showConfirmDialog({
-      title: 'Cerrar Sesión',
-      message: '¿Estás seguro de querer salir?',
-      onConfirm: () => profile.signOut(),
-    });
-  };
-
   return (
     <div class="postulaciones-page" data-testid="postulaciones-page">
       <ListHeaderRow
-        user={profile.user.value}
-        avatarAction={{ label: 'Cerrar sesión', onTap: confirmSignOut }}
+        user={userSession.value}
+        avatarAction={{
+          label: 'Cerrar sesión',
+          onTap: () => showSignOutConfirmation(() => profile.signOut()),
+        }}
       />
       {statuses.length === 0 ? (
         <div class="postulaciones-center">

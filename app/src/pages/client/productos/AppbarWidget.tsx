@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { useScreen } from '../../../constants/useScreen.ts';
 import { asset } from '../../../platform/ui/asset.ts';
+import { useScreen } from '../../../platform/useScreen.ts';
 
 export interface AppbarWidgetProps {
   /** What a tap on the Vendalia logo does. */

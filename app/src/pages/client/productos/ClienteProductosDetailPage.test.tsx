@@ -52,7 +52,7 @@ describe('ClienteProductosDetailPage', () => {
     ]);
     expect(kit.one('producto-slideshow-dots').querySelectorAll('.swiper-pagination-bullet')).toHaveLength(3);
     expect(kit.one('producto-detail-precio').textContent).toBe('Precio: $120');
-    expect(kit.all('info-field').map((f) => [...f.children].map((c) => c.textContent))).toEqual([
+    expect(kit.all('profile-field').map((f) => [...f.children].map((c) => c.textContent))).toEqual([
       ['Descripción', 'Hecho a mano.'],
       ['Artesano (a)', 'María Hernández'],
       ['Plantel de origen', 'Plantel Jerez'],
@@ -65,7 +65,7 @@ describe('ClienteProductosDetailPage', () => {
     expect(slideSources()).toEqual([null, null, null]);
     expect(kit.one('producto-detail-name').textContent).toBe('');
     expect(kit.one('producto-detail-precio').textContent).toBe('Precio: Sin precio marcado oficial');
-    expect(kit.all('info-field-value').map((v) => v.textContent)).toEqual(['', '', '']);
+    expect(kit.all('profile-field-value').map((v) => v.textContent)).toEqual(['', '', '']);
   });
 
   it.each<[string, ProductoFields, string, string]>([

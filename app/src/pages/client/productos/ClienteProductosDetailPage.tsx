@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
 import { config } from '../../../config.ts';
-import { useScreen } from '../../../constants/useScreen.ts';
 import type { Producto } from '../../../models/Producto.ts';
 import { analytics } from '../../../platform/analytics.ts';
 import { launchUrl } from '../../../platform/launcher.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { productoEvent } from './productoEvent.ts';
 import { telUri } from './telUri.ts';

@@ -3,10 +3,10 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { Categoria } from '../../../models/Categoria.ts';
 import { Producto } from '../../../models/Producto.ts';
-import { storage } from '../../../platform/storage.ts';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
 import { ProductosProvider } from '../../../providers/ProductosProvider.ts';
+import { signIn } from '../../../session.ts';
 import { usePageTestKit } from '../../../test/pageTestKit.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { PRODUCTO_SEARCH_PAUSE_MS } from './ClienteProductosListController.ts';
@@ -42,7 +42,7 @@ const cardNames = (page: HTMLElement) =>
   [...page.querySelectorAll('[data-testid="producto-card-name"]')].map((n) => n.textContent);
 
 function signedIn(): void {
-  storage.write('user', { id: '7', nombre: 'Ana', session_token: 't' });
+  signIn({ id: '7', nombre: 'Ana', session_token: 't' });
 }
 
 /** The catalogue as the third page of a home whose page the test chooses. */

@@ -9,6 +9,7 @@ import { asset } from '../../../platform/ui/asset.ts';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
+import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
@@ -27,8 +28,11 @@ export function ClienteProductosListPage(): JSX.Element {
   return (
     <div class="productos-page" data-testid="productos-page">
       <ListHeaderRow
-        user={profile.user.value}
-        avatarAction={{ label: 'Salir de tu cuenta', onTap: () => showSignOutConfirmation(profile) }}
+        user={userSession.value}
+        avatarAction={{
+          label: 'Salir de tu cuenta',
+          onTap: () => showSignOutConfirmation(() => profile.signOut()),
+        }}
       />
       <SearchProducto />
       <CatalogueArea controller={controller} />

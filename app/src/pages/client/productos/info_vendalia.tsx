@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useScreen } from '../../../constants/useScreen.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { type DialogHandle, showSlidingDialog } from '../../../platform/ui/dialogs.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { AppbarWidget } from './AppbarWidget.tsx';
 import './info_vendalia.css';
 

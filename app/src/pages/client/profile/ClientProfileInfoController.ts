@@ -1,11 +1,11 @@
-import { type Signal, signal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import type { User } from '../../../models/User.ts';
-import { readStoredUser, signOutClearingStore } from '../../../session.ts';
+import { signOutClearingStore, userSession } from '../../../session.ts';
 
-/** The job-seeker's account as headers, the side menu and the profile pages show it. */
+/** The job-seeker's profile page: the signed-in account it shows, and the profile sign-out. */
 export class ClientProfileInfoController {
-  /** Read from the store once; the profile update assigns it after a successful change. */
-  readonly user: Signal<User> = signal(readStoredUser());
+  /** The session's account: a profile update shows here at once. */
+  readonly user: ReadonlySignal<User> = userSession;
 
   signOut(): void {
     signOutClearingStore();

@@ -1,22 +1,16 @@
 import { type Signal, signal } from '@preact/signals';
 import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
-import { ResponseApi } from '../../../models/ResponseApi.ts';
+import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
-import { registry } from '../../../platform/registry.ts';
-import { isAbortError, RequestScope } from '../../../platform/requests.ts';
-import { storage } from '../../../platform/storage.ts';
-import { showLoadingDialog } from '../../../platform/ui/dialogs.tsx';
+import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { UsersProvider } from '../../../providers/UsersProvider.ts';
 import { withoutSecrets } from '../../../providers/withoutSecrets.ts';
-import { readStoredUser } from '../../../session.ts';
-import { EmpresaProfileInfoController } from '../../empresa/profile/EmpresaProfileInfoController.ts';
-import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
-
-const USER_KEY = 'user';
+import { updateAccount, userSession } from '../../../session.ts';
 
 /** Shown when the backend gave no reason of its own, or no usable reply at all. */
 export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Intenta de nuevo.';
@@ -26,11 +20,11 @@ export type PickImage = (source: ImageSource) => Promise<File | undefined>;
 /**
  * Edits the signed-in account's profile for the update page and the update-profile dialog: holds
  * the texts and the picked picture, validates, sends the account (with the picture as an upload
- * when one was picked) and, on success, stores the reply's account and hands it to the profile
- * controllers on screen.
+ * when one was picked) and, on success, makes the reply's account the session's (which the
+ * profile pages and headers show).
  */
 export class ClientProfileUpdateController {
-  /** The account as stored when the controller was built; its id and token go with every update. */
+  /** The account as it was when the controller was built; its id and token go with every update. */
   readonly user: User;
   readonly nombre = new TextFieldController();
   readonly apellidos = new TextFieldController();
@@ -55,7 +49,7 @@ export class ClientProfileUpdateController {
   ) {
     // The screens send a visitor without an account to the start before building this; an empty
     // account here only keeps a stray construction from failing.
-    this.user = readStoredUser();
+    this.user = userSession.peek();
     this.usersProvider = new UsersProvider(client);
     this.nombre.text = this.user.nombre ?? '';
     this.apellidos.text = this.user.apellidos ?? '';
@@ -77,7 +71,12 @@ export class ClientProfileUpdateController {
 
   /** "Selecciona una opción": the gallery or the camera; either closes the dialog and picks. */
   showAlertDialog(): void {
-    showPictureSourceDialog({ onPick: (source) => void this.selectImage(source) });
+    showPictureSourceDialog({
+      title: 'Selecciona una opción',
+      gallery: 'GALERÍA',
+      camera: 'CÁMARA',
+      onPick: (source) => void this.selectImage(source),
+    });
   }
 
   /** A picked picture replaces the previous one; a cancelled chooser changes nothing. */
@@ -165,44 +164,17 @@ export class ClientProfileUpdateController {
       showNotice('Registro fallido', reply.message || UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
-    if (reply.data !== undefined && !this.storeAccount(reply.data)) {
+    if (reply.data !== undefined && !updateAccount(reply.data)) {
       showNotice('Registro fallido', UPDATE_FAILED_MESSAGE, noticeStyles.error);
       return;
     }
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
   }
 
+  /** The envelope of the upload with the picture; a failed one rejects with what failed. */
   private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
-    const chunks = await this.usersProvider.updateWithImage(account, file, abort);
-    let text = '';
-    for await (const chunk of chunks) text += chunk;
-    return ResponseApi.fromJson(JSON.parse(text));
-  }
-
-  /**
-   * Writes the reply's account under "user" and hands it to the profile controllers. A reply
-   * account without a session token or roles keeps the stored ones: without them every later
-   * request, and the next start, would fail. False (nothing written) when it is not an account.
-   */
-  private storeAccount(data: unknown): boolean {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
-    const stored = storage.read<Record<string, unknown>>(USER_KEY) ?? {};
-    const account: Record<string, unknown> = { ...data };
-    if (!account.session_token && stored.session_token) account.session_token = stored.session_token;
-    if (account.roles == null && stored.roles != null) account.roles = stored.roles;
-    try {
-      User.fromJson(account);
-    } catch {
-      return false;
-    }
-    storage.write(USER_KEY, account);
-    const updated = readStoredUser();
-    // Every profile controller on screen mirrors the signed-in account, whichever kind it is.
-    for (const Profile of [ClientProfileInfoController, EmpresaProfileInfoController]) {
-      const profile = registry.find(Profile);
-      if (profile) profile.user.value = updated;
-    }
-    this.notifyListeners();
-    return true;
+    const result = await this.usersProvider.updateWithImage(account, file, abort);
+    if (!result.ok) throw result.error ?? abortError();
+    return result.reply;
   }
 }

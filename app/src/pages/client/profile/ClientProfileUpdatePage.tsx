@@ -8,13 +8,13 @@ import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { TextField } from '../../../platform/ui/TextField.tsx';
 import { Routes } from '../../../routes.ts';
-import { readStoredUser } from '../../../session.ts';
+import { userSession } from '../../../session.ts';
 import { ClientProfileUpdateController } from './ClientProfileUpdateController.ts';
 import './ClientProfileUpdatePage.css';
 
 /** Name, surnames and a new picture of the signed-in job-seeker. Without an account: the start. */
 export function ClientProfileUpdatePage(): JSX.Element {
-  const [signedIn] = useState(() => Boolean(readStoredUser().id));
+  const [signedIn] = useState(() => Boolean(userSession.peek().id));
   useEffect(() => {
     if (!signedIn) void navigator.resetTo(Routes.splash);
   }, [signedIn]);
@@ -53,7 +53,9 @@ function UpdateForm(): JSX.Element {
         </button>
       </form>
       <PickedPictureButton
-        controller={controller}
+        picked={controller.imageFile.value}
+        image={controller.user.image}
+        onTap={() => controller.showAlertDialog()}
         fallback={asset('profileuser.jpg')}
         class="profile-update__avatar"
         testId="profile-update-avatar"

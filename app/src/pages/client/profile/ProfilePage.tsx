@@ -1,8 +1,10 @@
 import type { JSX } from 'preact';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
-import { useController } from '../../../platform/registry.ts';
+import { registry, useController } from '../../../platform/registry.ts';
+import { asset } from '../../../platform/ui/asset.ts';
+import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
 import { ClientProfileInfoController } from './ClientProfileInfoController.ts';
-import { UserPhoto } from './UserPhoto.tsx';
+import { ClientProfileUpdateController } from './ClientProfileUpdateController.ts';
 
 const INCOMPLETE = 'Perfil no Completado';
 
@@ -12,11 +14,12 @@ export function ProfilePage(): JSX.Element {
   return (
     <ProfileView
       testId="profile-page"
-      photo={<UserPhoto />}
+      photo={<UserPhoto image={user.image} fallback={asset('mirbalo.png')} />}
       fullName={fullNameOf(user)}
       subtitle={user.especialidad ?? 'Sin datos'}
       matricula={user.matricula ?? 'Sin registro'}
       stats={user.stats ?? 'Sin registro'}
+      updateForm={() => registry.put(ClientProfileUpdateController)}
       fields={[
         { label: 'Email', value: user.email ?? INCOMPLETE },
         { label: 'Telefono', value: user.telefono ?? INCOMPLETE },

@@ -2,12 +2,13 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPDATE_DIALOG_DELAY_MS } from '../../../components/ProfileView.tsx';
-import { municipios } from '../../../models/municipios.ts';
+import { municipios } from '../../../constants/municipios.ts';
 import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { Routes } from '../../../routes.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { ProfilePageEmp } from '../../empresa/profile/ProfilePageEmp.tsx';
 import { ClientProfileUpdateController } from './ClientProfileUpdateController.ts';
 import { ClientProfileUpdatePage } from './ClientProfileUpdatePage.tsx';
@@ -38,7 +39,7 @@ async function type(id: string, text: string): Promise<void> {
 
 /** Signs `account` in and shows `route` as the only page. */
 async function show(route: string, account: Record<string, unknown> | undefined): Promise<void> {
-  if (account) storage.write('user', account);
+  if (account) signIn(account);
   await act(() => {
     void navigator.start(route);
   });
@@ -81,6 +82,7 @@ afterEach(async () => {
   await act(() => render(null, root));
   root.remove();
   storage.clear();
+  restoreSession();
 });
 
 describe('ProfilePage', () => {

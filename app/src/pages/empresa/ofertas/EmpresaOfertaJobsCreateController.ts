@@ -1,16 +1,16 @@
 import { type Signal, signal } from '@preact/signals';
+import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
 import type { Empresa } from '../../../models/Empresa.ts';
 import { OfertaJobs } from '../../../models/OfertaJobs.ts';
-import { ResponseApi } from '../../../models/ResponseApi.ts';
+import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { isAbortError, RequestScope } from '../../../platform/requests.ts';
+import { showProgressDialog } from '../../../platform/ui/busyDialogs.tsx';
 import type { DialogHandle } from '../../../platform/ui/dialogs.tsx';
-import { showProgressDialog } from '../../../platform/ui/dialogs.tsx';
 import { showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { EmpresasProvider } from '../../../providers/EmpresasProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
-import { showPictureSourceDialog } from './PictureSourceDialog.tsx';
 
 export type PictureSlot = 1 | 2 | 3;
 
@@ -79,10 +79,13 @@ export class EmpresaOfertaJobsCreateController {
     this.idCategory.value = empresa.id ?? '';
   }
 
-  /** Asks where the picture of `slot` comes from. */
+  /** "seleccione opcion": where the picture of `slot` comes from. */
   showAlertDialog(slot: PictureSlot): DialogHandle {
-    return showPictureSourceDialog((source) => {
-      void this.selectImage(source, slot);
+    return showPictureSourceDialog({
+      title: 'seleccione opcion',
+      gallery: 'galeria',
+      camera: 'CAMARA',
+      onPick: (source) => void this.selectImage(source, slot),
     });
   }
 
@@ -148,29 +151,17 @@ export class EmpresaOfertaJobsCreateController {
 
   /** The backend's answer, or undefined when the upload failed or its answer says nothing. */
   private async upload(offer: OfertaJobs, files: File[]): Promise<ResponseApi | undefined> {
-    let chunks: AsyncIterable<string>;
-    try {
-      chunks = await this.ofertasJobsProvider.create(offer, files, this.scope.signal);
-    } catch {
-      // The provider has logged why the send failed (and nothing when it was aborted).
-      return undefined;
-    }
-    let text = '';
-    try {
-      for await (const chunk of chunks) text += chunk;
-    } catch (error) {
-      if (!this.scope.closed) console.error(`La respuesta se interrumpió: ${error}`);
-      return undefined;
-    }
-    try {
-      const reply = ResponseApi.fromJson(JSON.parse(text));
+    const result = await this.ofertasJobsProvider.create(offer, files, this.scope.signal);
+    if (result.ok) {
       // A refusal that explains nothing (no flag, no message) counts as a failed upload.
-      if (reply.success !== true && !reply.message) return undefined;
-      return reply;
-    } catch (error) {
-      console.error(`Respuesta no válida al subir la especialidad: ${error}`);
-      return undefined;
+      return result.reply.success !== true && !result.reply.message ? undefined : result.reply;
     }
+    // The provider has logged a send that failed; an upload given up on needs no line.
+    if (result.failure === 'cut') console.error(`La respuesta se interrumpió: ${result.error}`);
+    if (result.failure === 'unreadable') {
+      console.error(`Respuesta no válida al subir la especialidad: ${result.error}`);
+    }
+    return undefined;
   }
 
   clearForm(): void {

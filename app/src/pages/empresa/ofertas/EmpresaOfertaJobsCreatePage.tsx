@@ -1,12 +1,12 @@
 import { mdiAccount, mdiArrowDownDropCircle, mdiFileDocument } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { useScreen } from '../../../constants/useScreen.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { TextField } from '../../../platform/ui/TextField.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { EmpresaOfertaJobsCreateController, type PictureSlot } from './EmpresaOfertaJobsCreateController.ts';
 import './EmpresaOfertaJobsCreatePage.css';
 

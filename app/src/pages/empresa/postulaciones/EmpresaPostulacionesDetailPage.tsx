@@ -1,6 +1,5 @@
 import { mdiAccount, mdiArrowLeft, mdiTimer } from '@mdi/js';
 import type { JSX } from 'preact';
-import { useScreen } from '../../../constants/useScreen.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRoute } from '../../../platform/navigator/RouteContext.ts';
@@ -9,6 +8,7 @@ import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { EmpresaPostulacionesDetailController } from './EmpresaPostulacionesDetailController.ts';

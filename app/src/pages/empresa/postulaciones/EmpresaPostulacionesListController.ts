@@ -5,14 +5,14 @@ import { navigator } from '../../../platform/navigator.ts';
 import { abortError, RequestScope } from '../../../platform/requests.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { Routes } from '../../../routes.ts';
-import { readStoredUser } from '../../../session.ts';
+import { userSession } from '../../../session.ts';
 
 /** The applications received by the signed-in company, one tab per state. */
 export class EmpresaPostulacionesListController {
   readonly postulacionesProvider = new PostulacionesProvider();
   readonly statuses: Signal<string[]> = signal(['ENVIADO']);
-  /** Read once; its `idcategorie` is the company whose applications are listed. */
-  readonly user: User = readStoredUser();
+  /** The account as it was when the page opened; its `idcategorie` is the company listed. */
+  readonly user: User = userSession.peek();
   private readonly scope = new RequestScope();
 
   /**

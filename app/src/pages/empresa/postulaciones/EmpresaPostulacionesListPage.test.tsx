@@ -5,6 +5,7 @@ import { Postulacion } from '../../../models/Postulacion.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { EmpresaPostulacionesListController } from './EmpresaPostulacionesListController.ts';
 import { EmpresaPostulacionesListPage } from './EmpresaPostulacionesListPage.tsx';
@@ -22,11 +23,12 @@ afterEach(() => {
   root.remove();
   registry.reset();
   storage.remove('user');
+  restoreSession();
 });
 
 /** Shows the page for `account`, its controller answering with `answer`. */
 async function show(answer: Promise<Postulacion[]>, account: object = { id: '9', nombre: 'Laura' }) {
-  storage.write('user', account);
+  signIn(account);
   const controller = registry.put(EmpresaPostulacionesListController);
   const asked = vi.spyOn(controller, 'getPostulaciones').mockReturnValue(answer);
   const open = vi.spyOn(controller, 'goToPostulacionDetail').mockImplementation(() => {});

@@ -1,16 +1,17 @@
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import { scaleWidth } from '../../../constants/scale.ts';
-import { useScreen } from '../../../constants/useScreen.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { isAbortError } from '../../../platform/requests.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
+import { userSession } from '../../../session.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { ProfileHeader } from '../../../widgets/ProfileHeader.tsx';
 import { EmpresaProfileInfoController } from '../profile/EmpresaProfileInfoController.ts';
@@ -24,14 +25,7 @@ export function EmpresaPostulacionesListPage(): JSX.Element {
   const context = useScreen();
   const [tab, setTab] = useState(0);
   const statuses = controller.statuses.value;
-  const user = profile.user.value;
-
-  const confirmSignOut = () =>
-    showConfirmDialog({
-      title: 'Cerrar Sesión',
-      message: '¿Estás seguro de querer salir?',
-      onConfirm: () => profile.signOut(),
-    });
+  const user = userSession.value;
 
   return (
     <div class="emp-postulaciones" data-testid="empresa-postulaciones">
@@ -46,7 +40,7 @@ export function EmpresaPostulacionesListPage(): JSX.Element {
           class="emp-avatar"
           aria-label="Cerrar Sesión"
           data-testid="empresa-avatar"
-          onClick={confirmSignOut}
+          onClick={() => showSignOutConfirmation(() => profile.signOut())}
         >
           <NetworkImage
             src={user.image}

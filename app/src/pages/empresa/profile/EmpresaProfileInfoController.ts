@@ -1,11 +1,11 @@
-import { type Signal, signal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import type { User } from '../../../models/User.ts';
-import { readStoredUser, signOutClearingStore } from '../../../session.ts';
+import { signOutClearingStore, userSession } from '../../../session.ts';
 
-/** The company's account as its headers and profile page show it. */
+/** The company's profile page and applications list: the signed-in account, and the sign-out. */
 export class EmpresaProfileInfoController {
-  /** Read from the store once, at construction. */
-  readonly user: Signal<User> = signal(readStoredUser());
+  /** The session's account: a profile update shows here at once. */
+  readonly user: ReadonlySignal<User> = userSession;
 
   signOut(): void {
     signOutClearingStore();

@@ -1,8 +1,10 @@
 import type { JSX } from 'preact';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
-import { useController } from '../../../platform/registry.ts';
+import { registry, useController } from '../../../platform/registry.ts';
+import { asset } from '../../../platform/ui/asset.ts';
+import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
+import { ClientProfileUpdateController } from '../../client/profile/ClientProfileUpdateController.ts';
 import { EmpresaProfileInfoController } from './EmpresaProfileInfoController.ts';
-import { UserPhoto } from './UserPhoto.tsx';
 
 /** The company account's profile: its `name` under the full name and only its description. */
 export function ProfilePageEmp(): JSX.Element {
@@ -10,11 +12,12 @@ export function ProfilePageEmp(): JSX.Element {
   return (
     <ProfileView
       testId="profile-page-emp"
-      photo={<UserPhoto />}
+      photo={<UserPhoto image={user.image} fallback={asset('puser.jpeg')} />}
       fullName={fullNameOf(user)}
       subtitle={user.name ?? 'Sin datos'}
       matricula={user.matricula ?? 'Sin registro'}
       stats={user.stats ?? 'Sin registro'}
+      updateForm={() => registry.put(ClientProfileUpdateController)}
       fields={[{ label: 'Descripción', value: user.descripcion ?? 'Sin Descripción' }]}
     />
   );

@@ -4,7 +4,7 @@ import type { User } from '../../../models/User.ts';
 import { isAbortError, RequestScope } from '../../../platform/requests.ts';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { EstadisticasProvider, RESUMEN_FAILED } from '../../../providers/EstadisticasProvider.ts';
-import { readStoredUser, signOutClearingStore } from '../../../session.ts';
+import { signOutClearingStore, userSession } from '../../../session.ts';
 
 export const PERIODOS = [7, 30, 90] as const;
 export type Periodo = (typeof PERIODOS)[number];
@@ -13,7 +13,8 @@ export const NOTICE_TITLE = 'Resumen del instituto';
 
 /** The staff screen's state: the period chosen, the dashboard shown, whether a load is running. */
 export class StaffSummaryController {
-  readonly user: User = readStoredUser();
+  /** The account as it was when the page opened (its picture is the sign-out button). */
+  readonly user: User = userSession.peek();
   readonly days = signal<Periodo>(30);
   /** The last dashboard that arrived; kept on screen while another loads or when one fails. */
   readonly resumen = signal<ResumenInstituto | undefined>(undefined);

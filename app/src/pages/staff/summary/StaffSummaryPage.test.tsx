@@ -6,13 +6,14 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { EstadisticasProvider } from '../../../providers/EstadisticasProvider.ts';
+import { restoreSession, signIn } from '../../../session.ts';
 import { type ResumenJson, resumenJson } from '../../../test/resumenFixture.ts';
 import { StaffSummaryPage } from './StaffSummaryPage.tsx';
 
 let root: HTMLElement;
 beforeEach(() => {
   registry.reset();
-  storage.write('user', { id: '3', nombre: 'Ana', session_token: 'tok', roles: [{ id: '2' }, { id: '4' }] });
+  signIn({ id: '3', nombre: 'Ana', session_token: 'tok', roles: [{ id: '2' }, { id: '4' }] });
   root = document.createElement('div');
   document.body.appendChild(root);
 });
@@ -20,6 +21,7 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   storage.remove('user');
+  restoreSession();
 });
 
 async function show(json: ResumenJson): Promise<void> {
@@ -97,7 +99,7 @@ describe('StaffSummaryPage', () => {
 
 describe('StaffSummaryPage without the staff role', () => {
   it('sends the account to "/" and asks the backend nothing', async () => {
-    storage.write('user', { id: '2', session_token: 'tok', roles: [{ id: '2' }, { id: '3' }] });
+    signIn({ id: '2', session_token: 'tok', roles: [{ id: '2' }, { id: '3' }] });
     const reset = vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     const load = vi.spyOn(EstadisticasProvider.prototype, 'getResumen');
     await act(async () => render(<StaffSummaryPage />, root));

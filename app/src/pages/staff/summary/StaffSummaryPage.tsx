@@ -1,16 +1,17 @@
 import { mdiRefresh } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import { CIFRAS, type Cifras, type ResumenInstituto } from '../../../models/ResumenInstituto.ts';
+import { RolIds } from '../../../models/Rol.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
-import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Routes } from '../../../routes.ts';
-import { readStoredUser } from '../../../session.ts';
+import { userSession } from '../../../session.ts';
 import { CHART_SERIES, DailyChart } from './DailyChart.tsx';
 import { changeText, formatCount, periodText, shareText } from './resumenFormat.ts';
 import { PERIODOS, type Periodo, StaffSummaryController } from './StaffSummaryController.ts';
@@ -25,15 +26,12 @@ export const TILE_LABELS: Record<keyof Cifras, string> = {
   cuentasNuevas: 'Cuentas nuevas',
 };
 
-/** The role whose accounts see the institute's dashboard. */
-export const STAFF_ROLE_ID = '4';
-
 /**
  * The route "/staff/summary" (a chunk of its own). An account without the staff role is sent to "/"
  * and nothing is asked of the backend (which refuses it the data anyway).
  */
 export function StaffSummaryPage(): JSX.Element | null {
-  const allowed = (readStoredUser().roles ?? []).some((r) => r.id === STAFF_ROLE_ID);
+  const allowed = (userSession.value.roles ?? []).some((r) => r.id === RolIds.staff);
   useEffect(() => {
     if (!allowed) void navigator.resetTo(Routes.splash);
   }, [allowed]);
@@ -48,12 +46,7 @@ function StaffSummary(): JSX.Element {
   const loading = c.loading.value;
   const image = c.user.image;
 
-  const askSignOut = () =>
-    showConfirmDialog({
-      title: 'Cerrar Sesión',
-      message: '¿Estás seguro de querer salir?',
-      onConfirm: () => c.signOut(),
-    });
+  const askSignOut = () => showSignOutConfirmation(() => c.signOut());
 
   return (
     <div class="staff-page" data-testid="staff-summary">

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { NetworkImage } from '../platform/ui/NetworkImage.tsx';
 
-export interface ProfilePhotoProps {
+export interface UserPhotoProps {
   /** The picture's address; absent shows `fallback`. */
   image: string | undefined;
   /** The bundled picture shown when there is no address, while it loads and when it fails. */
@@ -9,8 +9,11 @@ export interface ProfilePhotoProps {
   testId?: string;
 }
 
-/** The round profile picture of a profile page: 90 across, a white ring and a soft shadow. */
-export function ProfilePhoto({ image, fallback, testId = 'user-photo' }: ProfilePhotoProps): JSX.Element {
+/**
+ * The round picture of a profile page: 90 across, a white ring and a soft shadow. Each kind of
+ * account has its own bundled `fallback`.
+ */
+export function UserPhoto({ image, fallback, testId = 'user-photo' }: UserPhotoProps): JSX.Element {
   return (
     <div
       data-testid={testId}

@@ -1,4 +1,4 @@
-import { type ScreenSize, screen } from '../platform/screen.ts';
+import { type ScreenSize, screen } from './screen.ts';
 
 /** The logical screen size for layout; the calling component redraws when it changes. */
 export function useScreen(): ScreenSize {
