@@ -56,7 +56,7 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
 
 beforeEach(() => {
   registry.reset();
-  vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
   root = document.createElement('div');
   document.body.append(root);
