@@ -74,6 +74,32 @@ export function apiFindOffers(baseUrl: string, session: ApiSession, text: string
   );
 }
 
+/** Every offer, oldest first, as the full list answers it. */
+export function apiAllOffers(baseUrl: string, session: ApiSession): Promise<ApiOffer[]> {
+  return call(baseUrl, 'GET', '/api/especialidad/getAll', session.token);
+}
+
+/** Publishes an offer called `name` for the company `companyId` (the demo company's is 1), with three pictures. */
+export async function apiPublishOffer(
+  baseUrl: string,
+  session: ApiSession,
+  name: string,
+  picture: Buffer,
+  companyId = '1',
+): Promise<ApiOffer> {
+  const form = new FormData();
+  form.append('especialidad', JSON.stringify({ name, id_category: companyId }));
+  for (const i of [1, 2, 3]) form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), `foto${i}.png`);
+  const response = await fetch(`${baseUrl}/api/especialidad/create`, {
+    method: 'POST',
+    headers: { Authorization: session.token },
+    body: form,
+  });
+  if (response.status !== 201)
+    throw new Error(`publicar ${name}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { data: ApiOffer }).data;
+}
+
 export interface ApiApplication {
   id: string;
   timestamp: number;

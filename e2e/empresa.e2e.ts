@@ -10,6 +10,7 @@ import {
   noticeTexts,
   openApp,
   openSignIn,
+  searchOffers,
   signIn,
   signOutFromHome,
   waitForNotice,
@@ -49,6 +50,7 @@ describe('company workspace', () => {
     await openSignIn(page);
     await signIn(page, demo.cliente);
     await waitForStack(page, ['page:/client/home']);
+    await searchOffers(page, 'Mecánico Automotriz');
     await applyToOffer(page, 'Mecánico Automotriz');
     await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
     await signOutFromHome(page);

@@ -10,6 +10,7 @@ import {
   openClientMenu,
   openSignIn,
   openUpdateDialog,
+  searchOffers,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -137,6 +138,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
 
+  await searchOffers(page, 'Soldador');
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page.getByTestId('oferta-detail').waitFor();
   await at(walk, 'job offer detail');
