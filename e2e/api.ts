@@ -89,7 +89,8 @@ export async function apiPublishOffer(
 ): Promise<ApiOffer> {
   const form = new FormData();
   form.append('especialidad', JSON.stringify({ name, id_category: companyId }));
-  for (const i of [1, 2, 3]) form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), `foto${i}.png`);
+  for (const i of [1, 2, 3])
+    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), `foto${i}.png`);
   const response = await fetch(`${baseUrl}/api/especialidad/create`, {
     method: 'POST',
     headers: { Authorization: session.token },

@@ -12,12 +12,10 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { compressTextFiles } from '../app/build/offline.ts';
+import { PHONE, throttlePhone } from './bench/phone.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 
 const ROUNDS = 5;
-const LATENCY_MS = 562.5;
-const BYTES_PER_S = 180_000;
-const CPU_SLOWDOWN = 4;
 /** After the load event: time for late paints, fonts and shifts to land (the splash waits 7 s). */
 const SETTLE_MS = 2000;
 
@@ -81,15 +79,7 @@ function observePage(): void {
 }
 
 async function throttle(page: Page): Promise<{ jsBytes: () => number; requests: () => number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: BYTES_PER_S,
-    uploadThroughput: BYTES_PER_S,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await throttlePhone(page);
   const scripts = new Set<string>();
   const fromNetwork = new Set<string>();
   let jsBytes = 0;
@@ -217,7 +207,7 @@ try {
     `${(med(name, kind, 'jsBytes') / 1000).toFixed(1).padStart(11)}${(med(name, kind, 'jsGzip') / 1000).toFixed(1).padStart(11)}` +
     `${med(name, kind, 'requests').toFixed(0).padStart(11)}`;
   console.log(
-    `\nMedianas de ${ROUNDS} cargas (Chromium 360 × 780, latencia ${LATENCY_MS} ms, ${BYTES_PER_S} B/s, CPU × ${CPU_SLOWDOWN})`,
+    `\nMedianas de ${ROUNDS} cargas (Chromium 360 × 780, latencia ${PHONE.latencyMs} ms, ${PHONE.bytesPerS} B/s, CPU × ${PHONE.cpuSlowdown})`,
   );
   console.log(
     `${''.padEnd(16)}${'FCP ms'.padStart(8)}${'LCP ms'.padStart(8)}${'TBT ms'.padStart(8)}${'CLS'.padStart(9)}${'JS red kB'.padStart(11)}${'JS gzip kB'.padStart(11)}${'peticiones'.padStart(11)}`,

@@ -176,13 +176,15 @@ describe('OfertasJobsProvider.loadPage', () => {
     ]);
   });
 
-  it('asks again when the page asked for ahead got no reply', async () => {
+  it('tells the failure of the page asked for ahead as its own', async () => {
     kit.answer({ drop: true });
     provider().prefetchFirstPage();
     await expect.poll(() => kit.server.requests.length).toBe(1);
-    kit.answer(json({ data: [OFFER], next: 'c2' }));
-    expect(await provider().loadPage('', null)).toStrictEqual({ ok: true, offers: [offer], next: 'c2' });
-    expect([kit.server.requests.length, kit.notices()]).toStrictEqual([2, []]);
+    expect(await provider().loadPage('', null)).toStrictEqual({ ok: false });
+    expect([kit.server.requests.length, kit.notices()]).toStrictEqual([
+      1,
+      [['Error', 'No se pudieron cargar las especialidades']],
+    ]);
   });
 });
 

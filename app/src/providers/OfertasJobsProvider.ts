@@ -117,11 +117,9 @@ export class OfertasJobsProvider extends Provider {
     ahead?: Promise<HttpReply>,
   ): Promise<Fetched<T>> {
     try {
-      let reply = ahead && (await ahead);
-      if (signal?.aborted) throw abortError();
-      // One asked for ahead that got no reply (the network was away at start-up) is asked again.
-      if (reply?.status === undefined)
-        reply = await this.send('GET', url, { headers: this.jsonHeaders, signal });
+      const reply = ahead
+        ? await ahead.then((r) => (signal?.aborted ? Promise.reject(abortError()) : r))
+        : await this.send('GET', url, { headers: this.jsonHeaders, signal });
       if (reply.status === 401) {
         showNotice('Petición denegada', 'Tu usuario no tiene permisos para ver especialidades');
         return 'told';
