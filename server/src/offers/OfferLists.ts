@@ -96,7 +96,7 @@ export class OfferLists {
    * as it was or as it is. `before` is absent for a new offer.
    */
   changed(before: ListedOffer | undefined, after: ListedOffer | undefined): void {
-    this.forget([before, after].filter((o) => o && o.closed_at === null).map((o) => o?.name_fold as string));
+    this.forget([before, after].flatMap((o) => (o && o.closed_at === null ? [o.name_fold] : [])));
   }
 
   /** Drops the replies that list an open offer with any of these folded names. */

@@ -1,4 +1,5 @@
 import type { Db, SqlValue } from '../db/Db.ts';
+import { dialectOf } from '../db/dialect.ts';
 import { fold, tripled } from '../db/fold.ts';
 
 export interface OfferRow {
@@ -41,6 +42,12 @@ const SELECT = `SELECT ${COLUMNS} ${FROM}`;
 
 /** Texts shorter than this have no trigram of their own: they are looked for in the tripled names. */
 const TRIGRAM = 3;
+/**
+ * What pg_trgm makes trigrams of: runs of letters and digits (ASCII ones whatever the database's
+ * locale; folded Spanish is ASCII). A text without three in a row gives its index little or nothing
+ * to look up, and the index would then be read whole.
+ */
+const TRIGRAMS = /[a-z0-9]{3}/;
 
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 /** An FTS5 string: the text taken literally, whatever operators or quotes it holds. */
@@ -73,10 +80,19 @@ function matching(db: Db, needle: string, run: OfferRun): { sql: string; params:
       params: [query, from, needle, run.limit],
     };
   }
-  // PostgreSQL: the planner picks, for each text, between the trigram index and the ids newest first.
+  // PostgreSQL: the planner picks, for each text, between a trigram index and the ids newest first.
   const [column, text] = short
     ? [`regexp_replace(o.name_fold, '(.)', '\\1\\1\\1', 'g')`, tripled(needle)]
     : ['o.name_fold', needle];
+  if (!TRIGRAMS.test(text)) {
+    // The ids newest first, each name checked: at most one pass, and much less for a text that
+    // many names hold.
+    return {
+      sql: `${SELECT} WHERE o.closed_at IS NULL AND ${dialectOf(db).contains('o.name_fold')} AND o.id ${beyond} ?
+        ORDER BY o.id ${order} LIMIT ?`,
+      params: [needle, from, run.limit],
+    };
+  }
   return {
     sql: `${SELECT} WHERE o.closed_at IS NULL AND ${column} LIKE ? ESCAPE '\\' AND o.id ${beyond} ?
       ORDER BY o.id ${order} LIMIT ?`,
