@@ -177,7 +177,7 @@ describe('accessibility', () => {
       const { walk, seen, found } = auditing(h.page);
       await walkStaff(walk);
       expect(found).toEqual([]);
-      expect(seen).toHaveLength(3);
+      expect(seen).toHaveLength(5);
     },
     WALK_TIMEOUT_MS,
   );

@@ -124,6 +124,41 @@ export async function apiSentApplication(
   return application;
 }
 
+/** Sends the job-seeker's application to the offer called exactly `offerName`. */
+export async function apiApply(baseUrl: string, session: ApiSession, offerName: string): Promise<void> {
+  const offer = (await apiFindOffers(baseUrl, session, offerName)).find((o) => o.name === offerName);
+  if (!offer) throw new Error(`No hay oferta "${offerName}"`);
+  await call(baseUrl, 'POST', '/api/orders/create', session.token, {
+    id_client: session.id,
+    especialidad: [{ id: offer.id }],
+  });
+}
+
+/** The job-seeker's applications in `status`, newest first, as the backend lists them. */
+export function apiApplications(
+  baseUrl: string,
+  session: ApiSession,
+  status: string,
+): Promise<ApiApplication[]> {
+  return call(baseUrl, 'GET', `/api/orders/findByClientAndStatus/${session.id}/${status}`, session.token);
+}
+
+/** A change of an application's state asked with `token`: the status code the server answered. */
+export async function apiSetStatus(
+  baseUrl: string,
+  token: string,
+  id: string,
+  status: string,
+): Promise<number> {
+  const response = await fetch(`${baseUrl}/api/orders/${id}/status`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ status }),
+  });
+  await response.body?.cancel();
+  return response.status;
+}
+
 /** What the server's analytics sink has recorded, in the shape of its staff summary. */
 export interface AnalyticsSummary {
   total: number;

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 export const DEMO_PASSWORD = 'torvel2026';
 export const demo = {
   empresa: 'empresa@torvel.example',
+  /** A second company, with offers of its own. */
+  empresa2: 'empresa2@torvel.example',
   cliente: 'cliente@torvel.example',
   staff: 'staff@torvel.example',
 } as const;
@@ -34,6 +36,14 @@ export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('splash-screen').waitFor();
   await page.clock.fastForward(SPLASH_MS);
+}
+
+/** Opens the app again on the same phone (a reload), lets the splash pass and waits for `stack`. */
+export async function reopenApp(page: Page, stack: string[]): Promise<void> {
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor();
+  await page.clock.fastForward(SPLASH_MS);
+  await waitForStack(page, stack);
 }
 
 /** From the onboarding screen: "Acceder", then the sign-in dialog once it has slid in. */

@@ -97,7 +97,7 @@ describe('two quick taps', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the course pre-registration "Sí" and the product\'s "Contactar" record one event each', async () => {
+  it('the course pre-registration "Sí" and the product\'s "Contactar" record one event each, and one pre-registration', async () => {
     const { page } = h;
     await interceptLaunches(page);
     const { backend, errors } = await watch(page);
@@ -124,6 +124,12 @@ describe('two quick taps', () => {
     await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
     await expect.poll(sent).toBe(2);
     await expect.poll(recorded).toBe(before + 1);
+    expect(backend.count('POST', '/api/preregistros')).toBe(1);
+    // Its cancelling, double tapped as well, is one request too.
+    await course.getByTestId('cancelar-preregistro').dblclick();
+    await shownDialog(page).getByTestId('confirm-yes').dblclick();
+    await course.getByTestId('pre-registrar').waitFor();
+    expect(backend.count('DELETE', '/api/preregistros/')).toBe(1);
     await page.goBack();
     await waitForStack(page, ['page:/client/home']);
 

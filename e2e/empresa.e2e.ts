@@ -81,7 +81,9 @@ describe('company workspace', () => {
       `Postulacion #${sent.id}`,
     );
     expect(await detail.getByTestId('detail-oferta').innerText()).toBe('Mecánico Automotriz');
-    expect(await detail.getByTestId('detail-client-subtitle').textContent()).toBe('Carlos Pérez Gómez  ');
+    expect(await detail.getByTestId('detail-client-subtitle').textContent()).toBe(
+      'Carlos Pérez Gómez  4939876543',
+    );
     expect(await detail.getByTestId('detail-date-subtitle').textContent()).toBe(when);
 
     await detail.getByRole('button', { name: 'Volver' }).click();

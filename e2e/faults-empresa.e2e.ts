@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApply, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   demo,
@@ -21,6 +22,14 @@ import { useHarness } from './harness.ts';
 
 const h = useHarness();
 const home = ['page:/empresa/home'];
+/** The offer whose application each fault's answer is tried on. */
+const ANSWERED = [
+  'Mecánico Automotriz',
+  'Técnico en Refrigeración',
+  'Electricista Industrial',
+  'Soldador',
+  'Tornero',
+];
 const SPLASH_MS = 7000;
 
 async function fillOffer(page: Page, name: string): Promise<void> {
@@ -82,7 +91,7 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
         await page.clock.fastForward(SPLASH_MS);
         await waitForStack(page, home);
       },
-      () => received.getByTestId('postulaciones-waiting').waitFor(),
+      () => received.locator('[data-active="true"] [data-testid="postulaciones-waiting"]').waitFor(),
     );
     await received.getByTestId('postulaciones-empty').getByText('No hay órdenes disponibles').waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
@@ -93,6 +102,25 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
     expect(await choice.evaluate((s: HTMLSelectElement) => [...s.options].map((o) => o.text))).toEqual([
       'Seleccionar empresa',
     ]);
+
+    // An answer to an application: the review stays as it was, and says the change did not go through.
+    backend.clear();
+    const offer = ANSWERED[ALL_FAULTS.indexOf(fault)] as string;
+    await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), offer);
+    await chooseBottomBarItem(page, 'Solicitudes');
+    await page
+      .getByTestId('postulacion-card')
+      .filter({ hasText: `Oferta solicitada: ${offer}` })
+      .click();
+    const review = page.getByTestId('empresa-postulacion-detail');
+    await review.getByTestId('confirmar-postulado').click();
+    await step(() =>
+      page.locator('[data-route-kind="dialog"][data-route-state="shown"]').getByTestId('confirm-yes').click(),
+    );
+    await waitForNotice(page, 'Error: No se pudo conectar con el servidor');
+    await review.getByTestId('descartar-postulado').waitFor();
+    await review.getByRole('button', { name: 'Volver' }).click();
+    await waitForStack(page, home);
 
     // "Actualizar": the dialog stays open with its texts, without the loading dialog.
     await chooseBottomBarItem(page, 'Perfil');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HEADERS_TIMEOUT_MS } from '../app/src/platform/http.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApply, apiSignIn } from './api.ts';
 import {
   chooseMenuEntry,
   demo,
@@ -26,6 +27,8 @@ import { useHarness } from './harness.ts';
 
 const h = useHarness();
 const home = ['page:/client/home'];
+/** The offer each fault's withdrawal is tried on. */
+const WITHDRAWN = ['Albañil', 'Carpintero', 'Plomero', 'Pintor de Obra', 'Herrero'];
 const SPLASH_MS = 7000;
 /** Long enough for the notices on screen to go. */
 const NOTICE_MS = 3500;
@@ -85,7 +88,9 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await openSignIn(page);
     await signIn(page, demo.cliente);
     await waitForStack(page, home);
-    await page.getByTestId('oferta-card').first().click();
+    // An offer of its own for each fault: a server that got the application applied it, and the
+    // sheet then says so instead of offering it again.
+    await page.getByTestId('oferta-card').nth(ALL_FAULTS.indexOf(fault)).click();
     await page.getByTestId('oferta-detail').waitFor();
     await page.getByTestId('postularse').click();
     backend.set(fault);
@@ -95,17 +100,31 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await page.goBack();
     await waitForStack(page, home);
 
-    // Course views, pre-registrations and product contacts are recorded on the side: with only
-    // the recording failing, nothing is shown and the contact still dials.
+    // Course views, the events of pre-registrations and product contacts are recorded on the side:
+    // with only the recording failing, nothing is shown and the contact still dials. The
+    // pre-registration itself is the backend's to keep: it fails with its notice and the course
+    // is not marked. (Each fault takes a course of its own: the server may have kept the one of a
+    // slow or spoiled reply all the same.)
     await page.clock.runFor(NOTICE_MS);
     const recording = (request: ApiRequest) => request.path.startsWith('/api/analytics/');
+    const preRegistering = (request: ApiRequest) =>
+      recording(request) || request.path.startsWith('/api/preregistros');
     await chooseMenuEntry(page, 'Cursos Ofertados');
-    const course = page.locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]');
-    await step(() => course.first().click(), undefined, recording);
-    await page.getByTestId('curso-detail').waitFor();
-    await page.getByTestId('pre-registrar').click();
-    await step(() => shownDialog(page).getByTestId('confirm-yes').click(), undefined, recording);
+    const course = page
+      .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+      .filter({ hasNot: page.getByTestId('curso-card-cerrado') })
+      .nth(ALL_FAULTS.indexOf(fault));
+    await step(() => course.click(), undefined, recording);
+    const detail = page.locator(
+      '[data-route-kind="sheet"][data-route-state="shown"] [data-testid="curso-detail"]',
+    );
+    await detail.getByTestId('pre-registrar').click();
+    await step(() => shownDialog(page).getByTestId('confirm-yes').click(), undefined, preRegistering);
+    await waitForNotice(page, 'Error: No se pudo enviar tu pre-registro. Intenta de nuevo.');
     await waitForStack(page, [...home, 'sheet:/client/home']);
+    await detail.getByTestId('pre-registrar').waitFor();
+    expect(await detail.getByTestId('curso-detail-preregistrado').count()).toBe(0);
+    await page.clock.runFor(NOTICE_MS);
     await page.goBack();
     await chooseMenuEntry(page, 'Vendalia');
     await page.clock.runFor(MENU_DIALOG_DELAY_MS);
@@ -162,6 +181,24 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await step(() => chooseMenuEntry(page, 'Postulaciones'));
     await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
     expect(await page.getByTestId('postulacion-card').count()).toBe(0);
+
+    // "Retirar postulación": the detail stays as it was, and says the change did not go through.
+    backend.clear();
+    const withdrawn = WITHDRAWN[ALL_FAULTS.indexOf(fault)] as string;
+    await apiApply(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente), withdrawn);
+    await chooseMenuEntry(page, 'Inicio');
+    await chooseMenuEntry(page, 'Postulaciones');
+    await page
+      .getByTestId('postulacion-card')
+      .filter({ hasText: `Oferta de Trabajo: ${withdrawn}` })
+      .click();
+    const application = page.getByTestId('postulacion-detail');
+    await application.getByTestId('retirar-postulacion').click();
+    await step(() => shownDialog(page).getByTestId('confirm-yes').click());
+    await waitForNotice(page, 'Error: No se pudo conectar con el servidor');
+    await application.getByTestId('retirar-postulacion').waitFor();
+    await application.getByRole('button', { name: 'Regresar' }).click();
+    await waitForStack(page, home);
 
     // "Actualizar": the dialog stays open with its texts, without the loading dialog.
     await chooseMenuEntry(page, 'Perfil');

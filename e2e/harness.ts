@@ -16,6 +16,8 @@ const artifactsDir = join(import.meta.dirname, 'artifacts');
 
 export interface RunningServer {
   url: string;
+  /** The server's SQLite file, for what a journey sets up that no endpoint makes. */
+  databaseFile: string;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'torvel-e2e-'));
   const uploadDir = join(dataDir, 'uploads');
+  const databaseFile = join(dataDir, 'torvel.sqlite');
   mkdirSync(uploadDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -37,7 +40,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_FILE: join(dataDir, 'torvel.sqlite'),
+      DATABASE_FILE: databaseFile,
       UPLOAD_DIR: uploadDir,
       APP_DIST: appDist,
       // The development page's own build (`npm run build` makes both); the app's build has no dev.html.
@@ -58,7 +61,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
 
   try {
     const url = await readAddress(child);
-    return { url, stop };
+    return { url, databaseFile, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -108,6 +111,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 export interface Harness {
   /** The server's origin, e.g. `http://127.0.0.1:41234`. */
   readonly baseUrl: string;
+  /** The server's SQLite file (see `database.ts`). */
+  readonly databaseFile: string;
   /** A fresh page of this test's own context. */
   readonly page: Page;
   readonly context: BrowserContext;
@@ -161,6 +166,10 @@ export function useHarness(options: BrowserContextOptions = {}): Harness {
     get baseUrl() {
       if (!server) throw new Error('El servidor no arrancó.');
       return server.url;
+    },
+    get databaseFile() {
+      if (!server) throw new Error('El servidor no arrancó.');
+      return server.databaseFile;
     },
     get page() {
       if (!page) throw new Error('No hay página: usa `page` dentro de una prueba.');

@@ -85,10 +85,17 @@ describe('job offers', () => {
     await expect.poll(() => toastTexts(page)).toContain('Postulación exitosa');
     expect(applications()).toBe(1);
 
-    await applyToOffer(page, 'Soldador');
-    await expect.poll(() => toastTexts(page)).toContain('Ya te postulaste a esta oferta');
-    await waitForStack(page, ['page:/client/home', 'sheet:/client/home']);
-    expect(applications()).toBe(2);
+    // Applied already: the sheet says so instead of offering a second application.
+    await page.getByTestId('oferta-card').first().click();
+    const again = page.locator(
+      '[data-testid="bottom-sheet"]:not([data-leaving]) [data-testid="oferta-detail"]',
+    );
+    await again.getByTestId('ya-postulado').waitFor();
+    expect(await again.getByTestId('postularse').count()).toBe(0);
+    // Tapped anyway (it says it is not enabled): nothing opens.
+    await again.getByTestId('ya-postulado').click({ force: true });
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    expect(applications()).toBe(1);
   });
 });
 
@@ -118,7 +125,9 @@ describe('my applications', () => {
     await waitForStack(page, ['page:/client/home', 'page:/client/orders/detail']);
     const detail = page.getByTestId('postulacion-detail');
     expect(await detail.getByTestId('postulacion-oferta').allInnerTexts()).toEqual(['Tornero']);
-    expect(await detail.getByTestId('postulacion-status').innerText()).toBe('Status\nENVIADO');
+    expect(await detail.getByTestId('postulacion-status').innerText()).toBe(
+      'Status\nEnviada, en espera de respuesta',
+    );
     expect(await detail.getByTestId('postulacion-empresa').innerText()).toBe('Empresa\nCarlos Pérez Gómez');
     await detail.getByRole('button', { name: 'Regresar' }).click();
     await waitForStack(page, ['page:/client/home']);

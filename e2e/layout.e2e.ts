@@ -15,7 +15,7 @@ const WALK_TIMEOUT_MS = 180_000;
 const TARGET_PX = 44;
 
 /** Where the open side menu pushes the home page aside, on purpose. */
-const PAGE_MOVED_ASIDE = new Set(['side menu']);
+const PAGE_MOVED_ASIDE = new Set(['side menu', 'side menu, with news']);
 
 /** What does not fit the width: one line per fault, empty when the screen fits. */
 function misfits(page: Page, offscreenAllowed: boolean): Promise<string[]> {

@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiDashboard } from './api.ts';
+import { apiDashboard, apiSignIn } from './api.ts';
 import {
   applyToOffer,
+  chooseBottomBarItem,
   chooseMenuEntry,
   demo,
+  interceptLaunches,
+  launchedAddresses,
   openApp,
+  openClientMenu,
   openSignIn,
   searchOffers,
   signIn,
@@ -14,7 +18,13 @@ import {
   waitForNotice,
   waitForStack,
 } from './app.ts';
+import { addCourseWithPreRegistrations } from './database.ts';
 import { newPhoneContext, useHarness } from './harness.ts';
+
+interface Box {
+  x: number;
+  y: number;
+}
 
 const h = useHarness();
 const STAFF_CHUNK = /\/assets\/StaffSummaryPage-[\w-]+\.js$/;
@@ -50,7 +60,8 @@ describe('the institute summary', () => {
     await signIn(page, demo.staff);
     await waitForStack(page, ['page:/roles']);
     const cards = page.getByTestId('role-card');
-    expect(await cards.allInnerTexts()).toEqual(['Elegir rol', 'Empresa', 'Cliente', 'Instituto']);
+    // The chooser's own role ("Elegir rol", whose route is the chooser) has no card.
+    expect(await cards.allInnerTexts()).toEqual(['Empresa', 'Cliente', 'Instituto']);
     expect(scripts.filter((u) => STAFF_CHUNK.test(u))).toEqual([]);
 
     await cards.filter({ hasText: 'Instituto' }).click();
@@ -145,8 +156,8 @@ describe('the institute summary', () => {
     const lines = readFileSync(await download.path(), 'utf8')
       .split('\r\n')
       .filter(Boolean);
-    expect(lines[0]).toBe('\uFEFFCurso,Pre-registros,Vistas,Vistas con pre-registro (%)');
-    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(week.cursos.map((c) => c.nombre));
+    expect(lines[0]).toBe('\uFEFF"Curso","Pre-registros","Vistas","Vistas con pre-registro (%)"');
+    expect(lines.slice(1).map((l) => l.split('","')[0]?.slice(1))).toEqual(week.cursos.map((c) => c.nombre));
     expect(lines).toHaveLength(shown + 1);
 
     const token = await staffToken(page);
@@ -159,6 +170,162 @@ describe('the institute summary', () => {
           (await fetch(`${h.baseUrl}/api/analytics/dashboard`, { headers: { authorization: token } })).status,
       )
       .toBe(401);
+  });
+
+  it('opens the people pre-registered for a course to call, mail and download; a name like a formula stays text', async () => {
+    const { page } = h;
+    await interceptLaunches(page);
+    const formula = '=HYPERLINK("http://x")';
+    const course = await addCourseWithPreRegistrations(h.databaseFile, formula, 40);
+    // The job-seeker pre-registers for it too, last.
+    const seeker = await apiSignIn(h.baseUrl, demo.cliente);
+    const made = await fetch(`${h.baseUrl}/api/preregistros`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: seeker.token },
+      body: JSON.stringify({ id_pcurso: course }),
+    });
+    expect(made.status).toBe(201);
+
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await signIn(page, demo.staff);
+    await waitForStack(page, ['page:/roles']);
+    await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
+    await summaryOf(page, 30).waitFor();
+    const courses = page.getByTestId('staff-cursos');
+    await courses
+      .getByRole('button', { name: `${formula}: 41 pre-registros, ver las personas`, exact: true })
+      .click();
+
+    const people = page.locator('[data-route-state="shown"] [data-testid="staff-people"]');
+    await people.getByTestId('staff-person').first().waitFor();
+    expect(await people.getByTestId('staff-people-course').textContent()).toBe(formula);
+    expect(await people.getByTestId('staff-person').count()).toBe(41);
+    const newest = people.getByTestId('staff-person').first();
+    expect(await newest.getByTestId('staff-person-name').textContent()).toBe('Carlos Pérez Gómez');
+    expect(await newest.getByTestId('staff-person-phone').textContent()).toBe('4939876543');
+    await newest.getByRole('link', { name: 'Llamar a Carlos Pérez Gómez' }).click();
+    await newest.getByRole('link', { name: 'Enviar correo a Carlos Pérez Gómez' }).click();
+    expect(await launchedAddresses(page)).toEqual(['tel:4939876543', 'mailto:cliente%40torvel.example']);
+
+    const file = async (button: Locator) => {
+      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+      return {
+        name: download.suggestedFilename(),
+        lines: readFileSync(await download.path(), 'utf8')
+          .replace(/^\uFEFF/, '')
+          .split('\r\n')
+          .filter(Boolean),
+      };
+    };
+    const quoted = /^"(?:[^"]|"")*"(?:,"(?:[^"]|"")*")*$/;
+    const list = await file(people.getByRole('button', { name: 'Descargar CSV' }));
+    expect(list.name).toBe(`preregistros-curso-${course}.csv`);
+    expect(list.lines[0]).toBe(
+      '"Curso","Nombre","Apellidos","Teléfono","Correo","Municipio","Fecha de pre-registro"',
+    );
+    expect(list.lines).toHaveLength(42);
+    expect(list.lines[1]).toMatch(
+      /^"'=HYPERLINK\(""http:\/\/x""\)","Carlos","Pérez Gómez","4939876543","cliente@torvel\.example","Fresnillo","\d{4}-\d{2}-\d{2} \d{2}:\d{2}"$/,
+    );
+    for (const line of list.lines) expect(line).toMatch(quoted);
+
+    await page.goBack();
+    await waitForStack(page, ['page:/staff/summary']);
+    const cursos = await file(courses.getByRole('button', { name: 'Descargar CSV' }));
+    expect(cursos.lines).toContain('"\'=HYPERLINK(""http://x"")","41","0",""');
+    for (const list of ['staff-cursos', 'staff-ofertas', 'staff-productos']) {
+      const { lines } = await file(page.getByTestId(list).getByRole('button', { name: 'Descargar CSV' }));
+      expect(lines.length).toBeGreaterThan(1);
+      for (const line of lines) expect(line).toMatch(quoted);
+    }
+  });
+
+  it('switches between the homes of the staff account through "Cambiar de rol", signed in once', async () => {
+    const { page } = h;
+    await openApp(page, h.baseUrl);
+    await openSignIn(page);
+    await signIn(page, demo.staff);
+    await waitForStack(page, ['page:/roles']);
+    const token = await staffToken(page);
+    // The chooser the sign-in opened has nowhere to go back to.
+    expect(await page.getByTestId('roles-back').count()).toBe(0);
+    await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
+    await waitForStack(page, ['page:/staff/summary']);
+
+    await page.getByTestId('staff-summary').getByRole('button', { name: 'Cambiar de rol' }).click();
+    await waitForStack(page, ['page:/staff/summary', 'page:/roles']);
+    await page.getByTestId('role-card').filter({ hasText: 'Cliente' }).click();
+    await waitForStack(page, ['page:/client/home']);
+
+    // The chooser covers the home at once (the menu closes beneath it).
+    const changeRoleFromMenu = async () => {
+      await openClientMenu(page);
+      await page
+        .getByTestId('side-menu')
+        .getByRole('button', { name: 'Cambiar de rol', exact: true })
+        .click();
+      await waitForStack(page, ['page:/client/home', 'page:/roles']);
+    };
+    await changeRoleFromMenu();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await waitForStack(page, ['page:/client/home']);
+    expect(await page.getByTestId('client-home').getAttribute('data-menu')).toBe('closed');
+    await changeRoleFromMenu();
+    await page.getByTestId('role-card').filter({ hasText: 'Empresa' }).click();
+    await waitForStack(page, ['page:/empresa/home']);
+
+    await chooseBottomBarItem(page, 'Perfil');
+    await page.getByTestId('profile-page-emp').getByRole('button', { name: 'Cambiar de rol' }).click();
+    await waitForStack(page, ['page:/empresa/home', 'page:/roles']);
+    await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
+    await waitForStack(page, ['page:/staff/summary']);
+    await summaryOf(page, 30).waitFor();
+    // One session all along: never the sign-in again.
+    expect(await staffToken(page)).toBe(token);
+    expect(await page.getByTestId('signin-dialog').count()).toBe(0);
+  });
+
+  it('at a desk (1280 × 800) takes the width: tiles in one row, the chart and lists in two columns', async () => {
+    const browser = h.page.context().browser();
+    if (!browser) throw new Error('sin navegador');
+    const desk = await newPhoneContext(browser, {
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+    });
+    try {
+      const page = await desk.newPage();
+      await openApp(page, h.baseUrl);
+      await openSignIn(page);
+      await signIn(page, demo.staff);
+      await waitForStack(page, ['page:/roles']);
+      // The other routes keep the phone column.
+      expect((await page.getByTestId('app-screen').boundingBox())?.width).toBe(430);
+      await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
+      await summaryOf(page, 30).waitFor();
+      expect((await page.getByTestId('app-screen').boundingBox())?.width).toBe(1280);
+
+      const boxes = async (selector: string) =>
+        Promise.all(
+          (await page.locator(selector).all()).map(async (l) => (await l.boundingBox()) ?? { x: 0, y: -1 }),
+        );
+      const tiles = await boxes('.staff-tile');
+      expect(tiles).toHaveLength(6);
+      expect(new Set(tiles.map((b) => b.y)).size).toBe(1);
+      const cards = await boxes('.staff-summary > .staff-card');
+      expect(cards).toHaveLength(4);
+      const [chart, cursos, ofertas, productos] = cards as [Box, Box, Box, Box];
+      expect([cursos.y, productos.y]).toEqual([chart.y, ofertas.y]);
+      expect(cursos.x).toBeGreaterThan(chart.x);
+      expect(ofertas.y).toBeGreaterThan(chart.y);
+
+      await page.getByTestId('staff-summary').getByRole('button', { name: 'Cambiar de rol' }).click();
+      await waitForStack(page, ['page:/staff/summary', 'page:/roles']);
+      expect((await page.getByTestId('app-screen').boundingBox())?.width).toBe(430);
+    } finally {
+      await desk.close();
+    }
   });
 
   it('keeps its chunk out of the sign-in and the other homes', async () => {

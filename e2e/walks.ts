@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { smallPng } from '../server/test/helpers/pictures.ts';
+import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
@@ -10,6 +11,7 @@ import {
   openClientMenu,
   openSignIn,
   openUpdateDialog,
+  reopenApp,
   searchOffers,
   signIn,
   waitForClientMenu,
@@ -149,6 +151,32 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, home);
   await at(walk, 'application notice');
+  await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
+  await page
+    .locator('[data-testid="bottom-sheet"]:not([data-leaving])')
+    .getByTestId('ya-postulado')
+    .waitFor();
+  await at(walk, 'job offer detail, applied already');
+  await page.goBack();
+  await waitForStack(page, home);
+
+  // Another application, which the company confirms: the menu counts it, and the app says so on
+  // opening again.
+  const cliente = await apiSignIn(baseUrl, demo.cliente);
+  await apiApply(baseUrl, cliente, 'Tornero');
+  const [tornero] = await apiApplications(baseUrl, cliente, 'ENVIADO').then((list) =>
+    list.filter((p) => p.especialidad[0]?.name === 'Tornero'),
+  );
+  const empresa = await apiSignIn(baseUrl, demo.empresa);
+  await apiSetStatus(baseUrl, empresa.token, tornero?.id ?? '', 'CONFIRMADO');
+  await openClientMenu(page);
+  await page.getByTestId('side-menu-count').waitFor();
+  await at(walk, 'side menu, with news');
+  await page.getByTestId('menu-button').click();
+  await waitForClientMenu(page, 'closed');
+  await reopenApp(page, home);
+  await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
+  await at(walk, 'news notice');
 
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
@@ -162,7 +190,23 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('pre-registrar').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'pre-registration confirmation');
-  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, 'Pre-registro enviado: El instituto te contactará para completar tu inscripción');
+  await shown(page, 'sheet').getByTestId('cancelar-preregistro').waitFor();
+  await at(walk, 'pre-registered course');
+  await shown(page, 'sheet').getByTestId('cancelar-preregistro').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'pre-registration cancel confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await shown(page, 'sheet').getByTestId('pre-registrar').waitFor();
+  await page.goBack();
+  await waitForStack(page, home);
+  await page
+    .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')
+    .filter({ hasText: 'Ofimática' })
+    .click();
+  await shown(page, 'sheet').getByTestId('curso-detail-cerrado').waitFor();
+  await at(walk, 'course detail, enrolment closed');
   await page.goBack();
   await waitForStack(page, home);
 
@@ -181,13 +225,37 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForStack(page, home);
 
   await chooseMenuEntry(page, 'Postulaciones');
-  await page.getByTestId('postulacion-card').first().waitFor();
+  const tab = (name: string) =>
+    page.getByTestId('postulaciones-page').getByRole('tab', { name, exact: true });
+  const activeCards = page.locator(
+    '[data-testid="postulaciones-page"] [data-active="true"] [data-testid="postulacion-card"]',
+  );
+  await activeCards.first().waitFor();
   await at(walk, 'my applications');
-  await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('postulacion-detail').waitFor();
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-detail').getByTestId('retirar-postulacion').waitFor();
   await at(walk, 'application detail');
+  await page.getByTestId('retirar-postulacion').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'withdrawal confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
   await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
   await waitForStack(page, home);
+  await tab('CONFIRMADO').click();
+  await activeCards.first().waitFor();
+  await at(walk, 'my applications, confirmed');
+  await activeCards.first().click();
+  await page.getByTestId('postulacion-timeline').waitFor();
+  await at(walk, 'application detail, confirmed');
+  await page.getByTestId('postulacion-detail').getByRole('button', { name: 'Regresar' }).click();
+  await waitForStack(page, home);
+  await tab('RETIRADO').click();
+  await page
+    .locator('[data-testid="postulaciones-page"] [data-active="true"]')
+    .getByText('Sin registros encontrados')
+    .waitFor();
+  await at(walk, 'my applications, none withdrawn');
+  await tab('ENVIADO').click();
   await page
     .getByTestId('postulaciones-page')
     .getByRole('button', { name: 'Cerrar sesión', exact: true })
@@ -273,10 +341,36 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await page.getByTestId('postulacion-card').first().waitFor();
   await at(walk, 'applications received');
   await page.getByTestId('postulacion-card').first().click();
-  await page.getByTestId('empresa-postulacion-detail').waitFor();
+  const review = page.getByTestId('empresa-postulacion-detail');
+  await review.getByTestId('detail-candidato').waitFor();
   await at(walk, 'application review');
-  await page.getByTestId('empresa-postulacion-detail').getByRole('button', { name: 'Volver' }).click();
+  await review.getByTestId('confirmar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
+  await at(walk, 'applicant confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-yes').click();
+  await waitForNotice(page, 'Proceso terminado: Postulante confirmado');
+  await review.getByTestId('detail-estado').waitFor();
+  await at(walk, 'application review, confirmed');
+  await review.getByTestId('descartar-postulado').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'applicant discard');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await review.getByRole('button', { name: 'Volver' }).click();
   await waitForStack(page, home);
+  const statusTab = (name: string) =>
+    page.getByTestId('empresa-status-tabs').getByRole('tab', { name, exact: true });
+  await statusTab('CONFIRMADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulacion-card"]')
+    .first()
+    .waitFor();
+  await at(walk, 'applications received, confirmed');
+  await statusTab('DESCARTADO').click();
+  await page
+    .locator('[data-testid="empresa-postulaciones"] [data-active="true"] [data-testid="postulaciones-empty"]')
+    .waitFor();
+  await at(walk, 'applications received, none discarded');
+  await statusTab('ENVIADO').click();
 
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');
@@ -321,7 +415,10 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await at(walk, 'sign-out confirmation (company)');
 }
 
-/** The institute's staff: the role chooser's "Instituto", its summary over two periods, its sign-out. */
+/**
+ * The institute's staff: the role chooser's "Instituto", its summary over two periods, a course's
+ * pre-registered people, the chooser opened from the summary, its sign-out.
+ */
 export async function walkStaff(walk: Walk): Promise<void> {
   const { page, baseUrl } = walk;
   await openApp(page, baseUrl);
@@ -336,6 +433,16 @@ export async function walkStaff(walk: Walk): Promise<void> {
   await page.getByTestId('staff-period-7').click();
   await summary(7).waitFor();
   await at(walk, 'institute summary, 7 days');
+  await page.getByTestId('staff-cursos').locator('.staff-bar-open').first().click();
+  await shown(page, 'sheet').getByTestId('staff-person').first().waitFor();
+  await at(walk, 'pre-registered people');
+  await page.goBack();
+  await waitForStack(page, ['page:/staff/summary']);
+  await page.getByTestId('staff-summary').getByTestId('change-role').click();
+  await waitForStack(page, ['page:/staff/summary', 'page:/roles']);
+  await at(walk, 'role chooser over the summary');
+  await page.getByTestId('roles-back').click();
+  await waitForStack(page, ['page:/staff/summary']);
   await page.getByTestId('staff-avatar').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'sign-out confirmation (staff)');

@@ -4,6 +4,7 @@ import { RolesRepo } from './accounts/RolesRepo.ts';
 import { AnalyticsRepo } from './analytics/AnalyticsRepo.ts';
 import { DashboardRepo } from './analytics/DashboardRepo.ts';
 import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
+import { ZoneCalendar } from './analytics/ZoneCalendar.ts';
 import { OrdersRepo } from './applications/OrdersRepo.ts';
 import { type HashCap, MemoryHashCap } from './auth/HashCap.ts';
 import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
@@ -20,6 +21,7 @@ import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCom
 import { PgNotifications } from './db/PgNotifications.ts';
 import { OfferLists } from './offers/OfferLists.ts';
 import { OffersRepo } from './offers/OffersRepo.ts';
+import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
 import type { Settings } from './settings.ts';
 import { DatabaseShelf } from './uploads/PictureShelf.ts';
 import { PictureStore } from './uploads/PictureStore.ts';
@@ -62,6 +64,9 @@ export class Services {
   /** The replies of the full offer lists, kept compressed until an offer they list changes. */
   readonly offerLists: OfferLists;
   readonly dashboard: InstituteDashboard;
+  readonly preregistrations: PreRegistrationsRepo;
+  /** The institute's local days (`INSTITUTE_TIME_ZONE`): where a course's start date begins. */
+  readonly calendar: ZoneCalendar;
   private readonly notifications: PgNotifications | undefined;
 
   constructor(
@@ -86,6 +91,8 @@ export class Services {
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
     this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
+    this.preregistrations = new PreRegistrationsRepo(db);
+    this.calendar = new ZoneCalendar(settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
     this.offerLists = new OfferLists(this.offers, this.pictureUrls);
     if (shared && settings.databaseUrl) {

@@ -22,6 +22,7 @@ import { securityHeaders } from './http/securityHeaders.ts';
 import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
 import { especialidadRoutes } from './offers/routes.ts';
+import { preregistrosRoutes } from './preregistrations/routes.ts';
 import type { Services } from './Services.ts';
 
 export interface Timeouts {
@@ -140,6 +141,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(cursosRoutes, { prefix: '/cursos', services });
       await api.register(catalogueRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
+      await api.register(preregistrosRoutes, { prefix: '/preregistros', services });
     },
     { prefix: '/api' },
   );

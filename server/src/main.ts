@@ -42,6 +42,7 @@ const shown =
   settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : '(el valor de DEMO_PASSWORD)';
 console.log('Cuentas de demostración (contraseña: %s):', shown);
 console.log(`  empresa:  ${DEMO_ACCOUNTS.empresa}`);
+console.log(`  empresa:  ${DEMO_ACCOUNTS.empresa2} (otra empresa, con sus propias ofertas)`);
 console.log(`  cliente:  ${DEMO_ACCOUNTS.cliente}`);
 console.log(`  personal: ${DEMO_ACCOUNTS.staff} (elige entre empresa, cliente e instituto)`);
 

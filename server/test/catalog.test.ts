@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZoneCalendar } from '../src/analytics/ZoneCalendar.ts';
 import { UnstorableTextError } from '../src/db/Db.ts';
 import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
@@ -19,6 +20,7 @@ const onlyTexts = (o: Record<string, unknown>) => {
 describe('GET /api/categories/getAll', () => {
   it.each([
     ['empresa', ['Talleres Mecánicos del Valle']],
+    ['empresa2', ['Energía Solar del Altiplano']],
     ['cliente', []],
     [
       'staff',
@@ -27,6 +29,7 @@ describe('GET /api/categories/getAll', () => {
         'Construcciones Sierra Alta',
         'Cocina y Sabor Regional',
         'Tecnologías Digitales Norte',
+        'Energía Solar del Altiplano',
       ],
     ],
   ])('answers the companies %s may publish for', async (who, expected) => {
@@ -37,14 +40,30 @@ describe('GET /api/categories/getAll', () => {
 });
 
 describe('GET /api/cursos/getAll', () => {
-  it('answers the twelve courses, with missing fields as null and both ISO date forms', async () => {
-    const cursos = (await get('/api/cursos/getAll')).json();
+  it('answers the twelve courses, with missing fields as null, start dates in both ISO forms around today', async () => {
+    const cursos: Record<string, string | null>[] = (await get('/api/cursos/getAll')).json();
     expect(cursos).toHaveLength(12);
     cursos.forEach(onlyTexts);
-    const dates = cursos.map((c: { fechaini: string | null }) => c.fechaini);
-    expect(dates).toContain('2026-03-05');
-    expect(dates).toContain('2026-03-05T09:00:00.000Z');
-    expect(dates).toContain(null);
+    expect(cursos.some((c) => c.costocur === null)).toBe(true);
+    // The first one begins 12 days after the day the seed ran (today, unless midnight came between).
+    const first = cursos[0]?.fechaini as string;
+    expect([0, 1].map((n) => ZoneCalendar.addDays(s.services.calendar.dateOf(Date.now()), 12 - n))).toContain(
+      first,
+    );
+    const inDays = (n: number) => ZoneCalendar.addDays(first, n - 12);
+    const dates = cursos.map((c) => c.fechaini);
+    expect(dates).toContain(`${inDays(12)}T15:00:00.000Z`);
+    expect(dates.every((d) => d !== null && /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}\.000Z)?$/.test(d))).toBe(
+      true,
+    );
+    // The two that have begun take no more pre-registrations.
+    expect(cursos.filter((c) => c.inscripciones === 'cerradas').map((c) => [c.nomcurso, c.fechaini])).toEqual(
+      [
+        ['Ofimática', `${inDays(-20)}T15:30:00.000Z`],
+        ['Inglés para el Trabajo', inDays(-9)],
+      ],
+    );
+    expect(cursos.filter((c) => c.inscripciones === 'abiertas')).toHaveLength(10);
   });
 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedOffers } from '../src/seed/seedData.ts';
 import { multipart } from './helpers/multipart.ts';
 import { smallPng } from './helpers/pictures.ts';
 import { type ServerProcess, startServerProcess } from './helpers/serverProcess.ts';
@@ -77,7 +78,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     const cliente = await token(a, 'cliente@torvel.example');
     const offers = await call(b, 'GET', '/api/especialidad/getAll', cliente);
     expect(offers.status).toBe(200);
-    expect(offers.body).toHaveLength(30);
+    expect(offers.body).toHaveLength(seedOffers.length);
   });
 
   it('takes a session opened through one instance on the other, and ends it on both', async () => {

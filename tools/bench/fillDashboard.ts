@@ -1,14 +1,17 @@
 // Fills a benchmark database for the institute's dashboard in a process of its own: the demo seed
-// (without its history), then `events` course and product events and `applications` applications
-// spread evenly over the last `spanDays` days, from 20,000 job-seekers to 2,000 offers. Prints the
-// settings environment last.
+// (without its history), then `events` course and product events (a pre-registration's event with
+// the pre-registration kept) and `applications` applications spread evenly over the last `spanDays`
+// days, from 20,000 job-seekers to 2,000 offers and 60 courses, a third of the applications
+// confirmed within days. Prints the settings environment last.
 
 import { AccountsRepo } from '../../server/src/accounts/AccountsRepo.ts';
 import { AnalyticsRepo } from '../../server/src/analytics/AnalyticsRepo.ts';
 import { OrdersRepo } from '../../server/src/applications/OrdersRepo.ts';
+import { CoursesRepo } from '../../server/src/courses/CoursesRepo.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openSqlite } from '../../server/src/db/openSqlite.ts';
 import { OffersRepo } from '../../server/src/offers/OffersRepo.ts';
+import { PreRegistrationsRepo } from '../../server/src/preregistrations/PreRegistrationsRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { NO_PASSWORD, sequence } from '../../server/src/seed/seedHistory.ts';
@@ -45,9 +48,17 @@ const when = () => now - Math.floor(random() * SPAN_MS);
 await db.exec('PRAGMA synchronous = OFF');
 const have = (await db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n ?? 0;
 const seekerIds: number[] = [];
+const courseIds: number[] = [];
 await db.transaction(async (tx) => {
   const offers = new OffersRepo(tx);
   const accounts = new AccountsRepo(tx);
+  const courses = new CoursesRepo(tx);
+  for (let c = 0; c < COURSES; c++) {
+    const curso = { nomcurso: `Curso ${c}`, duracur: '40 horas', costocur: null, fechaini: '2999-01-01' };
+    courseIds.push(
+      await courses.addCurso({ ...curso, plataforma: null, horariocur: null, contacto: null, plantel: null }),
+    );
+  }
   for (let i = have; i < OFFERS; i++) {
     await offers.create({
       companyId: 1 + (i % 4),
@@ -77,6 +88,7 @@ const CHUNK = 50_000;
 for (let done = 0; done < EVENTS; done += CHUNK) {
   await db.transaction(async (tx) => {
     const analytics = new AnalyticsRepo(tx);
+    const preregistrations = new PreRegistrationsRepo(tx);
     for (let i = done; i < Math.min(EVENTS, done + CHUNK); i++) {
       const r = random();
       const who = seekerIds[Math.floor(random() * seekerIds.length)] ?? null;
@@ -90,12 +102,14 @@ for (let done = 0; done < EVENTS; done += CHUNK) {
         );
       } else if (r < 2 / 3) {
         const c = Math.floor(random() ** 2 * COURSES);
+        const at = when();
         await analytics.add(
           'pre_registro_curso',
           { nombre: `Curso ${c}`, plantel: 'Plantel Zacatecas', usuario_email: 'aspirante@banco.example' },
           who,
-          when(),
+          at,
         );
+        if (who !== null) await preregistrations.create(who, courseIds[c] as number, at);
       } else {
         const p = Math.floor(random() ** 2 * PRODUCTS);
         await analytics.add(
@@ -114,7 +128,20 @@ await db.transaction(async (tx) => {
   while (applications < APPLICATIONS) {
     const client = seekerIds[Math.floor(random() * seekerIds.length)] as number;
     const offer = offerIds[Math.floor(random() ** 1.5 * offerIds.length)] as number;
-    if (typeof (await orders.create(client, offer, 'ENVIADO', when())) === 'number') applications++;
+    const at = when();
+    const id = await orders.create(client, offer, 'ENVIADO', at);
+    if (typeof id !== 'number') continue;
+    applications++;
+    // A third confirmed by the company within days.
+    if (random() < 1 / 3) {
+      await orders.changeStatus(
+        id,
+        'ENVIADO',
+        'CONFIRMADO',
+        'empresa',
+        Math.min(now, at + Math.round(random() * 5 * 86_400_000)),
+      );
+    }
   }
 });
 await db.exec('PRAGMA optimize');

@@ -25,6 +25,8 @@ export interface ProfileViewProps {
   fields: ProfileField[];
   /** The form "Actualizar datos" edits, asked for as the dialog opens. */
   updateForm: () => ProfileForm;
+  /** What the card offers below "Actualizar datos" (a company's "Cambiar de rol"). */
+  actions?: ComponentChild;
 }
 
 /** `nombre` and `apellidos` joined by one blank; an absent part counts as an empty text. */
@@ -62,6 +64,7 @@ export function ProfileView(props: ProfileViewProps): JSX.Element {
           >
             Actualizar datos
           </button>
+          {props.actions}
         </section>
       </div>
     </div>

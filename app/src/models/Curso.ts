@@ -11,6 +11,7 @@ export interface CursoFields {
   horariocur?: string;
   contacto?: string;
   plantel?: string;
+  inscripciones?: string;
 }
 
 export interface CursoJson {
@@ -37,6 +38,11 @@ export class Curso {
   horariocur?: string;
   contacto?: string;
   plantel?: string;
+  /**
+   * The backend's word on whether the course still takes pre-registrations ("abiertas" until it
+   * begins, then "cerradas"). Read, never written: the app sends no course.
+   */
+  inscripciones?: string;
 
   constructor(fields: CursoFields = {}) {
     this.idCur = fields.idCur;
@@ -48,6 +54,12 @@ export class Curso {
     this.horariocur = fields.horariocur;
     this.contacto = fields.contacto;
     this.plantel = fields.plantel;
+    this.inscripciones = fields.inscripciones;
+  }
+
+  /** The course has begun: it takes no pre-registration, nor the cancelling of one. */
+  get inscripcionesCerradas(): boolean {
+    return this.inscripciones === 'cerradas';
   }
 
   /** The start date as "dd/MM/yy", the same on every device whatever its time zone. */
@@ -68,6 +80,7 @@ export class Curso {
       horariocur: readText(json, 'horariocur'),
       contacto: readText(json, 'contacto'),
       plantel: readText(json, 'plantel'),
+      inscripciones: readText(json, 'inscripciones'),
     });
   }
 

@@ -136,6 +136,45 @@ describe('Postulacion decoding', () => {
     expect(again.especialidad?.[0]).toBe(first.especialidad?.[0]);
   });
 
+  it('keeps the history and the first opening through the map the detail screens receive', () => {
+    const answered = Postulacion.fromJson({
+      ...applicationJson,
+      status: 'CONFIRMADO',
+      historial: [
+        { status: 'ENVIADO', at: 1717171717171, by: 'client' },
+        { status: 'CONFIRMADO', at: 1717181717171, by: 'empresa' },
+      ],
+      visto: 1717175717171,
+    });
+    expect(answered.historial?.map((h) => h.status)).toEqual(['ENVIADO', 'CONFIRMADO']);
+    expect(answered.visto).toBe(1717175717171);
+    const map = answered.toJson();
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'id_client',
+      'status',
+      'timestamp',
+      'especialidad',
+      'client',
+      'historial',
+      'visto',
+    ]);
+    expect(Postulacion.fromJson(map)).toEqual(answered);
+    // Not opened yet: "visto" travels as null and comes back empty.
+    const unseen = Postulacion.fromJson({ ...applicationJson, historial: [], visto: null });
+    expect(unseen.toJson().visto).toBeNull();
+    expect(Postulacion.fromJson(unseen.toJson()).visto).toBeUndefined();
+  });
+
+  it.each([
+    [{ historial: {} }],
+    [{ historial: [{ status: 'ENVIADO' }] }],
+    [{ historial: [{ status: 'ENVIADO', at: '1717171717171' }] }],
+    [{ visto: 'ayer' }],
+  ])('fails on a history that is not one: %j', (json) => {
+    expect(() => Postulacion.fromJson(json)).toThrow(/"(historial|at|visto)"/);
+  });
+
   it('decodes a list in order and fails on a non-object element', () => {
     expect(Postulacion.fromJsonList([{ id: 'a' }, { id: 'b' }]).map((p) => p.id)).toEqual(['a', 'b']);
     expect(() => Postulacion.fromJsonList([{ id: 'a' }, null])).toThrow(TypeError);

@@ -9,6 +9,14 @@ import {
 import { OfertaJobs } from './OfertaJobs.ts';
 import { User, userFromJson } from './User.ts';
 
+/** One change of an application's state: to which, when (milliseconds since 1970), by whom. */
+export interface CambioEstado {
+  status: string;
+  at: number;
+  /** "client" (the job-seeker) or "empresa" (the offer's company). */
+  by: string;
+}
+
 export interface PostulacionFields {
   id?: string;
   idClient?: string;
@@ -16,6 +24,8 @@ export interface PostulacionFields {
   timestamp?: number;
   especialidad?: OfertaJobs[];
   client?: User;
+  historial?: CambioEstado[];
+  visto?: number;
 }
 
 /** The encoding; nested records stay records, so JSON.stringify writes them through their own toJson. */
@@ -26,6 +36,9 @@ export interface PostulacionJson {
   timestamp: number | null;
   especialidad: OfertaJobs[] | null;
   client: User | null;
+  /** Only on an application the backend answered with them. */
+  historial?: CambioEstado[];
+  visto?: number | null;
 }
 
 function decodeClient(value: unknown): User {
@@ -44,6 +57,18 @@ function decodeOfertas(value: unknown): OfertaJobs[] {
   );
 }
 
+function decodeHistorial(value: unknown): CambioEstado[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  return decodeObjectList(value, 'historial', (entry) => {
+    const status = readText(entry, 'status');
+    const at = readInteger(entry, 'at');
+    if (status === undefined || at === undefined) {
+      throw new TypeError('"historial": cada cambio lleva "status" y "at"');
+    }
+    return { status, at, by: readText(entry, 'by') ?? '' };
+  });
+}
+
 /** A job-seeker's application to an offer (the backend's "orders"). */
 export class Postulacion {
   id?: string;
@@ -53,6 +78,10 @@ export class Postulacion {
   timestamp?: number;
   especialidad?: OfertaJobs[];
   client?: User;
+  /** Every change of its state, oldest first, the sending included. */
+  historial?: CambioEstado[];
+  /** When the offer's company first opened it (milliseconds since 1970). */
+  visto?: number;
 
   constructor(fields: PostulacionFields = {}) {
     this.id = fields.id;
@@ -61,6 +90,8 @@ export class Postulacion {
     this.timestamp = fields.timestamp;
     this.especialidad = fields.especialidad ? [...fields.especialidad] : undefined;
     this.client = fields.client;
+    this.historial = fields.historial ? [...fields.historial] : undefined;
+    this.visto = fields.visto;
   }
 
   /**
@@ -76,15 +107,21 @@ export class Postulacion {
     const especialidad = decodeOfertas(json.especialidad);
     const timestamp = readInteger(json, 'timestamp');
     const client = decodeClient(json.client);
-    return new Postulacion({ id, idClient, status, timestamp, especialidad, client });
+    const historial = decodeHistorial(json.historial);
+    const visto = readInteger(json, 'visto');
+    return new Postulacion({ id, idClient, status, timestamp, especialidad, client, historial, visto });
   }
 
   static fromJsonList(value: unknown): Postulacion[] {
     return decodeObjectList(value, 'Postulacion', Postulacion.fromJson);
   }
 
+  /**
+   * The six keys always; "historial" and "visto" only on an application that has a history (one
+   * the backend sent), so an application the app creates travels as it always has.
+   */
   toJson(): PostulacionJson {
-    return {
+    const json: PostulacionJson = {
       id: this.id ?? null,
       id_client: this.idClient ?? null,
       status: this.status ?? null,
@@ -92,6 +129,11 @@ export class Postulacion {
       especialidad: this.especialidad ? [...this.especialidad] : null,
       client: this.client ?? null,
     };
+    if (this.historial) {
+      json.historial = this.historial.map((h) => ({ ...h }));
+      json.visto = this.visto ?? null;
+    }
+    return json;
   }
 
   /** Lets JSON.stringify write the record, and records nested in it, through `toJson`. */

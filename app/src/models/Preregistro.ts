@@ -1,4 +1,4 @@
-import { readText, requireObject } from './json.ts';
+import { decodeObjectList, readText, requireObject } from './json.ts';
 
 export interface PreregistroFields {
   idcp?: string;
@@ -41,6 +41,10 @@ export class Preregistro {
       intereses: readText(json, 'intereses'),
       stats: readText(json, 'stats'),
     });
+  }
+
+  static fromJsonList(value: unknown): Preregistro[] {
+    return decodeObjectList(value, 'Preregistro', Preregistro.fromJson);
   }
 
   toJson(): PreregistroJson {

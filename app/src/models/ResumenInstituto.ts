@@ -1,12 +1,14 @@
 import { decodeObjectList, type JsonMap, readInteger, readText, requireObject } from './json.ts';
 
-/** The five figures of a day or a period. */
+/** The six figures of a day or a period. */
 export interface Cifras {
   postulaciones: number;
   preRegistros: number;
   cursosVistos: number;
   contactosProductos: number;
   cuentasNuevas: number;
+  /** Applications their company confirmed (0 from a backend that does not count them). */
+  confirmados: number;
 }
 
 export const CIFRAS: readonly (keyof Cifras)[] = [
@@ -15,6 +17,7 @@ export const CIFRAS: readonly (keyof Cifras)[] = [
   'cursosVistos',
   'contactosProductos',
   'cuentasNuevas',
+  'confirmados',
 ];
 
 export interface DiaResumen extends Cifras {
@@ -23,6 +26,8 @@ export interface DiaResumen extends Cifras {
 }
 
 export interface CursoResumen {
+  /** The course's id, by which its pre-registered people are listed; absent from older backends. */
+  id?: string;
   nombre: string;
   preRegistros: number;
   vistas: number;
@@ -33,6 +38,8 @@ export interface OfertaResumen {
   nombre: string;
   empresa: string;
   postulaciones: number;
+  /** How many of `postulaciones` are confirmed (0 from a backend that does not say). */
+  confirmados: number;
 }
 
 export interface ProductoResumen {
@@ -56,8 +63,9 @@ export interface ResumenInstituto {
 }
 
 // Every field is required here: a reply without one is not a dashboard, and fails as a whole.
-function count(json: JsonMap, key: string): number {
-  const n = readInteger(json, key);
+// The confirmations came later, and are 0 when absent.
+function count(json: JsonMap, key: string, whenAbsent?: number): number {
+  const n = readInteger(json, key) ?? whenAbsent;
   if (n === undefined || n < 0) throw new TypeError(`"${key}": se esperaba un entero no negativo`);
   return n;
 }
@@ -75,6 +83,7 @@ function cifras(json: JsonMap): Cifras {
     cursosVistos: count(json, 'cursosVistos'),
     contactosProductos: count(json, 'contactosProductos'),
     cuentasNuevas: count(json, 'cuentasNuevas'),
+    confirmados: count(json, 'confirmados', 0),
   };
 }
 
@@ -89,6 +98,7 @@ export function resumenFromJson(value: unknown): ResumenInstituto {
     anterior: cifras(requireObject(json.anterior, 'anterior')),
     serie: decodeObjectList(json.serie, 'serie', (d) => ({ fecha: text(d, 'fecha'), ...cifras(d) })),
     cursos: decodeObjectList(json.cursos, 'cursos', (c) => ({
+      id: readText(c, 'id'),
       nombre: text(c, 'nombre'),
       preRegistros: count(c, 'preRegistros'),
       vistas: count(c, 'vistas'),
@@ -98,6 +108,7 @@ export function resumenFromJson(value: unknown): ResumenInstituto {
       nombre: text(o, 'nombre'),
       empresa: text(o, 'empresa'),
       postulaciones: count(o, 'postulaciones'),
+      confirmados: count(o, 'confirmados', 0),
     })),
     productos: decodeObjectList(json.productos, 'productos', (p) => ({
       nombre: text(p, 'nombre'),

@@ -175,3 +175,99 @@ describe('PostulacionesProvider.findByEmpreAndStatus', () => {
     expect(kit.consoleLines().join('\n')).not.toMatch(/tok-ana|hash/);
   });
 });
+
+describe('PostulacionesProvider changes', () => {
+  const changed = { ...ORDER, status: 'CONFIRMADO', historial: [], visto: null };
+
+  it('PUTs the state as JSON and gives back the application as it now stands', async () => {
+    kit.signIn({ id: '1', session_token: 'tok-1' });
+    kit.answer(json({ success: true, message: 'Postulante confirmado', data: changed }));
+    expect(await provider().changeStatus('10', 'CONFIRMADO')).toStrictEqual({
+      ok: true,
+      postulacion: Postulacion.fromJson(changed),
+      message: 'Postulante confirmado',
+    });
+    const sent = kit.server.lastRequest;
+    expect([
+      sent.method,
+      sent.url,
+      sent.headers['content-type'],
+      sent.headers.authorization,
+      sent.text,
+    ]).toEqual(['PUT', '/api/orders/10/status', 'application/json', 'tok-1', '{"status":"CONFIRMADO"}']);
+  });
+
+  it('marks an application seen with a bare PUT, the id kept to one path segment', async () => {
+    kit.signIn({ id: '1', session_token: 'tok-1' });
+    kit.answer(json({ success: true, message: 'Postulación vista', data: changed }));
+    expect((await provider().markSeen('1/0')).ok).toBe(true);
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers['content-type'], sent.text]).toEqual([
+      'PUT',
+      '/api/orders/1%2F0/visto',
+      undefined,
+      '',
+    ]);
+  });
+
+  it.each<[string, Backend, { ok: false; message?: string }]>([
+    [
+      'a refusal',
+      json({ success: false, message: 'Esta postulación está descartada: ya no se puede retirar' }, 409),
+      { ok: false, message: 'Esta postulación está descartada: ya no se puede retirar' },
+    ],
+    ['a success without the application', json({ success: true, message: 'x' }), { ok: false }],
+    ['a 500 with HTML', html500, { ok: false }],
+    ['an unreachable backend', 'unreachable', { ok: false }],
+  ])('tells %s apart from a change', async (_name, backend, expected) => {
+    kit.answer(backend);
+    expect(await provider().changeStatus('10', 'RETIRADO')).toStrictEqual(expected);
+    expect(kit.notices()).toStrictEqual([]);
+  });
+});
+
+describe('PostulacionesProvider.findByClientAndOffer', () => {
+  it.each<[string, Backend, Postulacion[] | undefined]>([
+    ['a list', json([ORDER]), [Postulacion.fromJson(ORDER)]],
+    ['none', json([]), []],
+    ['a refusal', json({ success: false, message: 'No' }, 403), undefined],
+    ['a list that does not decode', json([{ id: 5 }]), undefined],
+    ['an unreachable backend', 'unreachable', undefined],
+  ])('on %s', async (_name, backend, expected) => {
+    kit.answer(backend);
+    expect(await provider().findByClientAndOffer('3', '8')).toStrictEqual(expected);
+    if (backend !== 'unreachable')
+      expect(kit.server.lastRequest.url).toBe('/api/orders/findByClientAndOffer/3/8');
+  });
+});
+
+describe('PostulacionesProvider news', () => {
+  it.each<[string, Backend, unknown]>([
+    [
+      'news',
+      json({
+        success: true,
+        message: 'Novedades',
+        data: { total: 3, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] },
+      }),
+      { total: 3, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] },
+    ],
+    ['a total that is not one', json({ success: true, message: '', data: { total: -1 } }), undefined],
+    ['a refusal', json({ success: false, message: 'Sesión no válida' }, 401), undefined],
+    ['an unreachable backend', 'unreachable', undefined],
+  ])('reads %s', async (_name, backend, expected) => {
+    kit.answer(backend);
+    expect(await provider().novedades()).toStrictEqual(expected);
+  });
+
+  it('marks them read with a bare PUT, and says when that did not reach the backend', async () => {
+    kit.answer(json({ success: true, message: 'Novedades leídas' }));
+    expect(await provider().marcarNovedadesLeidas()).toBe(true);
+    expect([kit.server.lastRequest.method, kit.server.lastRequest.url]).toEqual([
+      'PUT',
+      '/api/orders/novedades/leidas',
+    ]);
+    kit.answer('unreachable');
+    expect(await provider().marcarNovedadesLeidas()).toBe(false);
+  });
+});

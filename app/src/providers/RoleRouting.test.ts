@@ -4,7 +4,7 @@ import { User } from '../models/User.ts';
 import { navigator } from '../platform/navigator.ts';
 import { clearNotices, notices } from '../platform/ui/notices.ts';
 import { Routes } from '../routes.ts';
-import { getPrimaryRole, handleUserRedirection } from './RoleRouting.ts';
+import { canChangeRole, chooserRoles, getPrimaryRole, handleUserRedirection } from './RoleRouting.ts';
 
 function withRoles(...ids: (string | undefined)[]): User {
   return new User({ id: '9', roles: ids.map((id) => new Rol({ id })) });
@@ -71,5 +71,36 @@ describe('handleUserRedirection', () => {
         style: { background: '#EF8966', color: '#000000', icon: false },
       },
     ]);
+  });
+});
+
+describe('chooserRoles and canChangeRole', () => {
+  const rol = (id: string, route?: string) => new Rol({ id, route });
+  const staff = [
+    rol('2', '/roles'),
+    rol('1', '/empresa/home'),
+    rol('3', '/client/home'),
+    rol('4', '/staff/summary'),
+  ];
+  it.each<[string, Rol[], string[], boolean]>([
+    ["the staff account: every home but the chooser's own card", staff, ['1', '3', '4'], true],
+    [
+      'the chooser written without its leading slash',
+      [rol('2', 'roles/'), rol('3', '/client/home')],
+      ['3'],
+      false,
+    ],
+    ['one home', [rol('3', '/client/home')], ['3'], false],
+    [
+      'a company that is also a job-seeker',
+      [rol('1', '/empresa/home'), rol('3', '/client/home')],
+      ['1', '3'],
+      true,
+    ],
+    ['no roles', [], [], false],
+  ])('%s', (_case, roles, offered, changes) => {
+    const user = new User({ id: '9', roles });
+    expect(chooserRoles(user).map((r) => r.id)).toEqual(offered);
+    expect(canChangeRole(user)).toBe(changes);
   });
 });

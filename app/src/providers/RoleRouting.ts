@@ -1,5 +1,6 @@
-import { RolIds } from '../models/Rol.ts';
+import { type Rol, RolIds } from '../models/Rol.ts';
 import type { User } from '../models/User.ts';
+import { normalizeRouteName } from '../platform/navigator/normalizeRouteName.ts';
 import { navigator } from '../platform/navigator.ts';
 import { noticeStyles, showNotice } from '../platform/ui/notices.ts';
 import { type RouteName, Routes } from '../routes.ts';
@@ -41,4 +42,22 @@ export function handleUserRedirection(user: User): void {
     return;
   }
   void navigator.resetTo(HOMES[role]);
+}
+
+/**
+ * The roles the chooser offers, in the account's order: every one but those whose route is the
+ * chooser itself (its card would only open the chooser again).
+ */
+export function chooserRoles(user: User): Rol[] {
+  return (user.roles ?? []).filter((rol) => normalizeRouteName(rol.route ?? '') !== Routes.roles);
+}
+
+/** Whether the account has more than one home to choose from, and so gets "Cambiar de rol". */
+export function canChangeRole(user: User): boolean {
+  return chooserRoles(user).length > 1;
+}
+
+/** "Cambiar de rol": the chooser over the current screen, the session kept; back returns to it. */
+export function openRoleChooser(): void {
+  void navigator.pushNamed(Routes.roles);
 }

@@ -6,6 +6,7 @@ const cifras = (n: number) => ({
   cursosVistos: n,
   contactosProductos: n,
   cuentasNuevas: n,
+  confirmados: n,
 });
 
 export type ResumenJson = ReturnType<typeof resumenJson>;
@@ -24,7 +25,15 @@ export function resumenJson(days = 30, perDay = 1, before = days) {
     serie: Array.from({ length: days }, (_, i) => ({ fecha: fecha(i), ...cifras(perDay) })),
     cursos: perDay ? [{ nombre: 'Electricidad Básica', preRegistros: 3, vistas: 12 }] : [],
     ofertas: perDay
-      ? [{ id: '4', nombre: 'Soldador', empresa: 'Talleres Mecánicos del Valle', postulaciones: 5 }]
+      ? [
+          {
+            id: '4',
+            nombre: 'Soldador',
+            empresa: 'Talleres Mecánicos del Valle',
+            postulaciones: 5,
+            confirmados: 2,
+          },
+        ]
       : [],
     productos: perDay ? [{ nombre: '=Rebozo, "fino"', contactos: 2 }] : [],
   };

@@ -25,4 +25,9 @@ export const RelativeTimeUtil = {
     const weeks = Math.floor(days / 7);
     return `Hace ${weeks} ${weeks === 1 ? 'semana' : 'semanas'}`;
   },
+
+  /** The instant itself in the same pattern, whatever its age (the timeline of an application). */
+  getDateTime(timestamp: number): string {
+    return formatDateTime(new Date(timestamp));
+  },
 };

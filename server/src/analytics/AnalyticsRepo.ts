@@ -1,6 +1,6 @@
 import type { Db } from '../db/Db.ts';
 import { dialectOf } from '../db/dialect.ts';
-import { eventSubject } from './DashboardRepo.ts';
+import { COURSE_VIEW, eventSubject, PRE_REGISTRATION } from './DashboardRepo.ts';
 import type { AnalyticsSummary } from './schemas.ts';
 
 export class AnalyticsRepo {
@@ -23,12 +23,17 @@ export class AnalyticsRepo {
     const porEvento = await this.db.all<{ name: string; count: number }>(
       'SELECT name, count(*) AS count FROM analytics_events GROUP BY name ORDER BY count DESC, name',
     );
-    // Course events name the course by "nombre" (an id param is counted when a client sends one instead).
+    // Course views name the course by "nombre" (an id param is counted when a client sends one
+    // instead); pre-registrations are the kept ones, by their course's name.
     const porCurso = await this.db.all<{ curso: string; event: string; count: number }>(
-      `SELECT coalesce(${json('params', 'nombre')}, ${json('params', 'id_cur')}, 'Sin nombre') AS curso,
-         name AS event, count(*) AS count
-       FROM analytics_events WHERE name IN ('curso_visto', 'pre_registro_curso')
-       GROUP BY curso, name ORDER BY count DESC, curso`,
+      `SELECT curso, event, count FROM (
+         SELECT coalesce(${json('params', 'nombre')}, ${json('params', 'id_cur')}, 'Sin nombre') AS curso,
+           name AS event, count(*) AS count
+         FROM analytics_events WHERE name = '${COURSE_VIEW}' GROUP BY curso, name
+         UNION ALL
+         SELECT coalesce(c.nomcurso, 'Sin nombre') AS curso, '${PRE_REGISTRATION}' AS event, count(*) AS count
+         FROM preregistros p JOIN cursos c ON c.id = p.curso_id GROUP BY coalesce(c.nomcurso, 'Sin nombre')
+       ) counted ORDER BY count DESC, curso, event`,
     );
     const porProducto = await this.db.all<{ producto: string; count: number }>(
       `SELECT coalesce(${json('params', 'nombre')}, 'Sin Nombre') AS producto, count(*) AS count

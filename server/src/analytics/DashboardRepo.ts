@@ -1,13 +1,15 @@
+import { STATUS } from '../applications/transitions.ts';
 import type { Db, SqlValue } from '../db/Db.ts';
 import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 
 // Every figure of the institute's dashboard, counted by the database from the running counts that
-// the triggers of migrations 003 and 004 keep: applications and events per hour and per quarter hour
-// for the daily figures, events per subject and applications per offer in blocks of 1, 8 and 32 UTC
-// days for the top lists. Each span of time is cut into runs of the coarsest units that fit (`cover`);
-// what no unit covers at its ends is counted from the rows' own time indexes. New accounts come from
-// their time index. A period costs a few hundred index ranges, not its rows. Plain SQL that
-// PostgreSQL runs as well.
+// the triggers of migrations 003, 004 and 012 keep: applications, events and kept pre-registrations
+// per hour and per quarter hour for the daily figures, events and pre-registrations per subject and
+// applications per offer in blocks of 1, 8 and 32 UTC days for the top lists. Each span of time is
+// cut into runs of the coarsest units that fit (`cover`); what no unit covers at its ends is counted
+// from the rows' own time indexes. New accounts come from their time index, confirmations from the
+// index of applications by state and time of that state. A period costs a few hundred index ranges,
+// not its rows. Plain SQL that PostgreSQL runs as well.
 
 const QUARTER_MS = 900_000;
 const HOUR_MS = 3_600_000;
@@ -22,6 +24,12 @@ const SERIES_GRAINS = [HOUR_MS, QUARTER_MS];
 export const COURSE_VIEW = 'curso_visto';
 export const PRE_REGISTRATION = 'pre_registro_curso';
 export const PRODUCT_CONTACT = 'Producto';
+/**
+ * The name the running counts give the kept pre-registrations (migration 012), whose subject is
+ * their course's id as text. The pre-registration figures are theirs: an event says only that a
+ * screen was used, and any account can send one.
+ */
+export const PRE_REGISTERED = 'preregistros';
 
 /** A span of time [from, to) in milliseconds. */
 export interface Span {
@@ -77,7 +85,8 @@ function slots(span: Span, grains: readonly number[]): [number, number][] {
   });
 }
 
-const COUNTED: ReadonlySet<string> = new Set([COURSE_VIEW, PRE_REGISTRATION, PRODUCT_CONTACT]);
+// Pre-registration events are not among them: the figures count the kept pre-registrations.
+const COUNTED: ReadonlySet<string> = new Set([COURSE_VIEW, PRODUCT_CONTACT]);
 
 /**
  * What an event counted by the dashboard is about: its "nombre" parameter as text ('Sin nombre'
@@ -117,19 +126,22 @@ export class DashboardRepo {
          WHEN ${HOUR_MS} THEN (SELECT coalesce(sum(n), 0) FROM ${hours})
          WHEN ${QUARTER_MS} THEN (SELECT coalesce(sum(n), 0) FROM ${quarters})
          ELSE (SELECT count(*) FROM ${rows}) END)`;
-    const events = (name: string) =>
+    // The running counts of `name`, and at the ends of a span the `rows` that they count.
+    const counted = (name: string, rows: string) =>
       piece(
         `analytics_hours WHERE name = '${name}' AND ${inRange('bucket')}`,
         `analytics_quarters WHERE name = '${name}' AND ${inRange('bucket')}`,
-        `analytics_events WHERE name = '${name}' AND ${inRange('created_at')}`,
+        rows,
       );
+    const events = (name: string) =>
+      counted(name, `analytics_events WHERE name = '${name}' AND ${inRange('created_at')}`);
     const result = await this.db.all<Counts & { i: number }>(
       `WITH spans (i, t_from, t_to) AS (VALUES ${spanRows.join(', ')}),
        pieces (i, grain, lo, hi) AS (VALUES ${pieceRows.length ? pieceRows.join(', ') : '(-1, 1, 0, 0)'}),
        counted AS (
          SELECT pieces.i AS i,
            ${piece(`orders_hours WHERE ${inRange('bucket')}`, `orders_quarters WHERE ${inRange('bucket')}`, `orders WHERE ${inRange('timestamp')}`)} AS postulaciones,
-           ${events(PRE_REGISTRATION)} AS pre,
+           ${counted(PRE_REGISTERED, `preregistros WHERE ${inRange('created_at')}`)} AS pre,
            ${events(COURSE_VIEW)} AS vistas,
            ${events(PRODUCT_CONTACT)} AS contactos
          FROM pieces GROUP BY pieces.i
@@ -139,7 +151,9 @@ export class DashboardRepo {
          coalesce(counted.pre, 0) AS "preRegistros",
          coalesce(counted.vistas, 0) AS "cursosVistos",
          coalesce(counted.contactos, 0) AS "contactosProductos",
-         (SELECT count(*) FROM accounts WHERE created_at >= spans.t_from AND created_at < spans.t_to) AS "cuentasNuevas"
+         (SELECT count(*) FROM accounts WHERE created_at >= spans.t_from AND created_at < spans.t_to) AS "cuentasNuevas",
+         (SELECT count(*) FROM orders WHERE status = '${STATUS.confirmed}'
+            AND changed_at >= spans.t_from AND changed_at < spans.t_to) AS confirmados
        FROM spans LEFT JOIN counted ON counted.i = spans.i
        ORDER BY spans.i`,
       params,
@@ -150,25 +164,35 @@ export class DashboardRepo {
       cursosVistos: Number(r.cursosVistos),
       contactosProductos: Number(r.contactosProductos),
       cuentasNuevas: Number(r.cuentasNuevas),
+      confirmados: Number(r.confirmados),
     }));
   }
 
-  /** The courses with most pre-registrations in the span (ties: most views, then name), with their views. */
+  /**
+   * The courses with most pre-registrations in the span (ties: most views, then name and id), with
+   * their views: the events that name the course as it is called.
+   */
   async topCursos(span: Span, limit: number): Promise<TopCurso[]> {
-    const { sql, params } = this.bySubject([PRE_REGISTRATION, COURSE_VIEW], span);
-    return (
-      await this.db.all<{ subject: string; pre: number; vistas: number }>(
-        `SELECT subject,
-           sum(CASE WHEN name = '${PRE_REGISTRATION}' THEN n ELSE 0 END) AS pre,
-           sum(CASE WHEN name = '${COURSE_VIEW}' THEN n ELSE 0 END) AS vistas
-         FROM (${sql}) counted
-         GROUP BY subject
-         HAVING sum(CASE WHEN name = '${PRE_REGISTRATION}' THEN n ELSE 0 END) > 0
-         ORDER BY pre DESC, vistas DESC, subject
-         LIMIT ?`,
-        [...params, limit],
-      )
-    ).map((r) => ({ nombre: r.subject, preRegistros: Number(r.pre), vistas: Number(r.vistas) }));
+    const { sql, params } = this.bySubject([PRE_REGISTERED, COURSE_VIEW], span);
+    const rows = await this.db.all<{ id: number; nombre: string; pre: number; vistas: number }>(
+      `WITH counted AS MATERIALIZED (
+         SELECT name, subject, sum(n) AS n FROM (${sql}) legs GROUP BY name, subject
+       )
+       SELECT c.id AS id, coalesce(c.nomcurso, 'Sin nombre') AS nombre, p.n AS pre, coalesce(v.n, 0) AS vistas
+       FROM counted p
+       JOIN cursos c ON CAST(c.id AS TEXT) = p.subject
+       LEFT JOIN counted v ON v.name = '${COURSE_VIEW}' AND v.subject = coalesce(c.nomcurso, 'Sin nombre')
+       WHERE p.name = '${PRE_REGISTERED}' AND p.n > 0
+       ORDER BY pre DESC, vistas DESC, nombre, id
+       LIMIT ?`,
+      [...params, limit],
+    );
+    return rows.map((r) => ({
+      id: String(r.id),
+      nombre: r.nombre,
+      preRegistros: Number(r.pre),
+      vistas: Number(r.vistas),
+    }));
   }
 
   /** The products with most contacts in the span (ties: name). */
@@ -182,7 +206,10 @@ export class DashboardRepo {
     return rows.map((r) => ({ nombre: r.subject, contactos: Number(r.n) }));
   }
 
-  /** The offers with most applications sent in the span (ties: the older offer). */
+  /**
+   * The offers with most applications sent in the span (ties: the older offer), with how many of
+   * those are confirmed (from the applications of those few offers themselves).
+   */
   async topOfertas(span: Span, limit: number): Promise<TopOferta[]> {
     const legs = [
       ...BLOCK_DAYS.flatMap((days) => {
@@ -192,42 +219,61 @@ export class DashboardRepo {
       'SELECT offer_id, 1 AS n FROM orders WHERE timestamp >= ? AND timestamp < ?',
       'SELECT offer_id, 1 AS n FROM orders WHERE timestamp >= ? AND timestamp < ?',
     ];
-    const rows = await this.db.all<{ id: number; nombre: string; empresa: string; n: number }>(
-      `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n
+    const rows = await this.db.all<{
+      id: number;
+      nombre: string;
+      empresa: string;
+      n: number;
+      confirmados: number;
+    }>(
+      `SELECT o.id AS id, o.name AS nombre, c.name AS empresa, t.n AS n,
+           (SELECT count(*) FROM orders p WHERE p.offer_id = t.offer_id AND p.status = '${STATUS.confirmed}'
+              AND p.timestamp >= ? AND p.timestamp < ?) AS confirmados
          FROM (SELECT offer_id, sum(n) AS n FROM (${legs.join(' UNION ALL ')}) counted
                GROUP BY offer_id HAVING sum(n) > 0 ORDER BY n DESC, offer_id LIMIT ?) t
          JOIN offers o ON o.id = t.offer_id JOIN companies c ON c.id = o.company_id
          ORDER BY t.n DESC, o.id`,
-      [...slots(span, BLOCK_GRAINS).flat(), limit],
+      [span.from, span.to, ...slots(span, BLOCK_GRAINS).flat(), limit],
     );
     return rows.map((r) => ({
       id: String(r.id),
       nombre: r.nombre,
       empresa: r.empresa,
       postulaciones: Number(r.n),
+      confirmados: Number(r.confirmados),
     }));
   }
 
   /**
    * (name, subject, n) rows whose sums per subject are the span's counts: the blocks of days that
-   * `cover` cuts the span into, and the part-days at its ends from the events themselves.
+   * `cover` cuts the span into, and the part-days at its ends from the events and the kept
+   * pre-registrations themselves.
    */
   private bySubject(names: readonly string[], span: Span): { sql: string; params: SqlValue[] } {
-    const inNames = names.map(() => '?').join(', ');
-    const legs = [
-      ...BLOCK_DAYS.flatMap((days) => {
-        const leg = `SELECT name, subject, n FROM analytics_subject_blocks
-          WHERE name IN (${inNames}) AND days = ${days} AND block >= ? AND block < ?`;
-        return [leg, leg];
-      }),
-      ...[0, 1].map(
-        () => `SELECT name, subject, 1 AS n FROM analytics_events
-          WHERE name IN (${inNames}) AND created_at >= ? AND created_at < ?`,
-      ),
-    ];
-    return {
-      sql: legs.join(' UNION ALL '),
-      params: slots(span, BLOCK_GRAINS).flatMap((range) => [...names, ...range]),
-    };
+    const eventNames = names.filter((n) => n !== PRE_REGISTERED);
+    const inNames = (list: readonly string[]) => list.map(() => '?').join(', ');
+    const ranges = slots(span, BLOCK_GRAINS);
+    const legs: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [i, days] of BLOCK_DAYS.entries()) {
+      for (const range of ranges.slice(2 * i, 2 * i + 2)) {
+        legs.push(`SELECT name, subject, n FROM analytics_subject_blocks
+          WHERE name IN (${inNames(names)}) AND days = ${days} AND block >= ? AND block < ?`);
+        params.push(...names, ...range);
+      }
+    }
+    for (const range of ranges.slice(2 * BLOCK_DAYS.length)) {
+      if (eventNames.length > 0) {
+        legs.push(`SELECT name, subject, 1 AS n FROM analytics_events
+          WHERE name IN (${inNames(eventNames)}) AND created_at >= ? AND created_at < ?`);
+        params.push(...eventNames, ...range);
+      }
+      if (eventNames.length < names.length) {
+        legs.push(`SELECT '${PRE_REGISTERED}' AS name, CAST(curso_id AS TEXT) AS subject, 1 AS n
+          FROM preregistros WHERE created_at >= ? AND created_at < ?`);
+        params.push(...range);
+      }
+    }
+    return { sql: legs.join(' UNION ALL '), params };
   }
 }

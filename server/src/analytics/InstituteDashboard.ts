@@ -51,7 +51,14 @@ export class InstituteDashboard {
 }
 
 function zero(): Counts {
-  return { postulaciones: 0, preRegistros: 0, cursosVistos: 0, contactosProductos: 0, cuentasNuevas: 0 };
+  return {
+    postulaciones: 0,
+    preRegistros: 0,
+    cursosVistos: 0,
+    contactosProductos: 0,
+    cuentasNuevas: 0,
+    confirmados: 0,
+  };
 }
 
 function add(a: Counts, b: Counts): Counts {
@@ -61,5 +68,6 @@ function add(a: Counts, b: Counts): Counts {
     cursosVistos: a.cursosVistos + b.cursosVistos,
     contactosProductos: a.contactosProductos + b.contactosProductos,
     cuentasNuevas: a.cuentasNuevas + b.cuentasNuevas,
+    confirmados: a.confirmados + b.confirmados,
   };
 }

@@ -44,17 +44,29 @@ const countsFields = {
   cursosVistos: integer,
   contactosProductos: integer,
   cuentasNuevas: integer,
+  /** Applications confirmed by their company in the interval, and still confirmed. */
+  confirmados: integer,
 } as const;
 
-/** The five figures of one interval of time. */
+/** The six figures of one interval of time. */
 const counts = record(countsFields);
 export type Counts = FromSchema<typeof counts>;
 
-const topCurso = record({ nombre: string, preRegistros: integer, vistas: integer });
+/** A course of the top list: its id as text (the people pre-registered are listed by it). */
+const topCurso = record({ id: string, nombre: string, preRegistros: integer, vistas: integer });
 export type TopCurso = FromSchema<typeof topCurso>;
 
-/** An offer of the top list; its id as text, like every id the API sends. */
-const topOferta = record({ id: string, nombre: string, empresa: string, postulaciones: integer });
+/**
+ * An offer of the top list; its id as text, like every id the API sends. `confirmados`: how many of
+ * its `postulaciones` (those sent in the period) are confirmed.
+ */
+const topOferta = record({
+  id: string,
+  nombre: string,
+  empresa: string,
+  postulaciones: integer,
+  confirmados: integer,
+});
 export type TopOferta = FromSchema<typeof topOferta>;
 
 const topProducto = record({ nombre: string, contactos: integer });

@@ -20,11 +20,17 @@ export class CoursesRepo {
     return this.db.all<CursoRow>('SELECT * FROM cursos ORDER BY id');
   }
 
-  async addCurso(c: Omit<CursoRow, 'id'>): Promise<void> {
-    await this.db.run(
+  curso(id: number): Promise<CursoRow | undefined> {
+    return this.db.get<CursoRow>('SELECT * FROM cursos WHERE id = ?', [id]);
+  }
+
+  /** The new course's id. */
+  async addCurso(c: Omit<CursoRow, 'id'>): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
       `INSERT INTO cursos (nomcurso, duracur, costocur, fechaini, plataforma, horariocur, contacto, plantel)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [c.nomcurso, c.duracur, c.costocur, c.fechaini, c.plataforma, c.horariocur, c.contacto, c.plantel],
     );
+    return (row as { id: number }).id;
   }
 }

@@ -1,7 +1,9 @@
+import type { ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import type { CursoRow } from './CoursesRepo.ts';
-import type { CursoRecord } from './schemas.ts';
+import { enrolmentOpen } from './courseStart.ts';
+import { type CursoRecord, INSCRIPCIONES } from './schemas.ts';
 
-export function presentCurso(c: CursoRow): CursoRecord {
+export function presentCurso(c: CursoRow, calendar: ZoneCalendar, now: number): CursoRecord {
   return {
     id_cur: String(c.id),
     nomcurso: c.nomcurso,
@@ -12,5 +14,6 @@ export function presentCurso(c: CursoRow): CursoRecord {
     horariocur: c.horariocur,
     contacto: c.contacto,
     plantel: c.plantel,
+    inscripciones: enrolmentOpen(c.fechaini, calendar, now) ? INSCRIPCIONES.abiertas : INSCRIPCIONES.cerradas,
   };
 }

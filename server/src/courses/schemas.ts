@@ -1,6 +1,9 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { record, string, textOrNull } from '../http/schemas.ts';
 
+/** Whether a course still takes pre-registrations: until it begins. */
+export const INSCRIPCIONES = { abiertas: 'abiertas', cerradas: 'cerradas' } as const;
+
 /** A course ("cursos" on the wire). */
 export const cursoRecord = record({
   id_cur: string,
@@ -12,5 +15,6 @@ export const cursoRecord = record({
   horariocur: textOrNull,
   contacto: textOrNull,
   plantel: textOrNull,
+  inscripciones: { type: 'string', enum: Object.values(INSCRIPCIONES) },
 });
 export type CursoRecord = FromSchema<typeof cursoRecord>;

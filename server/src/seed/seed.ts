@@ -18,6 +18,7 @@ import {
   seedCategorias,
   seedCompanies,
   seedCursos,
+  seedFechaini,
   seedOffers,
   seedProductos,
   seedRoles,
@@ -28,6 +29,8 @@ const PICTURES = join(import.meta.dirname, '..', '..', 'seed', 'pictures');
 
 export const DEMO_ACCOUNTS = {
   empresa: 'empresa@torvel.example',
+  /** A second company of its own, so that what one company may not do to another's can be tried. */
+  empresa2: 'empresa2@torvel.example',
   cliente: 'cliente@torvel.example',
   staff: 'staff@torvel.example',
 } as const;
@@ -55,11 +58,11 @@ export async function seed(services: Services, { history = true }: SeedOptions =
   const pic = (name: string) => `seed/${name}`;
 
   // Each account gets its own salt; the password is the DEMO_PASSWORD setting like any other password.
-  const [empresaHash, clienteHash, staffHash] = await Promise.all(
-    [0, 1, 2].map(() => services.passwords.hash(settings.demoPassword)),
+  const [empresaHash, clienteHash, staffHash, empresa2Hash] = await Promise.all(
+    [0, 1, 2, 3].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
-  const empresaId = await db.transaction(async (tx): Promise<number | undefined> => {
+  const companyAccounts = await db.transaction(async (tx): Promise<number[] | undefined> => {
     await dialectOf(tx).lockSchema(tx);
     // Another instance may have seeded while this one hashed.
     if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return undefined;
@@ -85,7 +88,9 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         quantity: o.quantity,
       });
     }
-    for (const c of seedCursos) await courses.addCurso(c);
+    const today = services.calendar.dateOf(Date.now());
+    for (const { inicio, ...curso } of seedCursos)
+      await courses.addCurso({ ...curso, fechaini: seedFechaini(inicio, today) });
     const categoriaIds: number[] = [];
     for (const c of seedCategorias)
       categoriaIds.push(await catalogue.addCategoria({ nombre: c.nombre, descripcion: c.descripcion }));
@@ -148,10 +153,27 @@ export async function seed(services: Services, { history = true }: SeedOptions =
       roles: [ROLE.chooser, ROLE.company, ROLE.jobSeeker, ROLE.institute],
     })) as number;
     for (const id of companyIds) await accounts.addMember(staff, id);
-    return empresa;
+
+    const empresa2 = (await accounts.create({
+      email: DEMO_ACCOUNTS.empresa2,
+      passwdHash: empresa2Hash as string,
+      nombre: 'Rodrigo',
+      apellidos: 'Salinas Méndez',
+      descripcion: 'Encargado de personal de Energía Solar del Altiplano.',
+      especialidad: 'Recursos humanos',
+      municipio: 'Jerez',
+      telefono: '4947771234',
+      matricula: null,
+      stats: 'activo',
+      roles: [ROLE.company],
+    })) as number;
+    await accounts.addMember(empresa2, companyIds[4] as number);
+    return [empresa, empresa2];
   });
-  if (empresaId === undefined) return false;
-  // The demo company's own offers get none of the history: its list starts empty, like the demo job-seeker's.
-  if (history) await seedHistory(services, Date.now(), await services.accounts.companyIds(empresaId));
+  if (companyAccounts === undefined) return false;
+  // The demo companies' own offers get none of the history: their lists start empty, like the demo
+  // job-seeker's.
+  const quiet = (await Promise.all(companyAccounts.map((id) => services.accounts.companyIds(id)))).flat();
+  if (history) await seedHistory(services, Date.now(), quiet);
   return true;
 }

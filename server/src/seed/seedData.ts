@@ -1,3 +1,4 @@
+import { type LocalDate, ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import { ROLE } from '../auth/roles.ts';
 
 // The demo content of a fresh database. Picture names refer to files under server/seed/pictures,
@@ -19,11 +20,20 @@ export interface SeedOffer {
   quantity: number | null;
 }
 
+/**
+ * When a seeded course begins: `days` after the local date the seed runs on, as a date alone or, with
+ * `time`, as a date-time in UTC (the two forms "fechaini" comes in).
+ */
+export interface SeedStart {
+  days: number;
+  time?: string;
+}
+
 export interface SeedCurso {
   nomcurso: string | null;
   duracur: string | null;
   costocur: string | null;
-  fechaini: string | null;
+  inicio: SeedStart;
   plataforma: string | null;
   horariocur: string | null;
   contacto: string | null;
@@ -72,6 +82,12 @@ export const seedCompanies: SeedCompany[] = [
     description: 'Soporte, redes y desarrollo de software para comercios.',
     colour: '#4E35F6',
   },
+  {
+    name: 'Energía Solar del Altiplano',
+    rfc: 'ESA180522RS5',
+    description: 'Instalación y mantenimiento de sistemas solares y eléctricos.',
+    colour: '#2E7D6B',
+  },
 ];
 
 const turnos = [
@@ -112,6 +128,8 @@ const offerNames: [number, string][] = [
   [3, 'Capturista de Datos'],
   [3, 'Técnico en Computación'],
   [3, 'Auxiliar Contable'],
+  [4, 'Instalador Fotovoltaico'],
+  [4, 'Electricista de Mantenimiento'],
 ];
 
 export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({
@@ -123,12 +141,20 @@ export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({
   quantity: i % 4 === 0 ? null : (i % 5) + 1,
 }));
 
+/** The "fechaini" of a course that begins at `start` when the seed runs on `today` ("YYYY-MM-DD"). */
+export function seedFechaini(start: SeedStart, today: LocalDate): string {
+  const date = ZoneCalendar.addDays(today, start.days);
+  return start.time === undefined ? date : `${date}T${start.time}`;
+}
+
+// Most courses begin in the coming weeks and months; two have begun already, so their
+// pre-registrations are closed.
 export const seedCursos: SeedCurso[] = [
   {
     nomcurso: 'Electricidad Básica',
     duracur: '40 horas',
     costocur: '$850',
-    fechaini: '2026-03-05',
+    inicio: { days: 12 },
     plataforma: 'Presencial',
     horariocur: 'Lunes a jueves de 16:00 a 19:00',
     contacto: 'electricidad@torvel.example',
@@ -138,7 +164,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Soldadura de Arco',
     duracur: '60 horas',
     costocur: '$1,200',
-    fechaini: '2026-03-05T09:00:00.000Z',
+    inicio: { days: 12, time: '15:00:00.000Z' },
     plataforma: 'Presencial',
     horariocur: 'Sábados de 8:00 a 14:00',
     contacto: 'soldadura@torvel.example',
@@ -148,7 +174,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Repostería Mexicana',
     duracur: '30 horas',
     costocur: null,
-    fechaini: '2026-04-13',
+    inicio: { days: 40 },
     plataforma: 'Presencial',
     horariocur: 'Martes y jueves de 10:00 a 13:00',
     contacto: null,
@@ -158,7 +184,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Ofimática',
     duracur: '25 horas',
     costocur: '$500',
-    fechaini: '2026-02-20T15:30:00.000Z',
+    inicio: { days: -20, time: '15:30:00.000Z' },
     plataforma: 'En línea',
     horariocur: null,
     contacto: 'cursos@torvel.example',
@@ -168,7 +194,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Mantenimiento de Computadoras',
     duracur: '50 horas',
     costocur: '$950',
-    fechaini: '2026-05-04',
+    inicio: { days: 61 },
     plataforma: 'Mixta',
     horariocur: 'Lunes, miércoles y viernes de 17:00 a 20:00',
     contacto: 'informatica@torvel.example',
@@ -178,7 +204,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Corte y Confección',
     duracur: null,
     costocur: '$700',
-    fechaini: null,
+    inicio: { days: 25, time: '16:00:00.000Z' },
     plataforma: 'Presencial',
     horariocur: 'Por definir',
     contacto: 'confeccion@torvel.example',
@@ -188,7 +214,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Cocina Regional Zacatecana',
     duracur: '45 horas',
     costocur: '$1,000',
-    fechaini: '2026-06-01T14:00:00.000Z',
+    inicio: { days: 89, time: '14:00:00.000Z' },
     plataforma: 'Presencial',
     horariocur: 'Sábados de 9:00 a 15:00',
     contacto: 'gastronomia@torvel.example',
@@ -198,7 +224,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Inglés para el Trabajo',
     duracur: '80 horas',
     costocur: 'Gratis',
-    fechaini: '2026-03-16',
+    inicio: { days: -9 },
     plataforma: 'En línea',
     horariocur: 'Lunes a viernes de 19:00 a 20:30',
     contacto: null,
@@ -208,7 +234,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Refrigeración y Aire Acondicionado',
     duracur: '70 horas',
     costocur: '$1,400',
-    fechaini: '2026-04-06T08:00:00.000Z',
+    inicio: { days: 33, time: '14:00:00.000Z' },
     plataforma: 'Presencial',
     horariocur: 'Lunes a viernes de 8:00 a 12:00',
     contacto: 'refrigeracion@torvel.example',
@@ -218,7 +244,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Diseño Gráfico Digital',
     duracur: '48 horas',
     costocur: '$1,100',
-    fechaini: '2026-07-07',
+    inicio: { days: 124 },
     plataforma: 'Mixta',
     horariocur: 'Martes y jueves de 16:00 a 19:00',
     contacto: 'diseno@torvel.example',
@@ -228,7 +254,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Estilismo y Barbería',
     duracur: '90 horas',
     costocur: null,
-    fechaini: '2026-08-03T16:00:00.000Z',
+    inicio: { days: 151, time: '16:00:00.000Z' },
     plataforma: null,
     horariocur: null,
     contacto: null,
@@ -238,7 +264,7 @@ export const seedCursos: SeedCurso[] = [
     nomcurso: 'Carpintería y Ebanistería',
     duracur: '100 horas',
     costocur: '$1,600',
-    fechaini: '2026-09-14',
+    inicio: { days: 193 },
     plataforma: 'Presencial',
     horariocur: 'Lunes a viernes de 14:00 a 18:00',
     contacto: 'carpinteria@torvel.example',

@@ -2,14 +2,19 @@ import { AccountsRepo } from '../accounts/AccountsRepo.ts';
 import { AnalyticsRepo } from '../analytics/AnalyticsRepo.ts';
 import { ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import { OrdersRepo } from '../applications/OrdersRepo.ts';
+import { STATUS } from '../applications/transitions.ts';
 import { ROLE } from '../auth/roles.ts';
+import { courseStart } from '../courses/courseStart.ts';
+import { PreRegistrationsRepo } from '../preregistrations/PreRegistrationsRepo.ts';
 import type { Services } from '../Services.ts';
-import { seedCursos, seedProductos } from './seedData.ts';
+import { seedProductos } from './seedData.ts';
 
 // Ninety days of made-up activity, so the institute's dashboard has something to show on a fresh
-// start: job-seekers who register over time, view courses, pre-register, contact artisans and apply
-// to the demo offers. Made from a fixed pseudo-random sequence, so every fresh database gets the same
-// history relative to the day it was seeded. None of it touches the demo accounts.
+// start: job-seekers who register over time, view courses, pre-register for those not begun yet,
+// contact artisans and apply to the demo offers. Made from a fixed pseudo-random sequence, so every
+// fresh database gets the same history relative to the day it was seeded. None of it touches the
+// demo accounts. The companies answer some of the applications (confirmed or discarded), for the
+// dashboard's confirmations.
 
 export const HISTORY_DAYS = 90;
 const HISTORY_ACCOUNTS = 150;
@@ -90,7 +95,7 @@ export async function seedHistory(
   services: Services,
   now: number,
   quietCompanyIds: readonly number[] = [],
-): Promise<{ accounts: number; events: number; orders: number }> {
+): Promise<{ accounts: number; events: number; orders: number; preregistros: number }> {
   const { db, offers, settings } = services;
   const random = sequence(20260117);
   const cal = new ZoneCalendar(settings.timeZone);
@@ -99,15 +104,20 @@ export async function seedHistory(
   const offerIds = (await offers.all())
     .filter((o) => !quietCompanyIds.includes(o.company_id))
     .map((o) => o.id);
-  const cursos = seedCursos;
+  const cursos = (await services.courses.cursos()).map((c) => ({
+    ...c,
+    start: courseStart(c.fechaini, cal) ?? Number.POSITIVE_INFINITY,
+  }));
   const productos = seedProductos;
 
   let events = 0;
   let applications = 0;
+  let kept = 0;
   const registered = await db.transaction(async (tx) => {
     const accounts = new AccountsRepo(tx);
     const orders = new OrdersRepo(tx);
     const analytics = new AnalyticsRepo(tx);
+    const preregistrations = new PreRegistrationsRepo(tx);
     // Registration times: a few before the history, the rest spread over it, more towards the end.
     const people: { id: number; email: string; since: number }[] = [];
     for (let i = 0; i < HISTORY_ACCOUNTS; i++) {
@@ -127,6 +137,7 @@ export async function seedHistory(
         nombre,
         apellidos: `${apellido1} ${apellido2}`,
         municipio: MUNICIPIOS[i % MUNICIPIOS.length] as string,
+        telefono: `492${String(3_100_000 + i * 7_919).padStart(7, '0')}`,
         stats: 'registrado',
         roles: [ROLE.jobSeeker],
         createdAt: Math.round(since),
@@ -160,19 +171,24 @@ export async function seedHistory(
         if (c.duracur !== null) params.horas = c.duracur;
         await analytics.add('curso_visto', params, m.person.id, m.t);
         events++;
-        // About one view in five ends in a pre-registration a few minutes later.
+        // About one view in five of a course not begun yet ends in a pre-registration a few minutes
+        // later, logged as the app logs it and kept (once per person and course).
         if (random() < 0.2 && m.t + 300_000 < now) {
-          await analytics.add(
-            'pre_registro_curso',
-            {
-              nombre: c.nomcurso ?? 'Sin nombre',
-              plantel: c.plantel ?? 'Sin plantel',
-              usuario_email: m.person.email,
-            },
-            m.person.id,
-            m.t + 60_000 + Math.floor(random() * 240_000),
-          );
-          events++;
+          const at = m.t + 60_000 + Math.floor(random() * 240_000);
+          if (at < c.start) {
+            await analytics.add(
+              'pre_registro_curso',
+              {
+                nombre: c.nomcurso ?? 'Sin nombre',
+                plantel: c.plantel ?? 'Sin plantel',
+                usuario_email: m.person.email,
+              },
+              m.person.id,
+              at,
+            );
+            events++;
+            if ((await preregistrations.create(m.person.id, c.id, at)) !== 'taken') kept++;
+          }
         }
       }
       for (let k = around(random, 12 * pace); k > 0; k--) {
@@ -197,10 +213,19 @@ export async function seedHistory(
         const offerId = offerIds[popular(random, offerIds.length)];
         if (!m || offerId === undefined) continue;
         // One application per person and offer, as the API allows.
-        if (typeof (await orders.create(m.person.id, offerId, 'ENVIADO', m.t)) === 'number') applications++;
+        const id = await orders.create(m.person.id, offerId, STATUS.sent, m.t);
+        if (typeof id !== 'number') continue;
+        applications++;
+        // The company answers about half of them within a few days: two confirmations to one discard.
+        const answer = random();
+        const answeredAt = m.t + Math.round((0.2 + random() * 3) * 86_400_000);
+        if (answer < 0.5 && answeredAt < now) {
+          const to = answer < 1 / 3 ? STATUS.confirmed : STATUS.discarded;
+          await orders.changeStatus(id, STATUS.sent, to, 'empresa', answeredAt);
+        }
       }
     }
     return people.length;
   });
-  return { accounts: registered, events, orders: applications };
+  return { accounts: registered, events, orders: applications, preregistros: kept };
 }

@@ -15,7 +15,14 @@ import { readSettings } from '../../src/settings.ts';
 import { type TestServer, testDatabase, testServer } from '../helpers/testServer.ts';
 
 const utc = (iso: string) => Date.parse(iso);
-const zero = { postulaciones: 0, preRegistros: 0, cursosVistos: 0, contactosProductos: 0, cuentasNuevas: 0 };
+const zero = {
+  postulaciones: 0,
+  preRegistros: 0,
+  cursosVistos: 0,
+  contactosProductos: 0,
+  cuentasNuevas: 0,
+  confirmados: 0,
+};
 
 describe('GET /api/analytics/dashboard', () => {
   let s: TestServer;
@@ -78,6 +85,8 @@ describe('GET /api/analytics/dashboard', () => {
     expect(data.totales.preRegistros).toBeGreaterThan(20);
     expect(data.cursos.length).toBeGreaterThan(3);
     expect(data.ofertas).toHaveLength(10);
+    expect(data.totales.confirmados).toBeGreaterThan(10);
+    expect(data.ofertas.some((o: { confirmados: number }) => o.confirmados > 0)).toBe(true);
     expect(data.productos).toHaveLength(10);
     const sums = (key: string) =>
       data.serie.reduce((n: number, d: Record<string, number>) => n + (d[key] ?? 0), 0);
@@ -98,7 +107,7 @@ describe('GET /api/analytics/dashboard', () => {
     expect(Date.now() - (span?.first ?? 0)).toBeLessThanOrEqual(HISTORY_DAYS * 86_400_000 + 3_600_000);
   });
 
-  it("counts an application and a pre-registration sent now in today's figures", async () => {
+  it("counts an application, its confirmation and a kept pre-registration in today's figures, and a cancelled one no more", async () => {
     const before = (await dashboard('?days=7', staff)).json().data;
     const offer = (
       await s.app.inject({
@@ -114,55 +123,109 @@ describe('GET /api/analytics/dashboard', () => {
       payload: { id_client: '2', especialidad: [offer] },
     });
     expect(applied.statusCode).toBe(201);
-    const logged = await s.app.inject({
-      method: 'POST',
-      url: '/api/analytics/events',
-      headers: { authorization: cliente },
-      payload: {
-        name: 'pre_registro_curso',
-        params: {
-          nombre: 'Ofimática',
-          plantel: 'Plantel Zacatecas',
-          usuario_email: 'cliente@torvel.example',
-        },
-      },
+    const confirmed = await s.app.inject({
+      method: 'PUT',
+      url: `/api/orders/${applied.json().data.id}/status`,
+      headers: { authorization: await s.login('empresa@torvel.example') },
+      payload: { status: 'CONFIRMADO' },
     });
-    expect(logged.statusCode).toBe(202);
+    expect(confirmed.statusCode).toBe(200);
+    const kept = await s.app.inject({
+      method: 'POST',
+      url: '/api/preregistros',
+      headers: { authorization: cliente },
+      payload: { id_pcurso: '1' },
+    });
+    expect(kept.statusCode).toBe(201);
 
     const after = (await dashboard('?days=7', staff)).json().data;
     expect(after.totales.postulaciones).toBe(before.totales.postulaciones + 1);
     expect(after.totales.preRegistros).toBe(before.totales.preRegistros + 1);
     expect(after.serie.at(-1).postulaciones).toBe(before.serie.at(-1).postulaciones + 1);
+    expect(after.serie.at(-1).preRegistros).toBe(before.serie.at(-1).preRegistros + 1);
+    expect(after.totales.confirmados).toBe(before.totales.confirmados + 1);
+    expect(after.serie.at(-1).confirmados).toBe(before.serie.at(-1).confirmados + 1);
+    const course = (data: DashboardData) => data.cursos.find((c) => c.id === '1')?.preRegistros ?? 0;
+    expect(course(after)).toBe(course(before) + 1);
+
+    const cancelled = await s.app.inject({
+      method: 'DELETE',
+      url: '/api/preregistros/1',
+      headers: { authorization: cliente },
+    });
+    expect(cancelled.statusCode).toBe(200);
+    const later = (await dashboard('?days=7', staff)).json().data;
+    expect(later.totales.preRegistros).toBe(before.totales.preRegistros);
+    expect(course(later)).toBe(course(before));
+  });
+
+  it('counts no pre-registration events: a flood of them for a made-up course changes no figure', async () => {
+    const before = (await dashboard('?days=7', staff)).json().data;
+    for (let i = 0; i < 10; i++) {
+      const logged = await s.app.inject({
+        method: 'POST',
+        url: '/api/analytics/events',
+        headers: { authorization: cliente },
+        payload: { name: 'pre_registro_curso', params: { nombre: 'Curso inventado' } },
+      });
+      expect(logged.statusCode).toBe(202);
+    }
+    const after = (await dashboard('?days=7', staff)).json().data;
+    expect(after.totales).toEqual(before.totales);
+    expect(after.cursos).toEqual(before.cursos);
   });
 });
 
 describe('the figures of a known week', () => {
   // In 2002 Mexico City kept daylight saving time: UTC-6 until 7 April 02:00, then UTC-5.
   let s: TestServer;
+  let sinNombre: number;
   beforeAll(async () => {
     s = await testServer();
-    const { analytics, orders, accounts } = s.services;
+    const { analytics, orders, accounts, courses, preregistrations } = s.services;
     const event = (name: string, nombre: string | undefined, at: string) =>
       analytics.add(name, nombre === undefined ? {} : { nombre }, null, utc(at));
+    const kept = (account: number, curso: number, at: string) =>
+      preregistrations.create(account, curso, utc(at));
+    // Seeded courses 1, 2 and 6: Electricidad Básica, Soldadura de Arco, Corte y Confección.
     // Local 14 March 23:59:59.999 and 15 March 00:00: two days apart.
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T05:59:59.999Z');
-    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-15T06:00:00.000Z');
+    await kept(2, 1, '2002-03-15T05:59:59.999Z');
+    await kept(3, 1, '2002-03-15T06:00:00.000Z');
     // The first instant of the week, and the last one of the week before.
-    await event('pre_registro_curso', 'Soldadura de Arco', '2002-03-09T06:00:00.000Z');
-    await event('pre_registro_curso', 'Corte y Confección', '2002-03-09T05:59:59.999Z');
+    await kept(2, 2, '2002-03-09T06:00:00.000Z');
+    await kept(2, 6, '2002-03-09T05:59:59.999Z');
+    // Events of pre-registrations are not what is counted.
+    await event('pre_registro_curso', 'Electricidad Básica', '2002-03-11T06:00:00.000Z');
     for (let i = 0; i < 3; i++) await event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
     await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
     await event('curso_visto', undefined, '2002-03-12T17:30:00Z');
-    await event('pre_registro_curso', 'Sin nombre', '2002-03-12T17:31:00Z');
+    sinNombre = await courses.addCurso({
+      nomcurso: null,
+      duracur: null,
+      costocur: null,
+      fechaini: null,
+      plataforma: null,
+      horariocur: null,
+      contacto: null,
+      plantel: null,
+    });
+    await kept(2, sinNombre, '2002-03-12T17:31:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
     await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
-    await orders.create(2, 1, 'ENVIADO', utc('2002-03-09T12:00:00Z'));
-    await orders.create(2, 2, 'ENVIADO', utc('2002-03-15T06:00:00Z'));
-    await orders.create(3, 2, 'ENVIADO', utc('2002-03-15T18:00:00Z'));
-    await orders.create(3, 1, 'ENVIADO', utc('2002-03-08T12:00:00Z'));
+    const sent = async (client: number, offer: number, at: string) =>
+      (await orders.create(client, offer, 'ENVIADO', utc(at))) as number;
+    const answer = (id: number, from: string, to: 'CONFIRMADO' | 'DESCARTADO', at: string) =>
+      orders.changeStatus(id, from, to, 'empresa', utc(at));
+    const undone = await sent(2, 1, '2002-03-09T12:00:00Z');
+    await answer(undone, 'ENVIADO', 'CONFIRMADO', '2002-03-11T18:00:00Z');
+    await answer(undone, 'CONFIRMADO', 'DESCARTADO', '2002-03-12T18:00:00Z');
+    await answer(await sent(2, 2, '2002-03-15T06:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-15T07:00:00Z');
+    await sent(3, 2, '2002-03-15T18:00:00Z');
+    // Sent the week before, confirmed in this one.
+    await answer(await sent(3, 1, '2002-03-08T12:00:00Z'), 'ENVIADO', 'CONFIRMADO', '2002-03-10T18:00:00Z');
     await accounts.create({
       email: 'nueva@torvel.example',
       passwdHash: '!',
@@ -187,15 +250,16 @@ describe('the figures of a known week', () => {
         d.cursosVistos,
         d.contactosProductos,
         d.cuentasNuevas,
+        d.confirmados,
       ]),
     ).toEqual([
-      ['2002-03-09', 1, 1, 0, 0, 0],
-      ['2002-03-10', 0, 0, 3, 0, 0],
-      ['2002-03-11', 0, 0, 0, 1, 0],
-      ['2002-03-12', 0, 1, 2, 0, 0],
-      ['2002-03-13', 0, 0, 0, 1, 1],
-      ['2002-03-14', 0, 1, 0, 0, 0],
-      ['2002-03-15', 2, 1, 0, 1, 0],
+      ['2002-03-09', 1, 1, 0, 0, 0, 0],
+      ['2002-03-10', 0, 0, 3, 0, 0, 1],
+      ['2002-03-11', 0, 0, 0, 1, 0, 0],
+      ['2002-03-12', 0, 1, 2, 0, 0, 0],
+      ['2002-03-13', 0, 0, 0, 1, 1, 0],
+      ['2002-03-14', 0, 1, 0, 0, 0, 0],
+      ['2002-03-15', 2, 1, 0, 1, 0, 1],
     ]);
     expect(data.totales).toEqual({
       postulaciones: 3,
@@ -203,6 +267,7 @@ describe('the figures of a known week', () => {
       cursosVistos: 5,
       contactosProductos: 3,
       cuentasNuevas: 1,
+      confirmados: 2,
     });
     expect(data.anterior).toEqual({ ...zero, postulaciones: 1, preRegistros: 1, contactosProductos: 1 });
   });
@@ -210,17 +275,19 @@ describe('the figures of a known week', () => {
   it('ranks courses by pre-registrations with their views, and products and offers by their counts', async () => {
     const data = await s.services.dashboard.build(7, utc('2002-03-15T20:00:00Z'));
     expect(data.cursos).toEqual([
-      { nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
-      { nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
-      { nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
+      { id: '1', nombre: 'Electricidad Básica', preRegistros: 2, vistas: 3 },
+      { id: String(sinNombre), nombre: 'Sin nombre', preRegistros: 1, vistas: 1 },
+      { id: '2', nombre: 'Soldadura de Arco', preRegistros: 1, vistas: 1 },
     ]);
     expect(data.productos).toEqual([
       { nombre: 'Rebozo de Algodón', contactos: 2 },
       { nombre: 'Jarro de Barro', contactos: 1 },
     ]);
-    expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual([
-      ['2', 2],
-      ['1', 1],
+    // The confirmed share counts the period's own applications: the confirmation of one sent the
+    // week before is not offer 1's, and one undone is no one's.
+    expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual([
+      ['2', 2, 1],
+      ['1', 1, 0],
     ]);
     expect(data.ofertas[0]).toMatchObject({
       nombre: 'Técnico en Refrigeración',
@@ -246,7 +313,10 @@ describe('the figures of a known week', () => {
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
   events: { name: string; subject: string; at: number }[];
-  orders: { offer: number; at: number }[];
+  /** Kept pre-registrations: whose, and their course's id and name. */
+  kept: { account: number; id: string; nombre: string; at: number }[];
+  /** When sent, and when confirmed for those confirmed now. */
+  orders: { offer: number; at: number; confirmedAt: number | null }[];
   accounts: number[];
 }
 
@@ -264,10 +334,13 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     const events = within(rows.events, from, to);
     return {
       postulaciones: within(rows.orders, from, to).length,
-      preRegistros: events.filter((e) => e.name === 'pre_registro_curso').length,
+      preRegistros: within(rows.kept, from, to).length,
       cursosVistos: events.filter((e) => e.name === 'curso_visto').length,
       contactosProductos: events.filter((e) => e.name === 'Producto').length,
       cuentasNuevas: rows.accounts.filter((t) => t >= from && t < to).length,
+      confirmados: rows.orders.filter(
+        (o) => o.confirmedAt !== null && o.confirmedAt >= from && o.confirmedAt < to,
+      ).length,
     };
   };
   expect(data.anterior).toEqual(figures(at(0), at(days)));
@@ -289,10 +362,20 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
     );
   const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   const views = subjects('curso_visto');
+  const names = new Map(rows.kept.map((k) => [k.id, k.nombre]));
   expect(data.cursos).toEqual(
-    [...subjects('pre_registro_curso')]
-      .map(([nombre, preRegistros]) => ({ nombre, preRegistros, vistas: views.get(nombre) ?? 0 }))
-      .sort((a, b) => b.preRegistros - a.preRegistros || b.vistas - a.vistas || byName(a.nombre, b.nombre))
+    [...tally(within(rows.kept, from, to).map((k) => k.id))]
+      .map(([id, preRegistros]) => {
+        const nombre = names.get(id) as string;
+        return { id, nombre, preRegistros, vistas: views.get(nombre) ?? 0 };
+      })
+      .sort(
+        (a, b) =>
+          b.preRegistros - a.preRegistros ||
+          b.vistas - a.vistas ||
+          byName(a.nombre, b.nombre) ||
+          Number(a.id) - Number(b.id),
+      )
       .slice(0, 10),
   );
   expect(data.productos).toEqual(
@@ -301,18 +384,93 @@ function expectAgreement(data: DashboardData, rows: Rows): void {
       .sort((a, b) => b.contactos - a.contactos || byName(a.nombre, b.nombre))
       .slice(0, 10),
   );
-  expect(data.ofertas.map((o) => [o.id, o.postulaciones])).toEqual(
-    [...tally(within(rows.orders, from, to).map((o) => String(o.offer)))]
+  const sent = within(rows.orders, from, to);
+  const confirmed = tally(sent.filter((o) => o.confirmedAt !== null).map((o) => String(o.offer)));
+  expect(data.ofertas.map((o) => [o.id, o.postulaciones, o.confirmados])).toEqual(
+    [...tally(sent.map((o) => String(o.offer)))]
       .sort((a, b) => b[1] - a[1] || Number(a[0]) - Number(b[0]))
-      .slice(0, 10),
+      .slice(0, 10)
+      .map(([id, n]) => [id, n, confirmed.get(id) ?? 0]),
   );
 }
 
+/**
+ * Writes `rows`: 700 course views and product contacts (some for courses that do not exist), 20
+ * accounts, their applications (a third of them confirmed within days, a few of those discarded
+ * again) and their pre-registrations, each at a time `when` gives. On a schema older than both
+ * (`old`), the applications are rows of the columns they had then, none answered, and there are no
+ * pre-registrations.
+ */
+async function addActivity(
+  services: Services,
+  random: () => number,
+  when: () => number,
+  rows: Rows,
+  { old = false } = {},
+): Promise<void> {
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
+  const { analytics, accounts, orders, preregistrations } = services;
+  const cursos = await services.courses.cursos();
+  const courseNames = [...cursos.map((c) => c.nomcurso ?? 'Sin nombre'), 'Curso inventado'];
+  const products = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
+  for (let i = 0; i < 700; i++) {
+    const name = i % 2 === 0 ? 'curso_visto' : 'Producto';
+    const subject = pick(name === 'Producto' ? products : courseNames);
+    const at = when();
+    await analytics.add(name, { nombre: subject }, null, at);
+    rows.events.push({ name, subject, at });
+  }
+  await analytics.add('otro_evento', { nombre: 'Electricidad Básica' }, null, when());
+  await analytics.add('pre_registro_curso', { nombre: 'Electricidad Básica' }, null, when());
+  const offers = (await services.offers.all()).map((o) => o.id);
+  for (let i = 0; i < 20; i++) {
+    const createdAt = when();
+    const id = (await accounts.create({
+      email: `serie${i}@torvel.example`,
+      passwdHash: '!',
+      stats: null,
+      roles: ['3'],
+      createdAt,
+    })) as number;
+    rows.accounts.push(createdAt);
+    for (const offer of offers) {
+      if (random() < 0.6) continue;
+      const at = when();
+      if (old) {
+        await services.db.run(
+          'INSERT INTO orders (client_id, offer_id, status, timestamp) VALUES (?, ?, ?, ?)',
+          [id, offer, 'ENVIADO', at],
+        );
+        rows.orders.push({ offer, at, confirmedAt: null });
+        continue;
+      }
+      const order = await orders.create(id, offer, 'ENVIADO', at);
+      if (typeof order !== 'number') continue;
+      let confirmedAt: number | null = null;
+      if (random() < 1 / 3) {
+        confirmedAt = at + Math.floor(random() * 5 * 86_400_000);
+        await orders.changeStatus(order, 'ENVIADO', 'CONFIRMADO', 'empresa', confirmedAt);
+        if (random() < 0.2) {
+          await orders.changeStatus(order, 'CONFIRMADO', 'DESCARTADO', 'empresa', confirmedAt + 60_000);
+          confirmedAt = null;
+        }
+      }
+      rows.orders.push({ offer, at, confirmedAt });
+    }
+    for (const c of old ? [] : cursos) {
+      if (random() < 0.5) continue;
+      const at = when();
+      await preregistrations.create(id, c.id, at);
+      rows.kept.push({ account: id, id: String(c.id), nombre: c.nomcurso ?? 'Sin nombre', at });
+    }
+  }
+}
+
 describe('the running counts against the rows they count', () => {
-  // A few hundred events, applications and accounts over the first half of 2002 (Mexico City still
-  // changed its clocks then), a third of them within minutes of a local midnight of one of the zones
-  // below, so that the hours, the quarter hours, the blocks of days and the part-days at the ends
-  // of a period all have something to count.
+  // A few hundred events, pre-registrations, applications and accounts over the first half of 2002
+  // (Mexico City still changed its clocks then), a third of them within minutes of a local midnight
+  // of one of the zones below, so that the hours, the quarter hours, the blocks of days and the
+  // part-days at the ends of a period all have something to count.
   const ZONES = ['America/Mexico_City', 'Asia/Kathmandu', 'America/St_Johns'];
   const NOW = [
     '2002-04-09T18:00:00Z',
@@ -322,50 +480,23 @@ describe('the running counts against the rows they count', () => {
   ];
   const FIRST = utc('2002-01-01T00:00:00Z');
   const LAST = utc('2002-06-30T00:00:00Z');
-  const NAMES = ['curso_visto', 'pre_registro_curso', 'Producto'];
-  const COURSES = ['Curso A', 'Curso B', 'Curso C', 'Curso D', 'Curso E', 'Curso F'];
-  const PRODUCTS = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
 
   let s: TestServer;
-  const rows: Rows = { events: [], orders: [], accounts: [] };
+  const rows: Rows = { events: [], kept: [], orders: [], accounts: [] };
   beforeAll(async () => {
     s = await testServer();
     const random = sequence(2002);
-    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
     const calendars = ZONES.map((z) => new ZoneCalendar(z));
     const when = () => {
       const t = FIRST + Math.floor(random() * (LAST - FIRST));
       if (random() < 2 / 3) return t;
-      const cal = pick(calendars);
+      const cal = calendars[Math.floor(random() ** 2 * calendars.length)] as ZoneCalendar;
       return cal.startOf(cal.dateOf(t)) + Math.floor((random() - 0.5) * 40 * 60_000);
     };
-    const { analytics, accounts, orders } = s.services;
-    for (let i = 0; i < 700; i++) {
-      const name = NAMES[i % 3] as string;
-      const subject = pick(name === 'Producto' ? PRODUCTS : COURSES);
-      const at = when();
-      await analytics.add(name, { nombre: subject }, null, at);
-      rows.events.push({ name, subject, at });
-    }
-    await analytics.add('otro_evento', { nombre: 'Curso A' }, null, when());
-    const offers = (await s.services.offers.all()).map((o) => o.id);
-    for (let i = 0; i < 20; i++) {
-      const createdAt = when();
-      const id = (await accounts.create({
-        email: `serie${i}@torvel.example`,
-        passwdHash: '!',
-        stats: null,
-        roles: ['3'],
-        createdAt,
-      })) as number;
-      rows.accounts.push(createdAt);
-      for (const offer of offers) {
-        if (random() < 0.6) continue;
-        const at = when();
-        if (typeof (await orders.create(id, offer, 'ENVIADO', at)) === 'number')
-          rows.orders.push({ offer, at });
-      }
-    }
+    await addActivity(s.services, random, when, rows);
+    // Cancelled pre-registrations count no more.
+    for (const k of rows.kept.splice(0, 15))
+      await s.services.preregistrations.cancel(k.account, Number(k.id));
   }, 120_000);
   afterAll(() => s.close());
 
@@ -392,23 +523,17 @@ describe('a database with activity before the hourly counts and the blocks of da
     const services = new Services(db, settings);
     try {
       expect((await migrate(db, 3)).at(-1)).toBe(3);
-      await seed(services, { history: true });
-      expect((await migrate(db)).at(0)).toBe(4);
-      const rows: Rows = {
-        events: (
-          await db.all<{ name: string; subject: string; at: number }>(
-            'SELECT name, subject, created_at AS at FROM analytics_events WHERE subject IS NOT NULL',
-          )
-        ).map((e) => ({ ...e, at: Number(e.at) })),
-        orders: (
-          await db.all<{ offer: number; at: number }>('SELECT offer_id AS offer, timestamp AS at FROM orders')
-        ).map((o) => ({ offer: Number(o.offer), at: Number(o.at) })),
-        accounts: (await db.all<{ at: number }>('SELECT created_at AS at FROM accounts')).map((a) =>
-          Number(a.at),
-        ),
-      };
-      expect(rows.events.length).toBeGreaterThan(1000);
+      await seed(services, { history: false });
+      // The last ninety days, written while only the quarter hours and the days of migration 003
+      // were kept (and before pre-registrations and the states of applications were).
       const now = Date.now();
+      const random = sequence(90);
+      const seeded = await db.all<{ at: number }>('SELECT created_at AS at FROM accounts');
+      const rows: Rows = { events: [], kept: [], orders: [], accounts: seeded.map((a) => Number(a.at)) };
+      const lately = () => now - Math.floor(random() * HISTORY_DAYS * 86_400_000);
+      await addActivity(services, random, lately, rows, { old: true });
+      // Migration 4 first; the later ones keep what it counted.
+      expect((await migrate(db))[0]).toBe(4);
       for (const zone of ['America/Mexico_City', 'Asia/Kathmandu']) {
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedOffers } from '../../src/seed/seedData.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { cameraJpeg, smallPng } from '../helpers/pictures.ts';
 import { ORIGIN, type TestServer, testServer } from '../helpers/testServer.ts';
@@ -37,7 +38,7 @@ describe('GET /api/especialidad/getAll', () => {
     const res = await get('/api/especialidad/getAll');
     expect(res.statusCode).toBe(200);
     const offers = res.json();
-    expect(offers).toHaveLength(30);
+    expect(offers).toHaveLength(seedOffers.length);
     for (const o of offers) {
       expect(Object.keys(o)).toEqual(OFFER_KEYS);
       for (const k of OFFER_KEYS.filter((k) => k !== 'quantity')) expect(typeof o[k]).toBe('string');

@@ -43,6 +43,21 @@ describe('RolesPage', () => {
     expect(reset).toHaveBeenCalledWith('/client/home');
   });
 
+  it('leaves out the card of the chooser itself', () => {
+    show({
+      id: '3',
+      roles: [
+        { id: '2', name: 'Elegir rol', route: '/roles' },
+        { id: '3', name: 'Cliente', route: '/client/home' },
+        { id: '4', name: 'Instituto', route: '/staff/summary' },
+      ],
+    });
+    const cards = [...root.querySelectorAll('[data-testid="role-card"]')];
+    expect(cards.map((c) => c.textContent)).toEqual(['Cliente', 'Instituto']);
+    // Opened on its own (the start of an account that chooses), there is nowhere to go back to.
+    expect(root.querySelector('[data-testid="roles-back"]')).toBeNull();
+  });
+
   it.each([{ id: '1' }, undefined])('an account without roles (%j) shows only the title', (account) => {
     show(account);
     expect(root.querySelector('h1')?.textContent).toBe('Seleccionar');

@@ -1,10 +1,12 @@
 import { signal } from '@preact/signals';
 import { act } from 'preact/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curso } from '../../../models/Curso.ts';
+import { Preregistro } from '../../../models/Preregistro.ts';
 import { analytics } from '../../../platform/analytics.ts';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { CursosProvider } from '../../../providers/CursosProvider.ts';
+import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
 import { signIn } from '../../../session.ts';
 import { usePageTestKit } from '../../../test/pageTestKit.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
@@ -45,6 +47,17 @@ function activeList(): HTMLElement {
 }
 const cardNames = () =>
   [...activeList().querySelectorAll('[data-testid="curso-card-name"]')].map((n) => n.textContent);
+
+/** The person's pre-registrations as the backend lists them: none unless a test says otherwise. */
+function preregistrados(...ids: string[]) {
+  return vi
+    .spyOn(PreregistrosProvider.prototype, 'findMine')
+    .mockResolvedValue({ ok: true, data: ids.map((id) => new Preregistro({ idPcurso: id })) });
+}
+
+beforeEach(() => {
+  preregistrados();
+});
 
 describe('OfertaCursosPage', () => {
   it('shows one pager page per course, each with the same cards and their fall-back texts', async () => {
@@ -109,7 +122,9 @@ describe('OfertaCursosPage', () => {
     signedIn();
     vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([electricidad, vacio, soldadura]);
     const logEvent = vi.spyOn(analytics, 'logEvent').mockImplementation(() => {});
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const create = vi
+      .spyOn(PreregistrosProvider.prototype, 'create')
+      .mockResolvedValue({ ok: true, data: new Preregistro({ idPcurso: '1' }) });
     await kit.show(() => <OfertaCursosPage />);
 
     await kit.tap(activeList().querySelectorAll<HTMLElement>('[data-testid="curso-card"]')[1] as HTMLElement);
@@ -143,9 +158,11 @@ describe('OfertaCursosPage', () => {
     await kit.tap('confirm-no');
     expect(kit.stack()).toBe('page sheet');
     expect(logEvent).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
 
     await kit.tap('pre-registrar');
     await kit.tap('confirm-yes');
+    await kit.settle();
     expect(kit.stack()).toBe('page sheet');
     expect(logEvent.mock.calls).toEqual([
       [
@@ -153,7 +170,89 @@ describe('OfertaCursosPage', () => {
         { nombre: 'Electricidad Básica', plantel: 'Plantel Zacatecas', usuario_email: 'ana@torvel.example' },
       ],
     ]);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(create.mock.calls.map((c) => c.slice(0, 2))).toEqual([['1', '7']]);
+    expect(kit.notices()).toEqual([
+      ['Pre-registro enviado', 'El instituto te contactará para completar tu inscripción'],
+    ]);
+    expect(kit.one('curso-detail-preregistrado').textContent).toBe('Pre-registrado');
+    // (The first detail may still be leaving: what counts is the one open.)
+    expect(detail.querySelector('[data-testid="pre-registrar"]')).toBeNull();
+    expect(detail.querySelector('[data-testid="cancelar-preregistro"]')?.textContent).toBe(
+      'Cancelar pre-registro',
+    );
+    expect(kit.all('curso-card-preregistrado')).toHaveLength(3);
+  });
+
+  it("a refused pre-registration shows the backend's message and marks nothing; a conflict reloads what is shown", async () => {
+    signedIn();
+    const getAll = vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([electricidad]);
+    vi.spyOn(analytics, 'logEvent').mockImplementation(() => {});
+    const findMine = preregistrados();
+    vi.spyOn(PreregistrosProvider.prototype, 'create')
+      .mockResolvedValueOnce({ ok: false, message: 'No se pudo enviar tu pre-registro. Intenta de nuevo.' })
+      .mockResolvedValueOnce({ ok: false, message: 'Ya estás pre-registrado en este curso', status: 409 });
+    await kit.show(() => <OfertaCursosPage />);
+    await kit.tap('curso-card');
+
+    await kit.tap('pre-registrar');
+    await kit.tap('confirm-yes');
+    await kit.settle();
+    expect(kit.notices()).toEqual([['Error', 'No se pudo enviar tu pre-registro. Intenta de nuevo.']]);
+    expect(kit.maybe('curso-detail-preregistrado')).toBeNull();
+    expect([getAll.mock.calls.length, findMine.mock.calls.length]).toEqual([1, 1]);
+
+    findMine.mockResolvedValue({ ok: true, data: [new Preregistro({ idPcurso: '1' })] });
+    await kit.tap('pre-registrar');
+    await kit.tap('confirm-yes');
+    await kit.settle();
+    expect(kit.notices().at(-1)).toEqual(['Error', 'Ya estás pre-registrado en este curso']);
+    expect([getAll.mock.calls.length, findMine.mock.calls.length]).toEqual([2, 2]);
+    expect(kit.one('curso-detail-preregistrado').textContent).toBe('Pre-registrado');
+  });
+
+  it('a course that has begun says "Inscripciones cerradas" and offers no pre-registration, pre-registered or not', async () => {
+    signedIn();
+    const cerrado = (idCur: string) =>
+      new Curso({ idCur, nomcurso: `Curso ${idCur}`, inscripciones: 'cerradas' });
+    vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([cerrado('4'), cerrado('8')]);
+    vi.spyOn(analytics, 'logEvent').mockImplementation(() => {});
+    preregistrados('8');
+    await kit.show(() => <OfertaCursosPage />);
+    const cards = activeList().querySelectorAll<HTMLElement>('[data-testid="curso-card"]');
+    expect([...cards].map((c) => c.querySelector('.curso-status')?.textContent)).toEqual([
+      'Inscripciones cerradas',
+      'Pre-registrado',
+    ]);
+    for (const card of cards) {
+      await kit.tap(card);
+      expect(kit.one('curso-detail-cerrado').textContent).toBe('Inscripciones cerradas');
+      expect(kit.maybe('pre-registrar') ?? kit.maybe('cancelar-preregistro')).toBeNull();
+      await kit.tap('overlay-barrier');
+      await kit.settle();
+    }
+  });
+
+  it('cancels a pre-registration once the person confirms', async () => {
+    signedIn();
+    vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([electricidad]);
+    preregistrados('1');
+    vi.spyOn(analytics, 'logEvent').mockImplementation(() => {});
+    const cancel = vi
+      .spyOn(PreregistrosProvider.prototype, 'cancel')
+      .mockResolvedValue({ ok: true, data: undefined });
+    await kit.show(() => <OfertaCursosPage />);
+    await kit.tap('curso-card');
+    await kit.tap('cancelar-preregistro');
+    expect(kit.one('confirm-title').textContent).toBe('Cancelar pre-registro');
+    await kit.tap('confirm-no');
+    expect(cancel).not.toHaveBeenCalled();
+    await kit.tap('cancelar-preregistro');
+    await kit.tap('confirm-yes');
+    await kit.settle();
+    expect(cancel.mock.calls.map((c) => c[0])).toEqual(['1']);
+    expect(kit.notices().map(([title]) => title)).toEqual(['Pre-registro cancelado']);
+    expect(kit.one('pre-registrar').textContent).toBe('Pre-registrar');
+    expect(kit.all('curso-card-preregistrado')).toHaveLength(0);
   });
 
   it('a detail shows empty texts for absent values and pre-registers an account without e-mail as "Sin email"', async () => {
@@ -164,6 +263,7 @@ describe('OfertaCursosPage', () => {
     await kit.tap('curso-card');
     expect(kit.one('curso-detail-name').textContent).toBe('');
     expect(kit.one('curso-detail-sub').textContent).toBe('CostoDuración');
+    vi.spyOn(PreregistrosProvider.prototype, 'create').mockResolvedValue({ ok: false, message: 'x' });
     await kit.tap('pre-registrar');
     await kit.tap('confirm-yes');
     expect(logEvent).toHaveBeenLastCalledWith('pre_registro_curso', {

@@ -64,7 +64,13 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
       style={{ paddingLeft: inset, paddingRight: inset }}
     >
       {filtrados.length > 0 ? (
-        filtrados.map((curso, k) => <CursoCard key={k} curso={curso} />)
+        filtrados.map((curso, k) => (
+          <CursoCard
+            key={k}
+            curso={curso}
+            preregistrado={controller.preregistrados.value.has(curso.idCur ?? '')}
+          />
+        ))
       ) : (
         <p class="cursos-empty">No hay cursos disponibles</p>
       )}
@@ -85,7 +91,7 @@ function CursosPager({ controller }: { controller: OfertaCursosController }): JS
   );
 }
 
-function CursoCard({ curso }: { curso: Curso }): JSX.Element {
+function CursoCard({ curso, preregistrado }: { curso: Curso; preregistrado: boolean }): JSX.Element {
   const open = () => {
     analytics.logEvent(cursoEvents.visto, cursoEvents.vistoParams(curso));
     openBottomSheet(curso);
@@ -99,6 +105,17 @@ function CursoCard({ curso }: { curso: Curso }): JSX.Element {
             {curso.nomcurso ?? 'Sin nombre'}
           </span>
           <span class="curso-card__horario">{curso.horariocur ?? 'Horario no disponible'}</span>
+          {preregistrado ? (
+            <span class="curso-status curso-status--hecho" data-testid="curso-card-preregistrado">
+              Pre-registrado
+            </span>
+          ) : (
+            curso.inscripcionesCerradas && (
+              <span class="curso-status curso-status--cerrado" data-testid="curso-card-cerrado">
+                Inscripciones cerradas
+              </span>
+            )
+          )}
         </span>
       </span>
       <span class="curso-card__bottom">

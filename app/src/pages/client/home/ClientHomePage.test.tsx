@@ -5,6 +5,7 @@ import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
+import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
@@ -12,6 +13,8 @@ import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
 let root: HTMLElement;
 let listed: MockInstance<PostulacionesProvider['findByClientAndStatus']>;
+let news: MockInstance<PostulacionesProvider['novedades']>;
+let read: MockInstance<PostulacionesProvider['marcarNovedadesLeidas']>;
 
 const $ = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector);
 const stack = () => navigator.routes.value.map((r) => `${r.kind}:${r.name}`).join(' ');
@@ -58,6 +61,9 @@ beforeEach(() => {
   registry.reset();
   vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
+  news = vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockResolvedValue({ total: 0, cambios: [] });
+  read = vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
+  for (const n of notices.value) dismissNotice(n.id);
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -153,6 +159,39 @@ describe('ClientHomePage menu', () => {
     expect(listed).toHaveBeenCalledTimes(1);
     await choose('Postulaciones');
     expect(listed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the news of the applications', () => {
+  const count = () => $('[data-testid="side-menu-count"]')?.textContent ?? null;
+  const postulaciones = () =>
+    [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
+      n.textContent?.startsWith('Postulaciones'),
+    );
+
+  it('says on opening what changed, counts it beside "Postulaciones", and clears it there', async () => {
+    news.mockResolvedValue({ total: 2, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] });
+    await showHome(carlos);
+    expect(notices.value.map((n) => `${n.title}: ${n.message}`)).toEqual([
+      'Novedades: Tienes 2 postulaciones con novedades',
+    ]);
+    await menuButton();
+    expect(news).toHaveBeenCalledTimes(2);
+    expect(count()).toBe('2');
+    expect(postulaciones()?.getAttribute('aria-describedby')).toBeTruthy();
+
+    await tap(postulaciones());
+    expect(read).toHaveBeenCalledTimes(1);
+    // The count asked for as the menu opened came before the list did: it is not shown again.
+    news.mockResolvedValue({ total: 0, cambios: [] });
+    await menuButton();
+    expect(count()).toBeNull();
+  });
+
+  it('shows no notice when nothing changed, and no count', async () => {
+    await showHome(carlos);
+    await menuButton();
+    expect([notices.value.length, count()]).toEqual([0, null]);
   });
 });
 

@@ -6,11 +6,13 @@ import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useController } from '../../../platform/registry.ts';
 import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
+import { openRoleChooser } from '../../../providers/RoleRouting.ts';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
 import { ClientPostulacionesListPage } from '../postulaciones/ClientPostulacionesListPage.tsx';
+import { ClientPostulacionesNovedadesController } from '../postulaciones/ClientPostulacionesNovedadesController.ts';
 import { ClienteProductosListPage } from '../productos/ClienteProductosListPage.tsx';
 import { showInfoVendalia } from '../productos/info_vendalia.tsx';
 import { ProfilePage } from '../profile/ProfilePage.tsx';
@@ -18,7 +20,7 @@ import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
-import { SIGN_OUT_INDEX } from './sideMenuItems.ts';
+import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
@@ -50,6 +52,7 @@ function useTimers(): (ms: number, run: () => void) => void {
  */
 export function ClientHomePage(): JSX.Element {
   const controller = useController(ClientHomeController);
+  const novedades = useController(ClientPostulacionesNovedadesController);
   const isSideMenuClosed = useSignal(true);
   const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
   const later = useTimers();
@@ -57,9 +60,13 @@ export function ClientHomePage(): JSX.Element {
   useState(() => {
     controller.onCatalogueSelected = () => later(MENU_DIALOG_DELAY_MS, () => showInfoVendalia());
   });
+  // Opening the home is opening the app: what the companies answered meanwhile gets a notice.
+  useEffect(() => void novedades.refresh(true), []);
 
   const toggleMenu = () => {
     isSideMenuClosed.value = !isSideMenuClosed.value;
+    // The menu shows the count as it is now, not as it was when the home opened.
+    if (!isSideMenuClosed.value) void novedades.refresh();
   };
 
   const showSignOutModal = () => {
@@ -86,6 +93,7 @@ export function ClientHomePage(): JSX.Element {
   const onMenuSelected = (index: number) => {
     closeMenu();
     if (index === SIGN_OUT_INDEX) later(MENU_DIALOG_DELAY_MS, showSignOutModal);
+    else if (index === CHANGE_ROLE_INDEX) openRoleChooser();
     else controller.changeTab(index);
   };
 
@@ -131,7 +139,11 @@ export function ClientHomePage(): JSX.Element {
         <MenuBtn press={onMenuPressed} riveOnInit={onRiveInit} expanded={open} />
       </div>
       <div class="client-home__menu" id="client-side-menu" inert={!open}>
-        <SideMenu tabIndex={controller.tabIndex.value} onMenuSelected={onMenuSelected} />
+        <SideMenu
+          tabIndex={controller.tabIndex.value}
+          onMenuSelected={onMenuSelected}
+          counts={{ [APPLICATIONS_INDEX]: novedades.total.value }}
+        />
       </div>
       <div class="client-home__pages" data-testid="client-home-pages">
         <IndexedStack index={controller.tabIndex.value}>{pages}</IndexedStack>

@@ -1,5 +1,6 @@
 import {
   mdiAccount,
+  mdiAccountSwitch,
   mdiApps,
   mdiBriefcase,
   mdiClipboardCheck,
@@ -19,14 +20,27 @@ export interface SideMenuItem {
 /** The index of the entry that opens the sign-out sheet instead of a page. */
 export const SIGN_OUT_INDEX = 6;
 
+/** The entry that opens the role chooser, for an account with more than one home. */
+export const CHANGE_ROLE_INDEX = 7;
+
+/** Listed before the sign-out, only for an account with more than one home. */
+export const changeRoleItem: SideMenuItem = {
+  title: 'Cambiar de rol',
+  icon: mdiAccountSwitch,
+  index: CHANGE_ROLE_INDEX,
+};
+
 /** The catalogue page, whose choice also opens its information dialog. */
 export const CATALOGUE_INDEX = 2;
+
+/** The job-seeker's applications, whose entry shows how many changed since last opened. */
+export const APPLICATIONS_INDEX = 3;
 
 export const sideMenuItems: readonly SideMenuItem[] = [
   { title: 'Inicio', icon: mdiBriefcase, index: 0 },
   { title: 'Cursos Ofertados', icon: mdiSchool, index: 1 },
   { title: 'Vendalia', icon: mdiShape, index: CATALOGUE_INDEX },
-  { title: 'Postulaciones', icon: mdiClipboardCheck, index: 3 },
+  { title: 'Postulaciones', icon: mdiClipboardCheck, index: APPLICATIONS_INDEX },
   { title: 'Perfil', icon: mdiAccount, index: 4 },
   { title: 'Acerca de la App', icon: mdiApps, index: 5 },
   { title: 'Cerrar Sesión', icon: mdiLogout, index: SIGN_OUT_INDEX },

@@ -86,3 +86,26 @@ describe('ClientOfertasJobsDetailController.registerApplication', () => {
     expect([shownToasts(), kit.notices(), close.mock.calls.length]).toEqual([[], [], 0]);
   });
 });
+
+describe('ClientOfertasJobsDetailController.checkApplied', () => {
+  it.each<[string, Backend, boolean | undefined]>([
+    ['no application', json([]), false],
+    ['only a withdrawn one', json([{ id: '1', status: 'RETIRADO' }]), false],
+    [
+      'a discarded one',
+      json([
+        { id: '2', status: 'DESCARTADO' },
+        { id: '1', status: 'RETIRADO' },
+      ]),
+      true,
+    ],
+    ['a waiting one', json([{ id: '3', status: 'ENVIADO' }]), true],
+    ['a refusal', json({ success: false, message: 'No' }, 403), undefined],
+  ])('with %s: %j', async (_case, backend, applied) => {
+    kit.answer(backend);
+    const c = created();
+    await c.checkApplied(oferta);
+    expect(kit.server.lastRequest.url).toBe('/api/orders/findByClientAndOffer/7/4');
+    expect(c.yaPostulado.value).toBe(applied);
+  });
+});

@@ -1,3 +1,5 @@
+import { signal } from '@preact/signals';
+import { ESTADO } from '../../../constants/estadosPostulacion.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
@@ -16,11 +18,24 @@ export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF', h
 export class ClientOfertasJobsDetailController {
   /** The account as it was when the sheet opened; only its `id` is used. */
   readonly user: User = userSession.peek();
+  /**
+   * Whether the person holds an application to the offer that is not withdrawn: true, false, or
+   * undefined while unknown (and when the backend could not say, the button stays as it is).
+   */
+  readonly yaPostulado = signal<boolean | undefined>(undefined);
   private readonly provider = new PostulacionesProvider();
   private readonly scope = new RequestScope();
 
   onClose(): void {
     this.scope.close();
+  }
+
+  /** Asks whether the person applied to `oferta` already; the sheet asks once it opens. */
+  async checkApplied(oferta: OfertaJobs): Promise<void> {
+    if (!this.user.id || !oferta.id) return;
+    const mine = await this.provider.findByClientAndOffer(this.user.id, oferta.id, this.scope.signal);
+    if (mine === undefined || this.scope.closed) return;
+    this.yaPostulado.value = mine.some((p) => p.status !== ESTADO.retirado);
   }
 
   /**

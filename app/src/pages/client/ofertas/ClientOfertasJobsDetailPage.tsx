@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
@@ -27,6 +28,8 @@ function _torvelLogo(): JSX.Element {
 /** The detail of one offer, in the bottom sheet over the offer list, with "Postularse". */
 export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobsDetailPageProps) {
   const controller = useController(ClientOfertasJobsDetailController);
+  useEffect(() => void controller.checkApplied(oferta), [oferta]);
+  const applied = controller.yaPostulado.value === true;
 
   const _showConfirmationDialog = (shown: OfertaJobs) => {
     showConfirmDialog({
@@ -54,14 +57,26 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
           {buildProfileField('Ofertado en:', orNoData(oferta.ubicacion))}
           {buildProfileField('Horario:', orNoData(oferta.horario))}
           {buildProfileField('Funciones', orNoData(oferta.description))}
-          <button
-            type="button"
-            class="accent-button oferta-detail__apply"
-            data-testid="postularse"
-            onClick={() => _showConfirmationDialog(oferta)}
-          >
-            Postularse
-          </button>
+          {applied ? (
+            // Not a second application: the backend would refuse it anyway, after the "Sí".
+            <button
+              type="button"
+              class="accent-button oferta-detail__apply oferta-detail__applied"
+              data-testid="ya-postulado"
+              aria-disabled="true"
+            >
+              Ya te postulaste
+            </button>
+          ) : (
+            <button
+              type="button"
+              class="accent-button oferta-detail__apply"
+              data-testid="postularse"
+              onClick={() => _showConfirmationDialog(oferta)}
+            >
+              Postularse
+            </button>
+          )}
         </div>
       </div>
     </div>

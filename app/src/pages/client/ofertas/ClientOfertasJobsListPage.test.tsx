@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { clearNotices } from '../../../platform/ui/notices.ts';
 import { OfertasJobsProvider, type OffersPageLoad } from '../../../providers/OfertasJobsProvider.ts';
+import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientOfertasJobsListPage } from './ClientOfertasJobsListPage.tsx';
 
@@ -43,6 +44,8 @@ const offers = (count: number, from = 0) =>
   );
 
 beforeEach(() => {
+  // An opened offer asks whether the person applied already.
+  vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndOffer').mockResolvedValue([]);
   registry.reset();
   signIn({ id: '7', nombre: 'Carlos' });
   root = document.createElement('div');

@@ -39,7 +39,12 @@ const application = Postulacion.fromJson({
   status: 'ENVIADO',
   timestamp: 1_700_000_000_000,
   especialidad: [
-    { id: '4', name: 'Soldador', image1: 'http://127.0.0.1:9/soldador.jpg' },
+    {
+      id: '4',
+      name: 'Soldador',
+      cname: 'Talleres Mecánicos del Valle',
+      image1: 'http://127.0.0.1:9/soldador.jpg',
+    },
     { id: '5', name: 'Tornero', image1: null },
   ],
   client: { id: '7', nombre: 'Carlos', apellidos: 'Pérez Gómez', name: 'Soldador' },
@@ -47,6 +52,8 @@ const application = Postulacion.fromJson({
 
 beforeEach(() => {
   registry.reset();
+  // Opening the list tells the backend its news are seen.
+  vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -68,10 +75,11 @@ describe('ClientPostulacionesListPage', () => {
       .mockResolvedValue([application, new Postulacion({ client: undefined })]);
     await show('/lista');
     expect(asked.mock.calls).toEqual([['7', 'ENVIADO', expect.any(AbortSignal)]]);
-    expect(texts('[role="tab"]')).toEqual(['ENVIADO']);
+    expect(texts('[role="tab"]')).toEqual(['ENVIADO', 'CONFIRMADO', 'DESCARTADO', 'RETIRADO']);
     expect(texts('.postulacion-card__band')).toEqual(['Postulacion #TVL-PT17', 'Postulacion #TVL-PTnull']);
     expect(texts('.postulacion-card__lines > span')).toEqual([
       'Oferta de Trabajo: Soldador',
+      'Empresa: Talleres Mecánicos del Valle',
       `Hora de postulacion ${RelativeTimeUtil.getRelativeTime(1_700_000_000_000)}`,
       'Oferta de Trabajo: ',
       `Hora de postulacion ${RelativeTimeUtil.getRelativeTime(0)}`,
@@ -121,8 +129,57 @@ describe('ClientPostulacionesDetailPage', () => {
     expect(texts('.postulacion-detail__row-texts')).toEqual([
       'EmpresaCarlos Pérez Gómez',
       `Fecha${RelativeTimeUtil.getRelativeTime(1_700_000_000_000)}`,
-      'StatusENVIADO',
+      'StatusEnviada, en espera de respuesta',
     ]);
+  });
+
+  it("shows the timeline, the company's first look among the changes, each with its date", async () => {
+    const at = (iso: string) => new Date(iso).getTime();
+    const answered = Postulacion.fromJson({
+      ...application.toJson(),
+      status: 'CONFIRMADO',
+      historial: [
+        { status: 'ENVIADO', at: at('2026-03-05T14:30:00'), by: 'client' },
+        { status: 'CONFIRMADO', at: at('2026-03-07T09:05:00'), by: 'empresa' },
+      ],
+      visto: at('2026-03-06T18:00:00'),
+    });
+    await show(Routes.clientOrdersDetail, { order: answered.toJson() });
+    expect(texts('[data-testid="postulacion-paso"]')).toEqual([
+      'Enviada05-03-2026 14:30 PM',
+      'Vista por la empresa06-03-2026 18:00 PM',
+      'Confirmada07-03-2026 09:05 AM',
+    ]);
+    expect($('[data-testid="postulacion-status"] .postulacion-detail__row-value')?.textContent).toBe(
+      'Confirmada por la empresa',
+    );
+    // Answered: nothing left to withdraw.
+    expect($('[data-testid="retirar-postulacion"]')).toBeNull();
+  });
+
+  it('withdraws after asking, and then shows the new state without the button', async () => {
+    const sent = {
+      ...application.toJson(),
+      historial: [{ status: 'ENVIADO', at: 1_700_000_000_000, by: 'client' }],
+    };
+    const withdrawn = Postulacion.fromJson({
+      ...sent,
+      status: 'RETIRADO',
+      historial: [...sent.historial, { status: 'RETIRADO', at: 1_700_000_500_000, by: 'client' }],
+    });
+    const changed = vi
+      .spyOn(PostulacionesProvider.prototype, 'changeStatus')
+      .mockResolvedValue({ ok: true, postulacion: withdrawn });
+    await show(Routes.clientOrdersDetail, { order: sent });
+    await act(() => $('[data-testid="retirar-postulacion"]')?.click());
+    await settle();
+    expect($('[data-testid="confirm-dialog"]')?.textContent).toContain('¿Retirar tu postulación a Soldador?');
+    await act(() => $('[data-testid="confirm-yes"]')?.click());
+    await settle();
+    expect(changed.mock.calls).toEqual([['17', 'RETIRADO', expect.any(AbortSignal)]]);
+    expect(texts('.postulacion-timeline__label')).toEqual(['Enviada', 'Retirada']);
+    expect($('[data-testid="retirar-postulacion"]')).toBeNull();
+    expect(stack()).toBe(`page:${Routes.clientOrdersDetail}`);
   });
 
   it('an application without offers or client says so', async () => {

@@ -1,16 +1,19 @@
 import { mdiAccount, mdiArrowLeft, mdiTab, mdiTimerOutline } from '@mdi/js';
 import type { JSX } from 'preact';
+import { ESTADO, estadoEnPalabras } from '../../../constants/estadosPostulacion.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { useRoute } from '../../../platform/navigator/RouteContext.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
+import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientPostulacionesDetailController } from './ClientPostulacionesDetailController.ts';
+import '../../../components/accentButton.css';
 import './postulaciones.css';
 
 function _imageOfertasJobs({ oferta }: { oferta: OfertaJobs }): JSX.Element {
@@ -68,14 +71,74 @@ function _dataDate({ order }: { order: Postulacion }): JSX.Element {
 }
 
 function _dataStatus({ order }: { order: Postulacion }): JSX.Element {
-  return dataRow('Status', order.status ?? '', mdiTab, 'postulacion-status');
+  return dataRow('Status', estadoEnPalabras(order.status), mdiTab, 'postulacion-status');
+}
+
+/** Each state in the timeline; the company's first look sits among them by its time. */
+const PASO: Record<string, string> = {
+  [ESTADO.enviado]: 'Enviada',
+  [ESTADO.confirmado]: 'Confirmada',
+  [ESTADO.descartado]: 'Descartada',
+  [ESTADO.retirado]: 'Retirada',
+};
+const VISTA = 'Vista por la empresa';
+
+/** What happened to the application, oldest first, each step with its date. */
+function _timeline({ order }: { order: Postulacion }): JSX.Element | null {
+  if (!order.historial) return null;
+  const steps = order.historial.map((h) => ({ label: PASO[h.status] ?? h.status, at: h.at }));
+  if (order.visto !== undefined) steps.push({ label: VISTA, at: order.visto });
+  // A stable sort: a look in the same millisecond as a change stays after it.
+  steps.sort((a, b) => a.at - b.at);
+  return (
+    <section class="postulacion-timeline" aria-labelledby="postulacion-timeline-title">
+      <h2 class="postulacion-timeline__title" id="postulacion-timeline-title">
+        Historial
+      </h2>
+      <ol class="postulacion-timeline__steps" data-testid="postulacion-timeline">
+        {steps.map((step, i) => (
+          <li key={i} class="postulacion-timeline__step" data-testid="postulacion-paso">
+            <span class="postulacion-timeline__label">{step.label}</span>
+            <span class="postulacion-timeline__date">{RelativeTimeUtil.getDateTime(step.at)}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+/** Withdrawing, after asking, while the company has not answered. */
+function _retirar({ controller }: { controller: ClientPostulacionesDetailController }): JSX.Element | null {
+  const order = controller.order.value;
+  if (order?.status !== ESTADO.enviado) return null;
+  const busy = controller.withdrawing.value;
+  const ask = () =>
+    showConfirmDialog({
+      title: 'Confirmación',
+      message: `¿Retirar tu postulación a ${order.especialidad?.[0]?.name ?? 'esta oferta'}?`,
+      onConfirm: (close) => {
+        close();
+        void controller.retirar();
+      },
+    });
+  return (
+    <button
+      type="button"
+      class="accent-outline-button postulacion-retirar"
+      data-testid="retirar-postulacion"
+      aria-disabled={busy}
+      onClick={() => !busy && ask()}
+    >
+      Retirar postulación
+    </button>
+  );
 }
 
 /** One of the job-seeker's applications, exactly as the list passed it. */
 export function ClientPostulacionesDetailPage(): JSX.Element {
   const controller = useController(ClientPostulacionesDetailController);
   const route = useRoute();
-  const order = controller.order;
+  const order = controller.order.value;
   // Pops this page only, even after a double tap.
   const back = () => (route ? navigator.remove(route) : navigator.back());
 
@@ -102,6 +165,8 @@ export function ClientPostulacionesDetailPage(): JSX.Element {
             ) : (
               <NoDataWidget text="no hay ninguna especialidad" />
             )}
+            <_timeline order={order} />
+            <_retirar controller={controller} />
           </div>
           <div class="postulacion-detail__bottom">
             <_dataClient order={order} />

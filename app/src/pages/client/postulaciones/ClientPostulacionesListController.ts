@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { ESTADOS_CLIENTE } from '../../../constants/estadosPostulacion.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
 import { navigator } from '../../../platform/navigator.ts';
@@ -10,7 +11,7 @@ import { userSession } from '../../../session.ts';
 /** The job-seeker's own applications, one tab per status. */
 export class ClientPostulacionesListController {
   /** The statuses that get a tab, in tab order. */
-  readonly statuses: Signal<string[]> = signal(['ENVIADO']);
+  readonly statuses: Signal<string[]> = signal([...ESTADOS_CLIENTE]);
   /** The account as it was when the page opened; only its `id` is used. */
   readonly user: User = userSession.peek();
   private readonly provider = new PostulacionesProvider();

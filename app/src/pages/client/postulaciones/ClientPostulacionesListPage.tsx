@@ -13,6 +13,7 @@ import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientProfileInfoController } from '../profile/ClientProfileInfoController.ts';
 import { ClientPostulacionesListController } from './ClientPostulacionesListController.ts';
+import { ClientPostulacionesNovedadesController } from './ClientPostulacionesNovedadesController.ts';
 import './postulaciones.css';
 
 function _cardPostulacion({
@@ -32,6 +33,9 @@ function _cardPostulacion({
       <span class="postulacion-card__band">{`Postulacion #TVL-PT${postulacion.id ?? 'null'}`}</span>
       <span class="postulacion-card__lines">
         <span>{`Oferta de Trabajo: ${postulacion.client?.name ?? ''}`}</span>
+        {postulacion.especialidad?.[0]?.cname ? (
+          <span class="postulacion-card__company">{`Empresa: ${postulacion.especialidad[0].cname}`}</span>
+        ) : null}
         <span>{`Hora de postulacion ${RelativeTimeUtil.getRelativeTime(postulacion.timestamp ?? 0)}`}</span>
       </span>
     </button>
@@ -88,6 +92,9 @@ function StatusTab({
 export function ClientPostulacionesListPage(): JSX.Element {
   const controller = useController(ClientPostulacionesListController);
   const profile = useController(ClientProfileInfoController);
+  const novedades = useController(ClientPostulacionesNovedadesController);
+  // Each time the person opens their applications, the changes so far are seen.
+  useRouteShown(() => void novedades.seen());
   const tab = useSignal(0);
   const statuses = controller.statuses.value;
 

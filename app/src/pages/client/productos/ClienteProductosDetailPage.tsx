@@ -7,9 +7,9 @@ import { asset } from '../../../platform/ui/asset.ts';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Slideshow } from '../../../platform/ui/Slideshow.tsx';
 import { useScreen } from '../../../platform/useScreen.ts';
+import { telUri } from '../../../utils/telUri.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { productoEvent } from './productoEvent.ts';
-import { telUri } from './telUri.ts';
 import '../../../components/accentButton.css';
 import './ClienteProductosDetailPage.css';
 

@@ -1,22 +1,35 @@
-import { mdiAccount, mdiArrowLeft, mdiTimer } from '@mdi/js';
+import { mdiAccount, mdiArrowLeft, mdiEmailOutline, mdiPhone, mdiTimer } from '@mdi/js';
 import type { JSX } from 'preact';
+import { ESTADO } from '../../../constants/estadosPostulacion.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
+import { launchUrl } from '../../../platform/launcher.ts';
 import { useRoute } from '../../../platform/navigator/RouteContext.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
+import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { useScreen } from '../../../platform/useScreen.ts';
+import { mailtoUri } from '../../../utils/mailtoUri.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
+import { dialableNumber } from '../../../utils/telUri.ts';
+import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
-import { EmpresaPostulacionesDetailController } from './EmpresaPostulacionesDetailController.ts';
+import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
+import {
+  EmpresaPostulacionesDetailController,
+  RESPUESTAS,
+  type Respuesta,
+} from './EmpresaPostulacionesDetailController.ts';
+import '../../../components/accentButton.css';
 import './EmpresaPostulacionesDetailPage.css';
 
-/** One received application: its offers, the applicant and when it was sent. */
+/** One received application: its offers, the applicant and how to reach them, and the answer. */
 export function EmpresaPostulacionesDetailPage(): JSX.Element {
-  const { order } = useController(EmpresaPostulacionesDetailController);
+  const controller = useController(EmpresaPostulacionesDetailController);
+  const order = controller.order.value;
   const route = useRoute();
   const context = useScreen();
   const ofertas = order?.especialidad ?? [];
@@ -46,12 +59,13 @@ export function EmpresaPostulacionesDetailPage(): JSX.Element {
         ) : (
           <NoDataWidget text="no hay ninguna oferta" />
         )}
+        {order ? <_candidato order={order} /> : null}
       </div>
       {order ? (
         <section class="emp-detail__panel" aria-label="Postulante" style={{ height: 0.4 * context.height }}>
           <_dataClient order={order} />
           <_dataDate order={order} />
-          <_confirmar />
+          <_confirmar controller={controller} order={order} />
         </section>
       ) : null}
     </div>
@@ -99,11 +113,66 @@ function ListRow({
   );
 }
 
-/** The applicant's names only: the record carries no telephone number to show. */
+/** The applicant's names and, after two blanks, the telephone the row's title promises. */
 function _dataClient({ order }: { order: Postulacion }) {
   const client = order.client;
-  const subtitle = `${client?.nombre ?? ''} ${client?.apellidos ?? ''}  `;
+  const subtitle = `${client?.nombre ?? ''} ${client?.apellidos ?? ''}  ${client?.telefono ?? ''}`;
   return <ListRow title="Nombre y Telefono" subtitle={subtitle} icon={mdiAccount} testId="detail-client" />;
+}
+
+/** Who applied: the photo, where they live, what they do, and the ways to reach them. */
+function _candidato({ order }: { order: Postulacion }) {
+  const client = order.client;
+  const tel = dialableNumber(client?.telefono);
+  const mail = mailtoUri(client?.email);
+  return (
+    <section
+      class="emp-detail__candidate"
+      aria-labelledby="emp-candidate-title"
+      data-testid="detail-candidato"
+    >
+      <h2 class="emp-detail__candidate-title" id="emp-candidate-title">
+        Candidato
+      </h2>
+      <UserPhoto
+        image={client?.image || undefined}
+        fallback={asset('mirbalo.png')}
+        testId="candidato-photo"
+      />
+      <div class="emp-detail__fields">
+        {buildProfileField('Municipio', client?.municipio ?? '')}
+        {buildProfileField('Especialidad', client?.especialidad ?? '')}
+        {buildProfileField('Descripción', client?.descripcion ?? '')}
+        {buildProfileField('Correo electrónico', client?.email ?? '')}
+      </div>
+      {tel || mail ? (
+        <div class="emp-detail__contact">
+          {tel ? (
+            <button
+              type="button"
+              class="emp-detail__contact-button"
+              data-testid="candidato-llamar"
+              onClick={() => void launchUrl(`tel:${tel}`)}
+            >
+              <Icon path={mdiPhone} size={20} color="#445298" />
+              Llamar
+            </button>
+          ) : null}
+          {mail ? (
+            <button
+              type="button"
+              class="emp-detail__contact-button"
+              data-testid="candidato-correo"
+              onClick={() => void launchUrl(mail)}
+            >
+              <Icon path={mdiEmailOutline} size={20} color="#445298" />
+              Enviar correo
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </section>
+  );
 }
 
 function _dataDate({ order }: { order: Postulacion }) {
@@ -111,14 +180,71 @@ function _dataDate({ order }: { order: Postulacion }) {
   return <ListRow title="Fecha" subtitle={subtitle} icon={mdiTimer} testId="detail-date" />;
 }
 
-/** Shown enabled; the backend has no operation yet that changes an application's state. */
-function _confirmar() {
+/** The state as the company reads it, once it is no longer waiting. */
+const ESTADO_EMPRESA: Record<string, string> = {
+  ...RESPUESTAS,
+  [ESTADO.retirado]: 'Retirada por el postulante',
+};
+
+const PREGUNTAS: Record<Respuesta, (nombre: string) => string> = {
+  [ESTADO.confirmado]: (nombre) => `¿Confirmar a ${nombre} para esta oferta?`,
+  [ESTADO.descartado]: (nombre) => `¿Descartar a ${nombre} para esta oferta?`,
+};
+
+/**
+ * The state once answered, and the answers left: both while the application waits, the other one
+ * once answered (to correct a mistake), none once the job-seeker withdrew it. Each asks first.
+ */
+function _confirmar({
+  controller,
+  order,
+}: {
+  controller: EmpresaPostulacionesDetailController;
+  order: Postulacion;
+}) {
+  const status = order.status ?? ESTADO.enviado;
+  const nombre =
+    [order.client?.nombre, order.client?.apellidos].filter(Boolean).join(' ') || 'este postulante';
+  const busy = controller.answering.value;
+  const ask = (answer: Respuesta) =>
+    showConfirmDialog({
+      title: 'Confirmación',
+      message: PREGUNTAS[answer](nombre),
+      onConfirm: (close) => {
+        close();
+        void controller.answer(answer);
+      },
+    });
   return (
     <>
       <hr class="emp-detail__divider" />
-      <button type="button" class="emp-detail__confirm" data-testid="confirmar-postulado">
-        CONFIRMAR POSTULADO
-      </button>
+      {status !== ESTADO.enviado ? (
+        <p class="emp-detail__state" data-testid="detail-estado">
+          Estado: {ESTADO_EMPRESA[status] ?? status}
+        </p>
+      ) : null}
+      {status === ESTADO.enviado || status === ESTADO.descartado ? (
+        <button
+          type="button"
+          class="emp-detail__confirm"
+          data-testid="confirmar-postulado"
+          aria-disabled={busy}
+          onClick={() => !busy && ask(ESTADO.confirmado)}
+        >
+          CONFIRMAR POSTULADO
+        </button>
+      ) : null}
+      {status === ESTADO.enviado || status === ESTADO.confirmado ? (
+        <button
+          type="button"
+          class="accent-outline-button emp-detail__discard"
+          data-testid="descartar-postulado"
+          aria-disabled={busy}
+          onClick={() => !busy && ask(ESTADO.descartado)}
+        >
+          DESCARTAR
+        </button>
+      ) : null}
     </>
   );
 }

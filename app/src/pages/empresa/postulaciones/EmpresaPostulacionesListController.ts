@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import { ESTADOS_EMPRESA } from '../../../constants/estadosPostulacion.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
 import { navigator } from '../../../platform/navigator.ts';
@@ -10,7 +11,8 @@ import { userSession } from '../../../session.ts';
 /** The applications received by the signed-in company, one tab per state. */
 export class EmpresaPostulacionesListController {
   readonly postulacionesProvider = new PostulacionesProvider();
-  readonly statuses: Signal<string[]> = signal(['ENVIADO']);
+  /** A withdrawn application is the job-seeker's: the company's tabs leave it out. */
+  readonly statuses: Signal<string[]> = signal([...ESTADOS_EMPRESA]);
   /** The account as it was when the page opened; its `idcategorie` is the company listed. */
   readonly user: User = userSession.peek();
   private readonly scope = new RequestScope();

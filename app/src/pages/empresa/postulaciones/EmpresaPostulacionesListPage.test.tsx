@@ -47,9 +47,11 @@ describe('EmpresaPostulacionesListPage', () => {
   ])('the %s state', async (_, answer, testId, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { asked } = await show(answer());
-    expect(asked).toHaveBeenCalledWith('ENVIADO');
-    expect(text(testId)).toEqual([shown]);
-    expect(text('empresa-status-tabs-tab')).toEqual(['ENVIADO']);
+    // Only the tab on screen asks.
+    expect(asked.mock.calls).toEqual([['ENVIADO']]);
+    const active = root.querySelector('[data-testid="indexed-stack-slot"][data-active="true"]');
+    expect(active?.querySelector(`[data-testid="${testId}"]`)?.textContent).toBe(shown);
+    expect(text('empresa-status-tabs-tab')).toEqual(['ENVIADO', 'CONFIRMADO', 'DESCARTADO']);
   });
 
   it('draws one card per application, numbered by its first offer, and opens the tapped one', async () => {
@@ -83,6 +85,28 @@ describe('EmpresaPostulacionesListPage', () => {
     ]);
     act(() => cards[2]?.click());
     expect(open).toHaveBeenCalledWith(postulaciones[2]);
+  });
+
+  it('names the applicant on each card and marks those the company has not opened as "Nueva"', async () => {
+    const sent = [{ status: 'ENVIADO', at: 1, by: 'client' }];
+    const postulaciones = [
+      { id: '1', client: { nombre: 'María José', apellidos: 'Altamirano' }, historial: sent, visto: null },
+      { id: '2', client: { nombre: 'Juan' }, historial: sent, visto: 1_700_000_000_000 },
+      // A reply without a history cannot tell: no mark.
+      { id: '3', client: {} },
+    ].map((json) => Postulacion.fromJson(json));
+    await show(Promise.resolve(postulaciones));
+    const cards = [...root.querySelectorAll<HTMLElement>('[data-testid="postulacion-card"]')];
+    expect(
+      cards.map((card) => [
+        card.querySelector('[data-testid="postulacion-postulante"]')?.textContent ?? null,
+        card.querySelector('[data-testid="postulacion-nueva"]') !== null,
+      ]),
+    ).toEqual([
+      ['María José Altamirano', true],
+      ['Juan', false],
+      [null, false],
+    ]);
   });
 
   it.each([

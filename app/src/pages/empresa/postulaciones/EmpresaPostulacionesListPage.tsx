@@ -129,15 +129,33 @@ function PostulacionesOfStatus({
 /** An absent text shows as the word null, as the card has always written it. */
 const orNull = (text: string | undefined) => text ?? 'null';
 
-/** The card is numbered by the requested offer: every application to one offer has its title. */
+/**
+ * The card is numbered by the requested offer: every application to one offer has its title, so
+ * the applicant's name tells them apart. "Nueva" marks one the company has not opened yet.
+ */
 function _cardPostulacion({ postulacion, onTap }: { postulacion: Postulacion; onTap: () => void }) {
   const offer = postulacion.especialidad?.[0];
+  const applicant = [postulacion.client?.nombre, postulacion.client?.apellidos].filter(Boolean).join(' ');
+  // Only an application the backend tells about (with its history) can be known to be unopened.
+  const nueva = postulacion.historial !== undefined && postulacion.visto === undefined;
   return (
     <button type="button" class="emp-card" data-testid="postulacion-card" onClick={onTap}>
-      <span class="emp-card__band" data-testid="postulacion-title">
-        Solicitud #TVL-OF0{offer ? orNull(offer.id) : ''}
+      <span class="emp-card__band">
+        <span class="emp-card__title" data-testid="postulacion-title">
+          Solicitud #TVL-OF0{offer ? orNull(offer.id) : ''}
+        </span>
+        {nueva && (
+          <span class="emp-card__new" data-testid="postulacion-nueva">
+            Nueva
+          </span>
+        )}
       </span>
       <span class="emp-card__body">
+        {applicant && (
+          <span class="emp-card__applicant" data-testid="postulacion-postulante">
+            {applicant}
+          </span>
+        )}
         <span class="emp-card__offer">Oferta solicitada: {offer ? orNull(offer.name) : ''}</span>
         <span class="emp-card__time">
           Hora de postulacion {RelativeTimeUtil.getRelativeTime(postulacion.timestamp ?? 0)}

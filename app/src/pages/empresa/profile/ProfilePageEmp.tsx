@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { ChangeRoleButton } from '../../../components/ChangeRoleButton.tsx';
 import { fullNameOf, ProfileView } from '../../../components/ProfileView.tsx';
 import { registry, useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
@@ -6,7 +7,10 @@ import { UserPhoto } from '../../../widgets/UserPhoto.tsx';
 import { ClientProfileUpdateController } from '../../client/profile/ClientProfileUpdateController.ts';
 import { EmpresaProfileInfoController } from './EmpresaProfileInfoController.ts';
 
-/** The company account's profile: its `name` under the full name and only its description. */
+/**
+ * The company account's profile: its `name` under the full name and only its description; an
+ * account with other homes too (the institute's staff) changes role from here.
+ */
 export function ProfilePageEmp(): JSX.Element {
   const user = useController(EmpresaProfileInfoController).user.value;
   return (
@@ -19,6 +23,7 @@ export function ProfilePageEmp(): JSX.Element {
       stats={user.stats ?? 'Sin registro'}
       updateForm={() => registry.put(ClientProfileUpdateController)}
       fields={[{ label: 'Descripción', value: user.descripcion ?? 'Sin Descripción' }]}
+      actions={<ChangeRoleButton class="profile-view__change-role" />}
     />
   );
 }

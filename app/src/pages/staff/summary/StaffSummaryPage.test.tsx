@@ -81,9 +81,38 @@ describe('StaffSummaryPage', () => {
   it('downloads each list as CSV, one line per row, quoting and defusing what a spreadsheet would run', async () => {
     await show(resumenJson(30));
     expect(await csvOf('staff-cursos')).toBe(
-      '\uFEFFCurso,Pre-registros,Vistas,Vistas con pre-registro (%)\r\nElectricidad Básica,3,12,25\r\n',
+      '\uFEFF"Curso","Pre-registros","Vistas","Vistas con pre-registro (%)"\r\n"Electricidad Básica","3","12","25"\r\n',
     );
-    expect(await csvOf('staff-productos')).toBe('\uFEFFProducto,Contactos\r\n"\'=Rebozo, ""fino""",2\r\n');
+    expect(await csvOf('staff-productos')).toBe(
+      '\uFEFF"Producto","Contactos"\r\n"\'=Rebozo, ""fino""","2"\r\n',
+    );
+  });
+
+  it('counts confirmations in a sixth tile and gives each top offer its confirmed share', async () => {
+    const json = resumenJson(30, 1, 20);
+    json.totales.confirmados = 12;
+    json.anterior.confirmados = 8;
+    await show(json);
+    expect(tile('confirmados')).toBe('Confirmados12+50 % frente a los 30 días anteriores');
+    expect(q('staff-ofertas').querySelector('.staff-bar-detail')?.textContent).toBe(
+      'Talleres Mecánicos del Valle · 40 % confirmadas',
+    );
+    expect(await csvOf('staff-ofertas')).toBe(
+      '\uFEFF"Oferta","Empresa","Postulaciones","Confirmadas","Confirmadas (%)"\r\n' +
+        '"Soldador","Talleres Mecánicos del Valle","5","2","40"\r\n',
+    );
+  });
+
+  it('reads a dashboard that does not count confirmations as none confirmed', async () => {
+    const json = resumenJson(7);
+    const { confirmados: _now, ...totales } = json.totales;
+    const { confirmados: _before, ...anterior } = json.anterior;
+    const ofertas = json.ofertas.map(({ confirmados: _o, ...o }) => o);
+    await show({ ...json, totales, anterior, ofertas } as unknown as ResumenJson);
+    expect(tile('confirmados')).toBe('ConfirmadosSin datos');
+    expect(q('staff-ofertas').querySelector('.staff-bar-detail')?.textContent).toBe(
+      'Talleres Mecánicos del Valle · 0 % confirmadas',
+    );
   });
 
   it('shows "Sin datos" for a period without activity, with nothing to download', async () => {

@@ -1,18 +1,21 @@
 import { mdiRefresh } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { ChangeRoleButton } from '../../../components/ChangeRoleButton.tsx';
 import { showSignOutConfirmation } from '../../../components/showSignOutConfirmation.ts';
 import { CIFRAS, type Cifras, type ResumenInstituto } from '../../../models/ResumenInstituto.ts';
 import { RolIds } from '../../../models/Rol.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
+import { useWholeWidth } from '../../../platform/shell/wholeWidth.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { Routes } from '../../../routes.ts';
 import { userSession } from '../../../session.ts';
 import { CHART_SERIES, DailyChart } from './DailyChart.tsx';
+import { showPreregistrados } from './PreregistradosSheet.tsx';
 import { changeText, formatCount, periodText, shareText } from './resumenFormat.ts';
 import { PERIODOS, type Periodo, StaffSummaryController } from './StaffSummaryController.ts';
 import { TopList } from './TopList.tsx';
@@ -24,6 +27,7 @@ export const TILE_LABELS: Record<keyof Cifras, string> = {
   cursosVistos: 'Cursos vistos',
   contactosProductos: 'Contactos de productos',
   cuentasNuevas: 'Cuentas nuevas',
+  confirmados: 'Confirmados',
 };
 
 /**
@@ -38,10 +42,14 @@ export function StaffSummaryPage(): JSX.Element | null {
   return allowed ? <StaffSummary /> : null;
 }
 
-/** "Resumen del instituto": what the app achieved over the last 7, 30 or 90 days, for the staff. */
+/**
+ * "Resumen del instituto": what the app achieved over the last 7, 30 or 90 days, for the staff. It
+ * uses the whole window, since staff read it at a desk too.
+ */
 function StaffSummary(): JSX.Element {
   const c = useController(StaffSummaryController);
   useRouteShown(() => void c.load());
+  useWholeWidth();
   const resumen = c.resumen.value;
   const loading = c.loading.value;
   const image = c.user.image;
@@ -57,6 +65,7 @@ function StaffSummary(): JSX.Element {
             {resumen ? periodText(resumen.desde, resumen.hasta) : '\u00a0'}
           </p>
         </div>
+        <ChangeRoleButton class="staff-change-role" />
         <button
           type="button"
           class="staff-icon-button"
@@ -165,11 +174,14 @@ function Summary({ resumen, stale }: { resumen: ResumenInstituto; stale: boolean
         title="Cursos con más pre-registros"
         testId="staff-cursos"
         color="#445298"
-        bars={resumen.cursos.map((x) => ({
-          key: x.nombre,
-          label: x.nombre,
-          detail: `${formatCount(x.vistas)} vistas · ${shareText(x.preRegistros, x.vistas)} se pre-registró`,
-          value: x.preRegistros,
+        bars={resumen.cursos.map(({ id, nombre, preRegistros, vistas }) => ({
+          key: id ?? nombre,
+          label: nombre,
+          detail: `${formatCount(vistas)} vistas · ${shareText(preRegistros, vistas)} se pre-registró`,
+          value: preRegistros,
+          // Each course opens its people; an older backend names no course id, and then none does.
+          onOpen: id === undefined ? undefined : () => showPreregistrados({ id, nombre }),
+          openLabel: `${nombre}: ${formatCount(preRegistros)} pre-registros, ver las personas`,
         }))}
         header={['Curso', 'Pre-registros', 'Vistas', 'Vistas con pre-registro (%)']}
         cells={resumen.cursos.map((x) => [
@@ -187,11 +199,17 @@ function Summary({ resumen, stale }: { resumen: ResumenInstituto; stale: boolean
         bars={resumen.ofertas.map((o) => ({
           key: o.id,
           label: o.nombre,
-          detail: o.empresa,
+          detail: `${o.empresa} · ${shareText(o.confirmados, o.postulaciones)} confirmadas`,
           value: o.postulaciones,
         }))}
-        header={['Oferta', 'Empresa', 'Postulaciones']}
-        cells={resumen.ofertas.map((o) => [o.nombre, o.empresa, o.postulaciones])}
+        header={['Oferta', 'Empresa', 'Postulaciones', 'Confirmadas', 'Confirmadas (%)']}
+        cells={resumen.ofertas.map((o) => [
+          o.nombre,
+          o.empresa,
+          o.postulaciones,
+          o.confirmados,
+          o.postulaciones > 0 ? Math.round((o.confirmados / o.postulaciones) * 100) : '',
+        ])}
         fileName={`ofertas-${stamp}.csv`}
       />
       <TopList

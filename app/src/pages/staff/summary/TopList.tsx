@@ -8,6 +8,9 @@ export interface TopBar {
   /** A second, smaller line under the label. */
   detail?: string;
   value: number;
+  /** Opens what stands behind the row (a course's pre-registered people), named by `openLabel`. */
+  onOpen?: () => void;
+  openLabel?: string;
 }
 
 export interface TopListProps {
@@ -23,7 +26,8 @@ export interface TopListProps {
 
 /**
  * A top-ten list as horizontal bars, the longest for the first row. Screen readers get the same
- * rows as a table; "Descargar CSV" saves them as a file.
+ * rows as a table (and a row that opens something as a button named for it); "Descargar CSV"
+ * saves them as a file.
  */
 export function TopList({ title, testId, color, bars, header, cells, fileName }: TopListProps): JSX.Element {
   const max = Math.max(1, ...bars.map((b) => b.value));
@@ -49,20 +53,16 @@ export function TopList({ title, testId, color, bars, header, cells, fileName }:
         <p class="staff-empty">Sin datos</p>
       ) : (
         <>
-          <ol class="staff-bars" aria-hidden="true">
+          <ol class="staff-bars" aria-hidden={bars.some((b) => b.onOpen) ? undefined : 'true'}>
             {bars.map((b) => (
               <li key={b.key} data-testid={`${testId}-row`}>
-                <div class="staff-bar-text">
-                  <span class="staff-bar-label">{b.label}</span>
-                  <span class="staff-bar-value">{formatCount(b.value)}</span>
-                </div>
-                {b.detail && <span class="staff-bar-detail">{b.detail}</span>}
-                <span class="staff-bar-track">
-                  <span
-                    class="staff-bar-fill"
-                    style={{ width: `${Math.max(2, (b.value / max) * 100)}%`, background: color }}
-                  />
-                </span>
+                {b.onOpen ? (
+                  <button type="button" class="staff-bar-open" aria-label={b.openLabel} onClick={b.onOpen}>
+                    <Bar bar={b} max={max} color={color} />
+                  </button>
+                ) : (
+                  <Bar bar={b} max={max} color={color} />
+                )}
               </li>
             ))}
           </ol>
@@ -96,5 +96,23 @@ export function TopList({ title, testId, color, bars, header, cells, fileName }:
         </>
       )}
     </section>
+  );
+}
+
+function Bar({ bar, max, color }: { bar: TopBar; max: number; color: string }): JSX.Element {
+  return (
+    <>
+      <span class="staff-bar-text">
+        <span class="staff-bar-label">{bar.label}</span>
+        <span class="staff-bar-value">{formatCount(bar.value)}</span>
+      </span>
+      {bar.detail && <span class="staff-bar-detail">{bar.detail}</span>}
+      <span class="staff-bar-track">
+        <span
+          class="staff-bar-fill"
+          style={{ width: `${Math.max(2, (bar.value / max) * 100)}%`, background: color }}
+        />
+      </span>
+    </>
   );
 }

@@ -1,17 +1,24 @@
 // The "Descargar CSV" files: UTF-8 with a byte-order mark (so spreadsheet programs read the
-// accents), comma-separated, CRLF line ends, one header line and one line per row.
+// accents), comma-separated, CRLF line ends, one header line and one line per row. Every CSV the
+// app writes is written here.
 
 export type CsvCell = string | number;
 
 /**
- * One cell as text. Quoted when it holds a comma, a quote or a line break; a text that a spreadsheet
- * would run as a formula (it begins with =, +, -, @, a tab or a carriage return) gets a leading
- * apostrophe, since names come from what people typed.
+ * A character that makes a spreadsheet read what follows as a formula (=, +, -, @, tab, carriage
+ * return), where a cell could begin: at the start of the text, or after any character a
+ * spreadsheet might split the file on (comma, semicolon, tab, line break) whatever the quotes say.
+ */
+const FORMULA_START = /(?<=^|[,;\t\r\n])[=+\-@\t\r]/g;
+
+/**
+ * One cell, always quoted. Names and contact details come from what people typed, so in a text
+ * every character that could start a formula gets an apostrophe before it and is read as text;
+ * a number is written as it is.
  */
 function cell(value: CsvCell): string {
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const text = typeof value === 'number' ? String(value) : value.replace(FORMULA_START, "'$&");
+  return `"${text.replaceAll('"', '""')}"`;
 }
 
 export function toCsv(header: readonly string[], rows: readonly (readonly CsvCell[])[]): string {
