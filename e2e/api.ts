@@ -60,6 +60,8 @@ export async function apiStoredAccount(
 export interface ApiOffer {
   id: string;
   name: string;
+  horario: string | null;
+  ubicacion: string | null;
   image1: string | null;
   image2: string | null;
   image3: string | null;

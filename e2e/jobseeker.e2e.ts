@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { apiAllOffers, apiSignIn } from './api.ts';
 import {
   applyToOffer,
   chooseMenuEntry,
@@ -49,11 +50,10 @@ describe('job offers', () => {
     await banner.waitFor();
     expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     // Newest first: the last offer the seed published.
-    await expect.poll(() => cardNames(page)).toContain('Auxiliar Contable');
+    const newest = (await apiAllOffers(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente))).at(-1);
+    await expect.poll(() => cardNames(page)).toContain(newest?.name);
     const first = await page.getByTestId('oferta-card').first().innerText();
-    expect(first).toMatch(
-      /^Auxiliar Contable\s+Horario: Turno vespertino, 14:00 a 22:00\s+Ubicación: Sombrerete, Zac\./,
-    );
+    expect(first).toBe(`${newest?.name}\nHorario: ${newest?.horario}\nUbicación: ${newest?.ubicacion}`);
 
     await searchOffers(page, 'soldador');
     await expect.poll(() => cardNames(page)).toEqual(['Soldador']);

@@ -5,8 +5,8 @@ import { apiAllOffers, apiPublishOffer, apiSignIn, apiStoredAccount } from './ap
 import { demo, openApp, openSignIn, routeStack, searchOffers, signIn, waitForStack } from './app.ts';
 import { useHarness } from './harness.ts';
 
-// The job-seeker's offer list in pages of 20: 45 offers published on top of the seed's 30 make the
-// whole list four pages long and a search for them three.
+// The job-seeker's offer list in pages of 20: 45 offers published on top of the seed's make the
+// whole list at least four pages long and a search for them three.
 const h = useHarness();
 const VIDRIEROS = Array.from({ length: 45 }, (_, i) => `Vidriero ${String(i + 1).padStart(2, '0')}`);
 
@@ -69,9 +69,9 @@ describe('the offer list in pages', () => {
     const newestFirst = (await apiAllOffers(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente)))
       .map((o) => o.name)
       .reverse();
-    expect(newestFirst).toHaveLength(75);
-    expect(await scrollThrough(page, 75)).toEqual(newestFirst);
-    expect(requests).toHaveLength(4);
+    expect(newestFirst.slice(0, 45)).toEqual([...VIDRIEROS].reverse());
+    expect(await scrollThrough(page, newestFirst.length)).toEqual(newestFirst);
+    expect(requests).toHaveLength(Math.ceil(newestFirst.length / 20));
   });
 
   it('scrolls a search whose results fill several pages through all of them', async () => {
