@@ -1,6 +1,5 @@
 // Benchmark of the backend on loopback. Prints, from interleaved rounds (medians):
-//  - GET /api/especialidad/getAll against a bare node:http server sending the same bytes, both asked
-//    with a browser's Accept-Encoding (br, gzip);
+//  - GET /api/especialidad/getAll against a bare node:http server sending the same bytes;
 //  - findByEspecialidad latency over 100,000 offers (compressed as well), the first search of each
 //    word, and the server's resident memory with those offers;
 //  - applications acknowledged per second (synchronous=FULL);
@@ -50,9 +49,8 @@ try {
   const bigIdleMb = rssMb(big.child.pid as number);
 
   const token = (await login(small.url, 'cliente@torvel.example')).token;
-  const getAllReply = await fetchReply(`${small.url}/api/especialidad/getAll`, token, BROWSER_ENCODINGS);
-  writeFileSync(join(work, 'body.json'), getAllReply.body);
-  const bareServer = await spawnServer([bare, join(work, 'body.json'), getAllReply.encoding ?? 'identity']);
+  writeFileSync(join(work, 'body.json'), await fetchBytes(`${small.url}/api/especialidad/getAll`, token));
+  const bareServer = await spawnServer([bare, join(work, 'body.json')]);
 
   // Job-seekers for the application rounds: each may apply once to each of the 100,000 offers.
   const seekers: { id: string; token: string }[] = [];
@@ -98,17 +96,12 @@ try {
   const bigSearchedMb = rssMb(big.child.pid as number);
 
   for (let round = 1; round <= ROUNDS; round++) {
-    const b = await autocannon({
-      url: bareServer.url,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      headers: BROWSER_ENCODINGS,
-    });
+    const b = await autocannon({ url: bareServer.url, connections: CONNECTIONS, duration: SECONDS });
     const a = await autocannon({
       url: `${small.url}/api/especialidad/getAll`,
       connections: CONNECTIONS,
       duration: SECONDS,
-      headers: { authorization: token, 'content-type': 'application/json', ...BROWSER_ENCODINGS },
+      headers: { authorization: token, 'content-type': 'application/json' },
     });
     if (a.non2xx > 0 || a.errors > 0) throw new Error(`getAll: ${a.non2xx} non-2xx, ${a.errors} errors`);
     results.bare.push(b.requests.average);

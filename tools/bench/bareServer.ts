@@ -1,16 +1,10 @@
-// A bare node:http server answering every request with the same bytes (in the content encoding given
-// second, if any): the ceiling the API is compared to.
+// A bare node:http server answering every request with the same bytes: the ceiling the API is compared to.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 const body = readFileSync(process.argv[2] as string);
-const encoding = process.argv[3] ?? 'identity';
 const server = createServer((_req, res) => {
-  res.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding, vary: 'Accept-Encoding' }),
-  });
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
   res.end(body);
 });
 server.listen(0, '127.0.0.1', () => {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Precompressed } from '../http/precompressed.ts';
 import type { PictureUrls } from '../uploads/PictureUrls.ts';
 import type { OffersRepo } from './OffersRepo.ts';
 import { presentOffer } from './presenter.ts';
@@ -12,12 +13,8 @@ const gzipped = promisify(gzip);
 const BATCH = 1000;
 /** What a kept entry costs beyond its bytes (its key, the map), so that empty replies are counted too. */
 const ENTRY_COST = 512;
-
-/** A full list, compressed once each way. */
-export interface CompressedList {
-  br: Buffer;
-  gzip: Buffer;
-}
+/** Up to this size a list is kept as it is too, for clients that take no compression. */
+const PLAIN_BYTES = 64 * 1024;
 
 /** What a change to an offer is about: its folded name, and whether it is open. */
 export interface ListedOffer {
@@ -32,7 +29,7 @@ export interface OfferListLimits {
   buildBytes: number;
 }
 
-type Built = CompressedList | 'large';
+type Built = Precompressed | 'large';
 
 /**
  * The replies of the full lists (every open offer, or those whose folded name holds a text), oldest
@@ -58,7 +55,7 @@ export class OfferLists {
   }
 
   /** The list of the open offers whose folded name holds `needle` ('' for every one). */
-  async list(needle: string): Promise<CompressedList | Readable> {
+  async list(needle: string): Promise<Precompressed | Readable> {
     if (this.urls.origin !== this.origin) {
       // Picture addresses carry the origin, which is known only once the server listens.
       this.clear();
@@ -147,7 +144,7 @@ export class OfferLists {
       }),
       gzipped(text, { level: 9 }),
     ]);
-    return { br, gzip: gz };
+    return { br, gzip: gz, ...(size <= PLAIN_BYTES ? { identity: text } : {}) };
   }
 
   /** The list's JSON text in parts, read from the database a batch at a time. */
@@ -188,6 +185,7 @@ export class OfferLists {
   }
 
   private cost(built: Built): number {
-    return ENTRY_COST + (built === 'large' ? 0 : built.br.length + built.gzip.length);
+    if (built === 'large') return ENTRY_COST;
+    return ENTRY_COST + built.br.length + built.gzip.length + (built.identity?.length ?? 0);
   }
 }

@@ -70,6 +70,25 @@ describe('full offer lists', () => {
     }
   });
 
+  it('sends a list too large to keep uncompressed inflated, whole, to a client that takes no compression', async () => {
+    const long = 'x'.repeat(2000);
+    for (let i = 0; i < 40; i++) {
+      await s.services.offers.create({
+        companyId: 1,
+        name: `Tapicero masivo ${i}`,
+        description: long,
+        horario: long,
+        ubicacion: null,
+        images: ['seed/torvel.jpg', 'seed/torvel.jpg', 'seed/torvel.jpg'],
+        quantity: null,
+      });
+    }
+    const res = await get('/api/especialidad/findByEspecialidad/tapicero%20masivo');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.length).toBeGreaterThan(64 * 1024);
+    expect(res.rawPayload.toString('utf8')).toBe(await expected('tapicero masivo'));
+  });
+
   it('puts a list together once, and again only when a publication lists a new offer in it', async () => {
     const offers = s.services.offers;
     const find = offers.find;
