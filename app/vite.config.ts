@@ -1,13 +1,18 @@
 import { resolve } from 'node:path';
 import { defineConfig, type UserConfig } from 'vite';
 import { firstPaint } from './build/firstPaint.ts';
+import { hostedAnalytics } from './build/hostedAnalytics.ts';
 import { offline } from './build/offline.ts';
 
 const root = import.meta.dirname;
 
+// `npm run dev -w app` passes the API and the pictures on to a running backend: DEV_BACKEND_ORIGIN,
+// or where `npm start` listens by default.
+const backend = process.env.DEV_BACKEND_ORIGIN || 'http://127.0.0.1:8080';
+
 const shared: UserConfig = {
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': backend, '/uploads': backend } },
 };
 
 export default defineConfig(({ mode }): UserConfig => {
@@ -27,7 +32,7 @@ export default defineConfig(({ mode }): UserConfig => {
   }
   return {
     ...shared,
-    plugins: [firstPaint(root), offline(root)],
+    plugins: [hostedAnalytics(root), firstPaint(root), offline(root)],
     build: {
       // The server reads the manifest: the files it lists carry content hashes and are immutable.
       manifest: true,

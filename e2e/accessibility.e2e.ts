@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { measuredContrast, measuredShadowedTexts } from './contrast.ts';
@@ -23,7 +24,9 @@ const NO_TEXT = new Set(['emptyValue', 'nonBmp']);
  * texts axe cannot judge from styles (over a picture, say) is measured from the pixels drawn.
  */
 async function violations(page: Page, screen: string): Promise<string[]> {
-  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .withTags(WCAG_TAGS)
+    .analyze();
   const found = violations.map(
     (v) =>
       `${screen}: ${v.id} (${v.help}) at ${v.nodes
@@ -120,7 +123,39 @@ async function wrongBarrier(page: Page, screen: string): Promise<string[]> {
   return label === want ? [] : [`${screen}: the barrier is labelled "${label}", not "${want}"`];
 }
 
-function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
+// A screen is audited still: the page's clock is held while it is looked at, so that nothing timed
+// (a notice running out) comes or goes between the two photographs of a text whose contrast is
+// measured. axe-core waits on timers of its own: it gets the browser's, kept before the page's
+// clock stands in for them.
+type WithTimers = typeof globalThis & {
+  __browserTimers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
+};
+const keepBrowserTimers = () => {
+  (globalThis as WithTimers).__browserTimers = {
+    setTimeout: setTimeout.bind(globalThis),
+    clearTimeout: clearTimeout.bind(globalThis),
+  } as WithTimers['__browserTimers'];
+};
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${axe.source}
+})(__browserTimers.setTimeout, __browserTimers.clearTimeout);`;
+
+/** Stops the page's clock; its time moves on while the call travels, so it stops a little ahead. */
+async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+async function auditing(page: Page): Promise<{ walk: Walk; seen: string[]; found: string[] }> {
+  // The whole context: axe-core finishes its run in a page of its own.
+  await page.context().addInitScript(keepBrowserTimers);
   const seen: string[] = [];
   const found: string[] = [];
   const walk: Walk = {
@@ -128,9 +163,14 @@ function auditing(page: Page): { walk: Walk; seen: string[]; found: string[] } {
     baseUrl: h.baseUrl,
     visit: async (screen) => {
       seen.push(screen);
-      found.push(...(await violations(page, screen)));
-      found.push(...(await wrongBarrier(page, screen)));
-      found.push(...(await unmarkedFocus(page, screen)));
+      await holdClock(page);
+      try {
+        found.push(...(await violations(page, screen)));
+        found.push(...(await wrongBarrier(page, screen)));
+        found.push(...(await unmarkedFocus(page, screen)));
+      } finally {
+        await page.clock.resume();
+      }
     },
   };
   return { walk, seen, found };
@@ -140,7 +180,7 @@ describe('accessibility', () => {
   it(
     "the start, onboarding, sign-in and registration, and a new account's empty lists",
     async () => {
-      const { walk, seen, found } = auditing(h.page);
+      const { walk, seen, found } = await auditing(h.page);
       await walkSignedOut(walk);
       expect(found).toEqual([]);
       expect(seen).toHaveLength(7);
@@ -152,7 +192,7 @@ describe('accessibility', () => {
   it(
     "the job-seeker's home, each of its pages, sheets and dialogs",
     async () => {
-      const { walk, seen, found } = auditing(h.page);
+      const { walk, seen, found } = await auditing(h.page);
       await walkJobSeeker(walk);
       expect(found).toEqual([]);
       expect(seen.length).toBeGreaterThan(20);
@@ -163,7 +203,7 @@ describe('accessibility', () => {
   it(
     "the role chooser and the company's home, each of its pages and dialogs",
     async () => {
-      const { walk, seen, found } = auditing(h.page);
+      const { walk, seen, found } = await auditing(h.page);
       await walkCompany(walk);
       expect(found).toEqual([]);
       expect(seen.length).toBeGreaterThan(9);
@@ -174,7 +214,7 @@ describe('accessibility', () => {
   it(
     "the institute's summary for its staff",
     async () => {
-      const { walk, seen, found } = auditing(h.page);
+      const { walk, seen, found } = await auditing(h.page);
       await walkStaff(walk);
       expect(found).toEqual([]);
       expect(seen).toHaveLength(5);

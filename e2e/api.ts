@@ -65,6 +65,36 @@ export interface ApiOffer {
   image1: string | null;
   image2: string | null;
   image3: string | null;
+  image1_small?: string | null;
+}
+
+/** Publishes an offer of the demo company with three pictures, as the app's form would. */
+export async function apiPublishOffer(
+  baseUrl: string,
+  session: ApiSession,
+  offer: Record<string, unknown>,
+  picture: Buffer,
+): Promise<ApiOffer> {
+  const form = new FormData();
+  form.append('especialidad', JSON.stringify({ id_category: '1', ...offer }));
+  for (const i of [1, 2, 3]) form.append('image', new Blob([new Uint8Array(picture)]), `foto${i}.png`);
+  const response = await fetch(`${baseUrl}/api/especialidad/create`, {
+    method: 'POST',
+    headers: { Authorization: session.token },
+    body: form,
+  });
+  if (!response.ok)
+    throw new Error(`POST /api/especialidad/create: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { data: ApiOffer }).data;
+}
+
+/** The company's own offers with their applications counted by status, as "Mis Ofertas" reads them. */
+export function apiOwnOffers(
+  baseUrl: string,
+  session: ApiSession,
+  idCompany: string,
+): Promise<(ApiOffer & { postulaciones: Record<string, number> })[]> {
+  return call(baseUrl, 'GET', `/api/especialidad/findByEmpresa/${idCompany}`, session.token);
 }
 
 export function apiFindOffers(baseUrl: string, session: ApiSession, text: string): Promise<ApiOffer[]> {
@@ -79,28 +109,6 @@ export function apiFindOffers(baseUrl: string, session: ApiSession, text: string
 /** Every offer, oldest first, as the full list answers it. */
 export function apiAllOffers(baseUrl: string, session: ApiSession): Promise<ApiOffer[]> {
   return call(baseUrl, 'GET', '/api/especialidad/getAll', session.token);
-}
-
-/** Publishes an offer called `name` for the company `companyId` (the demo company's is 1), with three pictures. */
-export async function apiPublishOffer(
-  baseUrl: string,
-  session: ApiSession,
-  name: string,
-  picture: Buffer,
-  companyId = '1',
-): Promise<ApiOffer> {
-  const form = new FormData();
-  form.append('especialidad', JSON.stringify({ name, id_category: companyId }));
-  for (const i of [1, 2, 3])
-    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), `foto${i}.png`);
-  const response = await fetch(`${baseUrl}/api/especialidad/create`, {
-    method: 'POST',
-    headers: { Authorization: session.token },
-    body: form,
-  });
-  if (response.status !== 201)
-    throw new Error(`publicar ${name}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { data: ApiOffer }).data;
 }
 
 export interface ApiApplication {

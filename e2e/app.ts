@@ -221,3 +221,49 @@ export async function interceptLaunches(page: Page): Promise<void> {
 export async function launchedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __launched?: string[] }).__launched ?? [])]);
 }
+
+/** The offer form's texts; each left out gets a plain value, so the form passes its rules. */
+export interface OfferTexts {
+  name: string;
+  ubicacion?: string;
+  horario?: string;
+  vacantes?: string;
+  salario?: string;
+  funciones?: string;
+}
+
+/** Fills the offer form on screen (new or edited) and chooses the company. */
+export async function fillOfferForm(page: Page, texts: OfferTexts): Promise<void> {
+  const form = page.getByTestId('oferta-create');
+  const fields: [string, string | undefined][] = [
+    ['oferta-name', texts.name],
+    ['oferta-ubicacion', texts.ubicacion ?? 'Fresnillo, Zac.'],
+    ['oferta-horario', texts.horario ?? 'Lunes a viernes de 8:00 a 16:00'],
+    ['oferta-vacantes', texts.vacantes ?? '2'],
+    ['oferta-salario', texts.salario],
+    ['oferta-description', texts.funciones ?? 'Atender el taller y llevar su inventario.'],
+  ];
+  for (const [testId, text] of fields) if (text !== undefined) await form.getByTestId(testId).fill(text);
+  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+}
+
+export interface PictureFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Chooses a picture for each slot of the offer form, in order, from the gallery. */
+export async function chooseOfferPictures(page: Page, files: readonly PictureFile[]): Promise<void> {
+  const cards = page.getByTestId('oferta-create').getByTestId('oferta-picture');
+  for (const [i, file] of files.entries()) {
+    await cards.nth(i).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByTestId('picture-source-dialog')
+      .getByRole('button', { name: 'galeria', exact: true })
+      .click();
+    await (await chooser).setFiles(file);
+    await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
+  }
+}

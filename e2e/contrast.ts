@@ -122,8 +122,8 @@ export async function measuredContrast(
 export async function measuredShadowedTexts(
   page: Page,
 ): Promise<{ text: string; ratio: number; required: number }[]> {
-  // The texts are read as they are marked: a notice may be gone by the time its turn comes, and
-  // is then skipped rather than waited for.
+  // The texts are read as they are marked: one gone by the time its turn comes is skipped rather
+  // than waited for.
   const texts = await page.evaluate(() => {
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {

@@ -5,7 +5,9 @@ import { apiAnalyticsSummary, apiRecordedEvents } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
+  chooseOfferPictures,
   demo,
+  fillOfferForm,
   interceptLaunches,
   launchedAddresses,
   MENU_DIALOG_DELAY_MS,
@@ -174,21 +176,12 @@ describe('two quick taps', () => {
     await signedIn(page, demo.empresa, 'page:/empresa/home');
     await chooseBottomBarItem(page, 'Crear Oferta');
     const form = page.getByTestId('oferta-create');
-    await form.getByTestId('oferta-name').fill(`Operador de Grúa ${Date.now()}`);
-    await form.getByTestId('oferta-description').fill('Guadalupe, Zac.');
-    await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+    await fillOfferForm(page, { name: `Operador de Grúa ${Date.now()}`, ubicacion: 'Guadalupe, Zac.' });
     const png = await smallPng();
-    const cards = form.getByTestId('oferta-picture');
-    for (const i of [0, 1, 2]) {
-      await cards.nth(i).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .getByTestId('picture-source-dialog')
-        .getByRole('button', { name: 'galeria', exact: true })
-        .click();
-      await (await chooser).setFiles({ name: `grua${i + 1}.png`, mimeType: 'image/png', buffer: png });
-      await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
-    }
+    await chooseOfferPictures(
+      page,
+      [1, 2, 3].map((i) => ({ name: `grua${i}.png`, mimeType: 'image/png', buffer: png })),
+    );
     await form.getByTestId('crear-especialidad').dblclick();
     await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
     await waitForStack(page, ['page:/empresa/home']);

@@ -7,6 +7,7 @@ import {
   applyToOffer,
   chooseBottomBarItem,
   demo,
+  fillOfferForm,
   noticeTexts,
   openApp,
   openSignIn,
@@ -67,6 +68,7 @@ describe('company workspace', () => {
       { width: 130, label: 'Solicitudes', selected: true },
       { width: 50, label: '', selected: false },
       { width: 50, label: '', selected: false },
+      { width: 50, label: '', selected: false },
     ]);
 
     const card = page.getByTestId('postulacion-card').filter({ hasText: `Solicitud #TVL-OF0${offerId}` });
@@ -114,11 +116,12 @@ describe('company workspace', () => {
       );
     });
     const changing = ['background-color 270 ease-in', 'width 270 ease-in'];
-    expect(transitions).toEqual([changing, [], changing]);
+    expect(transitions).toEqual([changing, [], changing, []]);
     expect(await barItems(page)).toEqual([
       { width: 50, label: '', selected: false },
       { width: 50, label: '', selected: false },
       { width: 130, label: 'Perfil', selected: true },
+      { width: 50, label: '', selected: false },
     ]);
     await page.getByTestId('profile-page-emp').waitFor();
 
@@ -129,7 +132,7 @@ describe('company workspace', () => {
       .getByTestId('bottom-bar')
       .getByRole('tab')
       .evaluateAll((items) => items.map((item) => item.getAnimations().length));
-    expect(running).toEqual([0, 0, 0]);
+    expect(running).toEqual([0, 0, 0, 0]);
     // Shown again: the list is asked for again and still holds the application.
     await card.waitFor();
   });
@@ -149,14 +152,12 @@ describe('company workspace', () => {
     await waitForNotice(page, 'Formulario no valido: Ingresa el nombre del la Especialidad');
     expect(await noticeTexts(page)).toEqual(['Formulario no valido: Ingresa el nombre del la Especialidad']);
 
-    await form.getByTestId('oferta-name').fill(name);
-    await form.getByTestId('oferta-description').fill('Vuelo y mantenimiento de drones agrícolas');
+    await fillOfferForm(page, { name, funciones: 'Vuelo y mantenimiento de drones agrícolas' });
     // A half-filled form survives a look at another page.
     await chooseBottomBarItem(page, 'Perfil');
     await chooseBottomBarItem(page, 'Crear Oferta');
     expect(await form.getByTestId('oferta-name').inputValue()).toBe(name);
 
-    await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
     const png = await smallPng();
     const cards = form.getByTestId('oferta-picture');
     for (const [i, source] of (['galeria', 'galeria', 'CAMARA'] as const).entries()) {
@@ -171,8 +172,15 @@ describe('company workspace', () => {
     await submit.click();
     await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
     await waitForStack(page, ['page:/empresa/home']);
-    expect(await form.getByTestId('oferta-name').inputValue()).toBe('');
-    expect(await form.getByTestId('oferta-description').inputValue()).toBe('');
+    for (const field of [
+      'oferta-name',
+      'oferta-ubicacion',
+      'oferta-horario',
+      'oferta-vacantes',
+      'oferta-description',
+    ]) {
+      expect(await form.getByTestId(field).inputValue()).toBe('');
+    }
     expect(
       await form.getByTestId('oferta-empresa').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text),
     ).toBe('Seleccionar empresa');

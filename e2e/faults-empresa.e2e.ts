@@ -4,7 +4,9 @@ import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiApply, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
+  chooseOfferPictures,
   demo,
+  fillOfferForm,
   openApp,
   openSignIn,
   openUpdateDialog,
@@ -33,22 +35,12 @@ const ANSWERED = [
 const SPLASH_MS = 7000;
 
 async function fillOffer(page: Page, name: string): Promise<void> {
-  const form = page.getByTestId('oferta-create');
-  await form.getByTestId('oferta-name').fill(name);
-  await form.getByTestId('oferta-description').fill('Fresnillo, Zac.');
-  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  await fillOfferForm(page, { name });
   const png = await smallPng();
-  const cards = form.getByTestId('oferta-picture');
-  for (const i of [0, 1, 2]) {
-    await cards.nth(i).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByTestId('picture-source-dialog')
-      .getByRole('button', { name: 'galeria', exact: true })
-      .click();
-    await (await chooser).setFiles({ name: `taller${i + 1}.png`, mimeType: 'image/png', buffer: png });
-    await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
-  }
+  await chooseOfferPictures(
+    page,
+    [1, 2, 3].map((i) => ({ name: `taller${i}.png`, mimeType: 'image/png', buffer: png })),
+  );
 }
 
 describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
@@ -65,13 +57,13 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
     await waitForStack(page, home);
 
     // Publishing: an upload has no time limit of its own, so a slow server's answer still counts;
-    // every other fault closes the progress dialog, says so, and keeps the form.
+    // every other fault closes the upload dialog, says so, and keeps the form.
     await chooseBottomBarItem(page, 'Crear Oferta');
     const name = `Pintor Automotriz (${fault})`;
     await fillOffer(page, name);
     await step(
       () => page.getByTestId('crear-especialidad').click(),
-      () => page.getByTestId('progress-dialog').waitFor(),
+      () => page.getByTestId('upload-dialog').waitFor(),
     );
     if (fault === 'slow') {
       await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
@@ -79,7 +71,7 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
       await waitForNotice(page, 'Error: Error al subir la especialidad');
       expect(await page.getByTestId('oferta-name').inputValue()).toBe(name);
     }
-    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('upload-dialog').waitFor({ state: 'detached' });
     await waitForStack(page, home);
 
     // The applications received, loaded afresh: none to show, and no notice of its own.

@@ -225,7 +225,7 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await page.clock.runFor(NOTICE_MS);
     await step(
       () => page.getByTestId('update-submit').click(),
-      () => page.getByTestId('loading-dialog').waitFor(),
+      () => page.getByTestId('upload-dialog').waitFor(),
     );
     await waitForNotice(
       page,
@@ -233,7 +233,7 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
         ? 'Proceso terminado: Datos actualizados'
         : 'Registro fallido: No se pudieron actualizar tus datos. Intenta de nuevo.',
     );
-    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('upload-dialog').waitFor({ state: 'detached' });
     expect(await routeStack(page)).toEqual([...home, 'dialog:/client/home']);
     await page.getByTestId('update-close').click();
 

@@ -195,5 +195,7 @@ export async function withFault(
 
 /** Loading and progress dialogs on screen. */
 export function busyDialogs(page: Page): Promise<number> {
-  return page.locator('[data-testid="loading-dialog"], [data-testid="progress-dialog"]').count();
+  return page
+    .locator('[data-testid="loading-dialog"], [data-testid="progress-dialog"], [data-testid="upload-dialog"]')
+    .count();
 }

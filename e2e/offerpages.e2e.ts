@@ -13,7 +13,7 @@ const VIDRIEROS = Array.from({ length: 45 }, (_, i) => `Vidriero ${String(i + 1)
 beforeAll(async () => {
   const empresa = await apiSignIn(h.baseUrl, demo.empresa);
   const png = await smallPng();
-  for (const name of VIDRIEROS) await apiPublishOffer(h.baseUrl, empresa, name, png);
+  for (const name of VIDRIEROS) await apiPublishOffer(h.baseUrl, empresa, { name }, png);
 });
 
 /** Counts the requests of this page for pages of offers. */

@@ -196,27 +196,33 @@ describe('bottom sheet', () => {
   });
 });
 
-describe('progress dialog', () => {
-  it('ignores barrier taps and the back gesture, and goes when its work closes it', async () => {
-    const { page } = h;
-    await openWithStoppedClock(page);
-    await page.getByTestId('open-progress').tap();
-    const dialog = page.getByTestId('progress-dialog');
-    await dialog.waitFor();
-    expect(await dialog.getByTestId('progress-text').textContent()).toBe('Espere un momento..');
+describe('progress and upload dialogs', () => {
+  it.each([
+    ['open-progress', 'progress-dialog', 'Espere un momento..'],
+    ['open-upload', 'upload-dialog', 'Subiendo fotos… 45 %'],
+  ])(
+    '%s ignores barrier taps and the back gesture, and goes when its work closes it',
+    async (button, testId, text) => {
+      const { page } = h;
+      await openWithStoppedClock(page);
+      await page.getByTestId(button).tap();
+      const dialog = page.getByTestId(testId);
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('progress-text').textContent()).toBe(text);
 
-    await page.getByTestId('overlay-barrier').tap({ position: { x: 20, y: 20 } });
-    const layer = page.locator('[data-route-kind="dialog"]');
-    const firstId = await layer.getAttribute('data-route-id');
-    await page.goBack();
-    // The navigator swallows the gesture while this route is on top: the same dialog stays.
-    await page.waitForFunction(() => history.state !== null);
-    expect(await layer.getAttribute('data-route-id')).toBe(firstId);
-    expect(await dialog.isVisible()).toBe(true);
-    expect(await stackOf(page)).toBe(`${HOME_STACK} dialog:/dev.html`);
+      await page.getByTestId('overlay-barrier').tap({ position: { x: 20, y: 20 } });
+      const layer = page.locator('[data-route-kind="dialog"]');
+      const firstId = await layer.getAttribute('data-route-id');
+      await page.goBack();
+      // The navigator swallows the gesture while this route is on top: the same dialog stays.
+      await page.waitForFunction(() => history.state !== null);
+      expect(await layer.getAttribute('data-route-id')).toBe(firstId);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await stackOf(page)).toBe(`${HOME_STACK} dialog:/dev.html`);
 
-    await page.clock.runFor(2_000);
-    await dialog.waitFor({ state: 'detached' });
-    expect(await stackOf(page)).toBe(HOME_STACK);
-  });
+      await page.clock.runFor(2_000);
+      await dialog.waitFor({ state: 'detached' });
+      expect(await stackOf(page)).toBe(HOME_STACK);
+    },
+  );
 });

@@ -105,13 +105,13 @@ describe('registration', () => {
     await waitForStack(page, ['page:/home', 'dialog:/home']);
   }
 
-  async function fill(email: string): Promise<void> {
+  async function fill(email: string, password = 'clave-nueva-1'): Promise<void> {
     const { page } = h;
     await page.getByTestId('register-name').fill('Lucía');
     await page.getByTestId('register-lastname').fill('Hernández Ruiz');
     await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-password').fill(' clave-nueva-1 ');
-    await page.getByTestId('register-confirm').fill('clave-nueva-1');
+    await page.getByTestId('register-password').fill(` ${password} `);
+    await page.getByTestId('register-confirm').fill(password);
     await page.getByTestId('register-submit').click();
   }
 
@@ -140,4 +140,22 @@ describe('registration', () => {
     expect(await page.getByTestId('register-email').inputValue()).toBe(demo.cliente);
     expect(await page.getByTestId('register-name').inputValue()).toBe('Lucía');
   });
+  it.each([
+    ['seven characters', 'clave-1', 'La contraseña debe tener al menos 8 caracteres'],
+    [
+      'one of the most used',
+      'password1',
+      'Esa contraseña es de las más usadas y fácil de adivinar: elige otra',
+    ],
+  ])(
+    'a password of %s is refused with the reason, and the dialog keeps its fields',
+    async (_case, password, reason) => {
+      const { page } = h;
+      await openRegistration();
+      await fill('lucia.debil@correo.example', password);
+      await waitForNotice(page, `Registro fallido: ${reason}`);
+      expect(await routeStack(page)).toEqual(['page:/home', 'dialog:/home']);
+      expect(await page.getByTestId('register-email').inputValue()).toBe('lucia.debil@correo.example');
+    },
+  );
 });

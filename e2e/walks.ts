@@ -6,6 +6,7 @@ import {
   chooseMenuEntry,
   DEMO_PASSWORD,
   demo,
+  fillOfferForm,
   MENU_DIALOG_DELAY_MS,
   openApp,
   openClientMenu,
@@ -68,9 +69,36 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** The longest a notice or toast stays (app/src/platform/ui/notices.ts). */
+const MESSAGE_MS = 3500;
+const MESSAGES = '[data-testid="notice"], [data-testid="toast"]';
+
+/** Runs out the time of the notices and toasts on screen, and waits until none is drawn. */
+async function outlastMessages(page: Page): Promise<void> {
+  if ((await page.locator(MESSAGES).count()) === 0) return;
+  await page.clock.runFor(MESSAGE_MS);
+  await page.waitForFunction((messages) => !document.querySelector(messages), MESSAGES);
+}
+
+/**
+ * A screen without the notices and toasts of the steps before it: they would be over it or not
+ * depending on how long those steps took, and could run out while it is looked at.
+ */
 async function at(walk: Walk, name: string): Promise<void> {
+  await outlastMessages(walk.page);
   await settle(walk.page);
   await walk.visit(name);
+}
+
+/** The notice (and toast) the last step showed, looked at while they are on screen; then gone. */
+async function atNotice(walk: Walk, name: string, shown: ('notice' | 'toast')[] = ['notice']): Promise<void> {
+  await settle(walk.page);
+  for (const testId of shown) {
+    if ((await walk.page.getByTestId(testId).count()) === 0)
+      throw new Error(`${name}: the ${testId} was gone before it was looked at`);
+  }
+  await walk.visit(name);
+  await outlastMessages(walk.page);
 }
 
 /** The dialog or sheet on top (not one still leaving). */
@@ -107,7 +135,7 @@ export async function walkSignedOut(walk: Walk): Promise<void> {
   await page.getByTestId('register-submit').click();
   await waitForNotice(page, 'Formulario valido: LISTO para registro');
   await waitForStack(page, ['page:/home']);
-  await at(walk, 'success notice');
+  await atNotice(walk, 'success notice');
 
   await openSignIn(page);
   await signIn(page, email);
@@ -150,7 +178,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await shown(page, 'dialog').getByTestId('confirm-yes').click();
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, home);
-  await at(walk, 'application notice');
+  await atNotice(walk, 'application notice', ['notice', 'toast']);
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page
     .locator('[data-testid="bottom-sheet"]:not([data-leaving])')
@@ -176,7 +204,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await waitForClientMenu(page, 'closed');
   await reopenApp(page, home);
   await waitForNotice(page, 'Novedades: Tu postulación a Tornero fue confirmada');
-  await at(walk, 'news notice');
+  await atNotice(walk, 'news notice');
 
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('curso-card').first().waitFor();
@@ -289,11 +317,11 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   backend.clear();
   backend.answerHeld();
   await waitForNotice(page, 'Proceso terminado: Datos actualizados');
-  await at(walk, 'update notice');
+  await atNotice(walk, 'update notice');
   await page.getByTestId('update-nombre').fill('');
   await page.getByTestId('update-submit').click();
   await waitForNotice(page, 'Formulario no válido: Debes ingresar el nombre');
-  await at(walk, 'error notice');
+  await atNotice(walk, 'error notice');
   await page.getByTestId('update-close').click();
   await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
 
@@ -375,9 +403,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');
   const form = page.getByTestId('oferta-create');
-  await form.getByTestId('oferta-name').fill(`Auxiliar de Almacén ${Date.now()}`);
-  await form.getByTestId('oferta-description').fill('Calera, Zac.');
-  await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Calera, Zac.' });
   const png = await smallPng();
   const cards = form.getByTestId('oferta-picture');
   for (const i of [0, 1, 2]) {
@@ -389,16 +415,37 @@ export async function walkCompany(walk: Walk): Promise<void> {
     await (await chooser).setFiles({ name: `almacen${i + 1}.png`, mimeType: 'image/png', buffer: png });
     await cards.nth(i).and(page.locator('[data-chosen="true"]')).waitFor();
   }
-  // The server holds the upload, so the progress dialog stays to be looked at.
+  // The server holds the upload, so the upload dialog stays to be looked at.
   backend.set('slow');
   const held = backend.heldTotal;
   await form.getByTestId('crear-especialidad').click();
   await backend.heldMoreThan(held);
-  await page.getByTestId('progress-dialog').waitFor();
+  await page.getByTestId('upload-dialog').waitFor();
   await at(walk, 'progress dialog');
   backend.clear();
   backend.answerHeld();
   await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
+  await waitForStack(page, home);
+  // The notice has had its 3 s.
+  await page.clock.runFor(3500);
+  await page.getByTestId('notice').waitFor({ state: 'detached' });
+
+  await chooseBottomBarItem(page, 'Mis Ofertas');
+  await page.getByTestId('mi-oferta-card').first().waitFor();
+  await at(walk, 'my offers');
+  await page.getByTestId('mi-oferta-card').first().click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail']);
+  await at(walk, 'my offer detail');
+  await page.getByTestId('oferta-cerrar').click();
+  await shown(page, 'dialog').getByTestId('confirm-no').waitFor();
+  await at(walk, 'offer closing confirmation');
+  await shown(page, 'dialog').getByTestId('confirm-no').click();
+  await page.getByTestId('oferta-editar').click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail', 'page:/empresa/ofertas/edit']);
+  await at(walk, 'offer edit form');
+  await page.getByTestId('oferta-edit').getByRole('button', { name: 'Volver' }).click();
+  await waitForStack(page, [...home, 'page:/empresa/ofertas/detail']);
+  await page.getByTestId('mi-oferta-detail').getByRole('button', { name: 'Volver' }).click();
   await waitForStack(page, home);
 
   await chooseBottomBarItem(page, 'Perfil');

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { compressTextFiles } from '../app/build/offline.ts';
-import { PHONE, throttlePhone } from './bench/phone.ts';
+import { BYTES_PER_S, CPU_SLOWDOWN, emulatePhone, LATENCY_MS } from './bench/phoneProfile.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 
 const ROUNDS = 5;
@@ -79,7 +79,8 @@ function observePage(): void {
 }
 
 async function throttle(page: Page): Promise<{ jsBytes: () => number; requests: () => number }> {
-  const cdp = await throttlePhone(page);
+  const cdp = await page.context().newCDPSession(page);
+  await emulatePhone(cdp);
   const scripts = new Set<string>();
   const fromNetwork = new Set<string>();
   let jsBytes = 0;
@@ -207,7 +208,7 @@ try {
     `${(med(name, kind, 'jsBytes') / 1000).toFixed(1).padStart(11)}${(med(name, kind, 'jsGzip') / 1000).toFixed(1).padStart(11)}` +
     `${med(name, kind, 'requests').toFixed(0).padStart(11)}`;
   console.log(
-    `\nMedianas de ${ROUNDS} cargas (Chromium 360 × 780, latencia ${PHONE.latencyMs} ms, ${PHONE.bytesPerS} B/s, CPU × ${PHONE.cpuSlowdown})`,
+    `\nMedianas de ${ROUNDS} cargas (Chromium 360 × 780, latencia ${LATENCY_MS} ms, ${BYTES_PER_S} B/s, CPU × ${CPU_SLOWDOWN})`,
   );
   console.log(
     `${''.padEnd(16)}${'FCP ms'.padStart(8)}${'LCP ms'.padStart(8)}${'TBT ms'.padStart(8)}${'CLS'.padStart(9)}${'JS red kB'.padStart(11)}${'JS gzip kB'.padStart(11)}${'peticiones'.padStart(11)}`,

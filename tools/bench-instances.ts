@@ -131,9 +131,9 @@ async function seekers(url: string): Promise<{ id: string; token: string }[]> {
     await json(`${url}/api/users/create`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, passwd: 'bench', nombre: 'Banco' }),
+      body: JSON.stringify({ email, passwd: 'banco-de-pruebas', nombre: 'Banco' }),
     });
-    out.push(await login(url, email));
+    out.push(await login(url, email, 'banco-de-pruebas'));
   }
   return out;
 }

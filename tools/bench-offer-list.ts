@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/browser.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
-import { PHONE, throttlePhone } from './bench/phone.ts';
+import { emulatePhone, PHONE_PROFILE } from './bench/phoneProfile.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 import { median } from './bench/stats.ts';
 
@@ -89,7 +89,8 @@ async function openOnce(browser: Browser, url: string, account: unknown): Promis
     await context.addInitScript((user) => localStorage.setItem('torvel:user', JSON.stringify(user)), account);
     await context.addInitScript(probe);
     const page = await context.newPage();
-    const cdp = await throttlePhone(page);
+    const cdp = await page.context().newCDPSession(page);
+    await emulatePhone(cdp);
     await page.goto(`${url}/`);
     await page.waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench.painted !== undefined,
@@ -146,8 +147,8 @@ try {
   }
 
   console.log(
-    `Lista de ofertas en Chromium 360 × 780, latencia ${PHONE.latencyMs} ms, ${PHONE.bytesPerS} B/s, ` +
-      `CPU × ${PHONE.cpuSlowdown}; un buscador de empleo recordado abre la app en frío; medianas de ${ROUNDS} aperturas`,
+    `Lista de ofertas en Chromium 360 × 780, ${PHONE_PROFILE}; un buscador de empleo recordado abre la app ` +
+      `en frío; medianas de ${ROUNDS} aperturas`,
   );
   const figures = new Map<number, { afterSplash: number; heap: number; elements: number }>();
   for (const size of SIZES) {

@@ -6,8 +6,11 @@
 //  - peak memory of 50 concurrent uploads of three 5 MB pictures;
 //  - an abuse round against a server with the real scrypt cost: index.html, a picture and getAll timed
 //    while 200 sign-ins with unknown e-mails are in flight; 40 parallel wrong passwords for one
-//    e-mail; 20,000 silent connections from one address, then a new client.
-// Run: node --import tsx tools/bench-server.ts   (stops by itself in about three minutes)
+//    e-mail; a real user's sign-ins and registrations under 30 s of made-up sign-ins from 12
+//    addresses; a real user's small picture upload, and the temporary files, under 30 s of 7 MB
+//    uploads from 4 addresses whose clients hang up; 20,000 silent connections from one address,
+//    then a new client.
+// Run: node --import tsx tools/bench-server.ts   (stops by itself in about four minutes)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,7 +47,15 @@ try {
     fillOffersApart(join(work, 'small'), 30),
     fillOffersApart(join(work, 'big'), 100_000),
   ]);
-  const small = await spawnServer([main], { ...smallEnv, PORT: '0' });
+  // The upload round sends 50 at once from one account: the caps on uploads in progress are raised
+  // for it, so that it measures what 50 take (the abuse round keeps the defaults).
+  const small = await spawnServer([main], {
+    ...smallEnv,
+    PORT: '0',
+    UPLOADS_PER_ACCOUNT: '50',
+    UPLOADS_PER_ADDRESS: '50',
+    UPLOADS_MAX: '50',
+  });
   const big = await spawnServer([main], { ...bigEnv, PORT: '0' });
   const bigIdleMb = rssMb(big.child.pid as number);
 
@@ -59,9 +70,9 @@ try {
     await json(`${big.url}/api/users/create`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, passwd: 'bench', nombre: 'Banco' }),
+      body: JSON.stringify({ email, passwd: 'banco-de-pruebas', nombre: 'Banco' }),
     });
-    const t = (await login(big.url, email)).token;
+    const t = (await login(big.url, email, 'banco-de-pruebas')).token;
     const me = await json(`${big.url}/api/users/updateWithoutImage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: t },

@@ -33,6 +33,14 @@ export const routeTable: RouteTable = {
     () => import('./pages/empresa/postulaciones/EmpresaPostulacionesDetailPage.tsx'),
     'EmpresaPostulacionesDetailPage',
   ),
+  [Routes.empresaOfertaDetail]: lazyScreen(
+    () => import('./pages/empresa/misofertas/EmpresaOfertaDetailPage.tsx'),
+    'EmpresaOfertaDetailPage',
+  ),
+  [Routes.empresaOfertaEdit]: lazyScreen(
+    () => import('./pages/empresa/ofertas/EmpresaOfertaJobsEditPage.tsx'),
+    'EmpresaOfertaJobsEditPage',
+  ),
   [Routes.clientHome]: lazyScreen(() => import('./pages/client/home/ClientHomePage.tsx'), 'ClientHomePage'),
   [Routes.clientProductsList]: lazyScreen(
     () => import('./pages/client/ofertas/ClientOfertasJobsListPage.tsx'),

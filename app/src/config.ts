@@ -20,6 +20,8 @@ export interface FirebaseOptions {
 }
 
 function firebaseOptions(): FirebaseOptions | undefined {
+  // A build made without the SDK installed (it is optional) sends its events to the backend.
+  if (env.VITE_FIREBASE_SDK === 'missing') return undefined;
   const apiKey = env.VITE_FIREBASE_API_KEY as string | undefined;
   const appId = env.VITE_FIREBASE_APP_ID as string | undefined;
   const projectId = env.VITE_FIREBASE_PROJECT_ID as string | undefined;

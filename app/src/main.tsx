@@ -9,7 +9,7 @@ import { lockPortrait } from './platform/shell/lockPortrait.ts';
 import { storage } from './platform/storage.ts';
 import './platform/ui/fonts.ts';
 import { Routes } from './routes.ts';
-import { restoreSession, sessionToken } from './session.ts';
+import { restoreSession, retryLogouts, sessionToken } from './session.ts';
 
 /**
  * Start-up, each step awaited before the next, in a few tasks rather than one long one: the
@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
   await bootSplashShown();
   await storage.init();
   restoreSession();
+  window.addEventListener('online', () => void retryLogouts());
   authorizeAnalytics(sessionToken);
   await initializeFirebase();
   setTransparentStatusBar();

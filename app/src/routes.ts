@@ -7,6 +7,8 @@ export const Routes = {
   empresaHome: '/empresa/home',
   empresaOrdersList: '/empresa/orders/list',
   empresaOrdersDetail: '/empresa/orders/detail',
+  empresaOfertaDetail: '/empresa/ofertas/detail',
+  empresaOfertaEdit: '/empresa/ofertas/edit',
   clientHome: '/client/home',
   clientProductsList: '/client/products/list',
   clientProfileInfo: '/client/profile/info',

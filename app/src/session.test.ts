@@ -6,6 +6,7 @@ import { storage } from './platform/storage.ts';
 import { Routes } from './routes.ts';
 import {
   restoreSession,
+  retryLogouts,
   sessionToken,
   signIn,
   signOutClearingStore,
@@ -147,5 +148,56 @@ describe.each([
     expect(reset).toHaveBeenCalledExactlyOnceWith(Routes.splash);
     // The request did leave, and is still unanswered.
     await expect.poll(() => kit.server.requests.length).toBe(1);
+  });
+});
+
+describe('a sign-out that does not reach the backend', () => {
+  const pending = () => storage.read('pending_logouts');
+
+  it.each<[string, Parameters<typeof kit.answer>[0], boolean]>([
+    ['an unreachable backend', 'unreachable', true],
+    [
+      'a backend that cannot write',
+      { status: 507, contentType: 'application/json', body: '{"success":false}' },
+      true,
+    ],
+    [
+      'a backend that does not answer in time',
+      { status: 503, contentType: 'application/json', body: '{}' },
+      true,
+    ],
+    [
+      'a session the backend ended already',
+      { status: 401, contentType: 'application/json', body: '{}' },
+      false,
+    ],
+    ['a revocation', { status: 200, contentType: 'application/json', body: '{"success":true}' }, false],
+  ])('after %s keeps the token only while the session may still be open', async (_name, backend, kept) => {
+    vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    kit.answer(backend);
+    signIn(account);
+    signOutClearingStore();
+    await retryLogouts();
+    expect(pending()).toEqual(kept ? ['tok-secreto-123'] : undefined);
+    expect(storage.read('user')).toBeUndefined();
+  });
+
+  it('is sent again until the backend has ended it, earlier ones too, whichever sign-out cleared the store', async () => {
+    vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    kit.answer('unreachable');
+    signIn(account);
+    signOutRemovingUser();
+    signIn({ ...account, session_token: 'tok-segunda' });
+    signOutClearingStore();
+    await retryLogouts();
+    expect(pending()).toEqual(['tok-secreto-123', 'tok-segunda']);
+
+    kit.answer({ status: 200, contentType: 'application/json', body: '{"success":true}' });
+    await retryLogouts();
+    expect(pending()).toBeUndefined();
+    expect(kit.server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/users/logout', 'tok-secreto-123'],
+      ['/api/users/logout', 'tok-segunda'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { User } from './models/User.ts';
 import { navigator } from './platform/navigator.ts';
 import { storage } from './platform/storage.ts';
+import { forgetUploadedPictures } from './platform/uploadsCache.ts';
 import { logout } from './providers/logout.ts';
 import { Routes } from './routes.ts';
 
@@ -9,6 +10,12 @@ import { Routes } from './routes.ts';
 // entry (the account as the backend sent it) and holds the one decoded copy everybody reads.
 
 const USER_KEY = 'user';
+/**
+ * The tokens of sign-outs that did not reach the backend (offline, a server that could not write):
+ * their sessions stay open there until revoked, so they are kept, through restarts and sign-outs
+ * that clear the store, and sent again until the backend has ended them.
+ */
+const PENDING_LOGOUTS_KEY = 'pending_logouts';
 
 const current = signal<User>(User.fromJson({}));
 
@@ -24,9 +31,13 @@ export function sessionToken(): string {
   return current.peek().sessionToken ?? '';
 }
 
-/** Start-up, once the store is loaded: the remembered account becomes the session. */
+/**
+ * Start-up, once the store is loaded: the remembered account becomes the session, and sign-outs
+ * that did not reach the backend are sent again.
+ */
 export function restoreSession(): void {
   current.value = readStoredUser();
+  void retryLogouts();
 }
 
 /**
@@ -61,31 +72,62 @@ export function updateAccount(data: unknown): boolean {
   return true;
 }
 
-/** The profile sign-out: every entry of the store goes. */
+/** The profile sign-out: every entry of the store goes (but the sign-outs still to reach the backend). */
 export function signOutClearingStore(): void {
-  endOnServer();
-  storage.clear();
-  endSession();
+  signOut(() => storage.clear());
 }
 
 /** The home sign-out: only the account entry goes. */
 export function signOutRemovingUser(): void {
-  endOnServer();
-  storage.remove(USER_KEY);
-  endSession();
+  signOut(() => storage.remove(USER_KEY));
+}
+
+let retrying: Promise<void> | undefined;
+
+/**
+ * Sends again the sign-outs that did not reach the backend; settles once each has been tried (at
+ * once when there is none). Start-up calls it, so does the phone's coming back online, and a
+ * sign-in waits for it before it sends anything.
+ */
+export function retryLogouts(): Promise<void> {
+  retrying ??= (async () => {
+    for (const token of pendingLogouts()) await revoke(token);
+  })().finally(() => {
+    retrying = undefined;
+  });
+  return retrying;
 }
 
 /**
- * Revokes the session token on the backend, so that it stops opening the API. Taken before the
- * session ends; nobody waits for the reply, and without a token nothing is sent.
+ * The phone is signed out at once: the store and the session forget the account, the previous
+ * account's pictures leave the picture cache, the splash shows. The token is revoked on the
+ * backend behind, and kept until that has happened.
  */
-function endOnServer(): void {
-  void logout(sessionToken());
+function signOut(forget: () => void): void {
+  const token = sessionToken();
+  const pending = pendingLogouts();
+  forget();
+  if (token) keepPendingLogouts([...pending.filter((t) => t !== token), token]);
+  else keepPendingLogouts(pending);
+  current.value = new User();
+  void forgetUploadedPictures();
+  void navigator.resetTo(Routes.splash);
+  if (token) void revoke(token);
 }
 
-function endSession(): void {
-  current.value = new User();
-  void navigator.resetTo(Routes.splash);
+/** Revokes a token on the backend; once it is over there, it is no longer kept. */
+async function revoke(token: string): Promise<void> {
+  if (await logout(token)) keepPendingLogouts(pendingLogouts().filter((t) => t !== token));
+}
+
+function pendingLogouts(): string[] {
+  const stored = storage.read(PENDING_LOGOUTS_KEY);
+  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+}
+
+function keepPendingLogouts(tokens: string[]): void {
+  if (tokens.length > 0) storage.write(PENDING_LOGOUTS_KEY, tokens);
+  else storage.remove(PENDING_LOGOUTS_KEY);
 }
 
 /**

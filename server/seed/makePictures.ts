@@ -1,7 +1,8 @@
-// Draws the demo pictures once (simple flat artwork with the item's title) into ./pictures. The
+// Draws the demo pictures once (simple flat artwork with the item's title) into ./pictures, and
+// their small renditions into ./pictures/small as the picture store makes them for an upload. The
 // results are committed, so a fresh database is seeded by copying files rather than by re-encoding.
 // Run: node --import tsx server/seed/makePictures.ts
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
@@ -16,9 +17,10 @@ import {
   seedProductos,
   seedRoles,
 } from '../src/seed/seedData.ts';
+import { smallName, smallRendition } from '../src/uploads/renditions.ts';
 
 const out = join(import.meta.dirname, 'pictures');
-mkdirSync(out, { recursive: true });
+mkdirSync(join(out, smallName('')), { recursive: true });
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -61,6 +63,7 @@ async function draw(file: string, title: string, colour: string, seed: number): 
   await sharp(Buffer.from(svg(title, colour, seed)))
     .jpeg({ quality: 70, mozjpeg: true })
     .toFile(join(out, file));
+  writeFileSync(join(out, smallName(file)), await smallRendition(readFileSync(join(out, file)), 'jpeg'));
 }
 
 const jobs: Promise<void>[] = [];

@@ -9,6 +9,7 @@ const HOUR = 60 * 60 * 1000;
  * What no request cleans up: expired sessions, and the files of uploads that never finished (the
  * temporary file of an interrupted transfer, a picture stored by a request that died before its
  * record was committed); on PostgreSQL also the counts of sign-ins and requests whose window is over.
+ * And the small renditions of pictures kept from before there were any (once, after the upgrade).
  * Run soon after start-up and every hour, by every instance (each removal is harmless twice); not
  * before listening, since what it reads grows with the records.
  */
@@ -18,7 +19,7 @@ export class Housekeeping {
 
   constructor(private readonly services: Services) {}
 
-  async run(now = Date.now()): Promise<{ sessions: number; files: number }> {
+  async run(now = Date.now()): Promise<{ sessions: number; files: number; renditions: number }> {
     const { sessions, pictures, pictureNames, signIns, db } = this.services;
     const expired = await sessions.deleteExpired(now);
     if (signIns instanceof PgSignInAttempts) {
@@ -28,7 +29,7 @@ export class Housekeeping {
     // A temporary file lives at most as long as its request; a stored picture waits moments for its
     // record, so an hour of margin leaves the uploads in flight alone.
     const files = await pictures.sweep(await pictureNames.referenced(), now, TIMEOUTS.requestMs, HOUR);
-    return { sessions: expired, files };
+    return { sessions: expired, files, renditions: await pictures.renderMissing() };
   }
 
   /** Runs first after `firstAfterMs`, then every `everyMs`. */

@@ -6,13 +6,14 @@ import { DashboardRepo } from './analytics/DashboardRepo.ts';
 import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
 import { ZoneCalendar } from './analytics/ZoneCalendar.ts';
 import { OrdersRepo } from './applications/OrdersRepo.ts';
-import { type HashCap, MemoryHashCap } from './auth/HashCap.ts';
+import { HashTurns } from './auth/HashTurns.ts';
 import { MemorySignInAttempts } from './auth/MemorySignInAttempts.ts';
 import { PgSignInAttempts } from './auth/PgSignInAttempts.ts';
 import { Passwords } from './auth/passwords.ts';
 import { SessionCache } from './auth/SessionCache.ts';
 import { SessionsRepo } from './auth/SessionsRepo.ts';
 import type { SignInAttempts } from './auth/SignInAttempts.ts';
+import { DAY_MS } from './auth/tokens.ts';
 import { CatalogueRepo } from './catalogue/CatalogueRepo.ts';
 import { CompaniesRepo } from './companies/CompaniesRepo.ts';
 import { CoursesRepo } from './courses/CoursesRepo.ts';
@@ -51,10 +52,10 @@ export class Services {
   /** Sign-in attempts per e-mail and address: 10 in 15 minutes. */
   readonly signIns: SignInAttempts;
   /**
-   * Key derivations in flight on this instance's own threads: a guard of this machine's CPU and
-   * memory, so each instance keeps its own.
+   * Turns at this instance's own hashing threads, shared fairly between client addresses: a guard
+   * of this machine's CPU and memory, so each instance keeps its own.
    */
-  readonly hashCap: HashCap;
+  readonly hashTurns: HashTurns;
   readonly sessionCache: SessionCache;
   /** Acknowledged writes (applications): group commit on SQLite, one transaction each on PostgreSQL. */
   readonly writes: Writes;
@@ -86,10 +87,12 @@ export class Services {
     this.pictureNames = new PicturesRepo(db);
     this.passwords = new Passwords(settings.scryptN, settings.hashThreads);
     this.signIns = shared ? new PgSignInAttempts(db) : new MemorySignInAttempts();
-    this.hashCap = new MemoryHashCap(settings.hashMaxInFlight);
-    this.sessionCache = new SessionCache(this.sessions);
+    this.hashTurns = new HashTurns(settings.hashThreads, settings.hashPerAddress, settings.hashMaxInFlight);
+    this.sessionCache = new SessionCache(this.sessions, settings.sessionIdleDays * DAY_MS);
     this.writes = shared ? new EachInItsOwnTransaction(db) : new GroupCommit(db);
-    this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined);
+    this.pictures = new PictureStore(settings.uploadDir, shared ? new DatabaseShelf(db) : undefined, {
+      limits: settings.uploads,
+    });
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.preregistrations = new PreRegistrationsRepo(db);
     this.calendar = new ZoneCalendar(settings.timeZone);

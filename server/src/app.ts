@@ -18,9 +18,11 @@ import { limitConnections } from './http/connectionLimits.ts';
 import { cors } from './http/cors.ts';
 import { envelope } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
+import { shownTextFormat } from './http/schemas.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { strictJson } from './http/strictJson.ts';
 import { trustedProxies } from './http/trustedProxies.ts';
+import { finishUnreadBodies } from './http/unreadBodies.ts';
 import { especialidadRoutes } from './offers/routes.ts';
 import { preregistrosRoutes } from './preregistrations/routes.ts';
 import type { Services } from './Services.ts';
@@ -78,7 +80,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     // Requests that arrive while closing get the envelope below, not Fastify's own text.
     return503OnClosing: false,
     // Nullable texts are written as type unions ("string" or null) with text keywords.
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, formats: shownTextFormat } },
   });
   app.setErrorHandler(errorHandler);
   // Replies made on the fly (the API's JSON) are compressed here, quickly; the app's own files come
@@ -112,6 +114,7 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       .send(envelope('El servidor se está deteniendo. Intenta de nuevo en unos segundos.'));
   });
   bodyTimeout(app, t.bodyMs);
+  finishUnreadBodies(app);
   securityHeaders(app, settings);
   cors(app, settings.allowedOrigins);
   strictJson(app);
@@ -155,7 +158,9 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     const path = request.url;
     const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
     if (request.method === 'GET' && !isApi && hasApp) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      // Streamed after the handler returns: not returned, or Fastify would await the reply too.
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
     return reply.code(404).send({ success: false, message: 'Recurso no encontrado' });
   });

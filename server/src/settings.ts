@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { SESSION_IDLE_DAYS } from './auth/tokens.ts';
+import type { UploadLimits } from './uploads/UploadGate.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
@@ -14,6 +16,10 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections to PostgreSQL this instance keeps at most. */
   databasePoolSize: number;
+  /** How long a request waits for a connection to PostgreSQL before it is answered 503. */
+  databaseConnectTimeoutMs: number;
+  /** How long a statement of a request may run on PostgreSQL before it is cancelled (503). */
+  databaseStatementTimeoutMs: number;
   uploadDir: string;
   /** Origin used to build absolute picture addresses; undefined means "derive from the listening address". */
   publicOrigin: string | undefined;
@@ -30,20 +36,51 @@ export interface Settings {
   hostedAnalytics: boolean;
   /** Sign-ins, and separately registrations, allowed per client address and minute. */
   authRateLimit: number;
+  /** Analytics events allowed per client address and minute. */
+  eventRateLimit: number;
+  /** Analytics events allowed per account and minute, and per account and day. */
+  eventAccountLimit: number;
+  eventAccountDailyLimit: number;
   /** Threads deriving password keys; each needs 128·N·8 bytes while it works (128 MB at N = 2^17). */
   hashThreads: number;
   /** Key derivations running or waiting; a sign-in beyond them is answered 503 at once. */
   hashMaxInFlight: number;
+  /** Key derivations running or waiting for one client address; beyond them, 429 at once. */
+  hashPerAddress: number;
+  /** Uploads in progress per account, per client address and in all, and the disk's free space they need. */
+  uploads: UploadLimits;
   /** Open connections, overall and per client address (a trusted proxy is not held to the latter). */
   maxConnections: number;
   maxConnectionsPerAddress: number;
   demoPassword: string;
+  /** Days a session lasts unused; every use starts them again. */
+  sessionIdleDays: number;
   /** scrypt cost parameter; only tests lower it. */
   scryptN: number;
   /** Whether an empty database gets the demo data on start. */
   seed: boolean;
   /** The institute's IANA time zone: where its days begin and end. */
   timeZone: string;
+  /** The least severe level of the server's log lines. */
+  logLevel: LogLevel;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined): LogLevel {
+  if (!value) return 'warn';
+  const level = LOG_LEVELS.find((l) => l === value);
+  if (!level) throw new SettingsError(`LOG_LEVEL debe ser uno de: ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65_535)
+    throw new SettingsError('PORT debe ser un número de puerto entre 0 y 65535 (0 elige uno libre)');
+  return n;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'torvel2026';
@@ -141,6 +178,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ? env.HOSTED_ANALYTICS !== '0'
     : Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_APP_ID && env.VITE_FIREBASE_PROJECT_ID);
   const hashThreads = positiveInt(env.HASH_THREADS, 2, 'HASH_THREADS', 1);
+  // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
+  const hashMaxInFlight = positiveInt(
+    env.HASH_MAX_IN_FLIGHT,
+    8 * hashThreads,
+    'HASH_MAX_IN_FLIGHT',
+    hashThreads,
+  );
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError(
@@ -148,13 +192,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   return {
-    port: positiveInt(env.PORT, 8080, 'PORT'),
+    port: port(env.PORT),
     host,
     appDist: resolve(env.APP_DIST || resolve(root, 'app', 'dist')),
     devPageDist: env.DEV_PAGE_DIST ? resolve(env.DEV_PAGE_DIST) : undefined,
     databaseFile: resolve(env.DATABASE_FILE || resolve(root, 'data', 'torvel.sqlite')),
     databaseUrl,
     databasePoolSize: positiveInt(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
+    databaseConnectTimeoutMs: positiveInt(
+      env.DATABASE_CONNECT_TIMEOUT_MS,
+      3000,
+      'DATABASE_CONNECT_TIMEOUT_MS',
+      1,
+    ),
+    databaseStatementTimeoutMs: positiveInt(
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      5000,
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      1,
+    ),
     uploadDir: resolve(env.UPLOAD_DIR || resolve(root, 'data', 'uploads')),
     publicOrigin,
     trustProxy: list(env.TRUST_PROXY === 'false' ? '' : env.TRUST_PROXY).map(proxyEntry),
@@ -164,9 +220,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : undefined,
     hostedAnalytics,
     authRateLimit: positiveInt(env.AUTH_RATE_LIMIT, 60, 'AUTH_RATE_LIMIT', 1),
+    eventRateLimit: positiveInt(env.EVENT_RATE_LIMIT, 120, 'EVENT_RATE_LIMIT', 1),
+    eventAccountLimit: positiveInt(env.EVENT_ACCOUNT_LIMIT, 30, 'EVENT_ACCOUNT_LIMIT', 1),
+    eventAccountDailyLimit: positiveInt(env.EVENT_ACCOUNT_DAILY_LIMIT, 500, 'EVENT_ACCOUNT_DAILY_LIMIT', 1),
     hashThreads,
-    // Eight waiting per thread: the last one in waits a few seconds, well inside the app's time limit.
-    hashMaxInFlight: positiveInt(env.HASH_MAX_IN_FLIGHT, 8 * hashThreads, 'HASH_MAX_IN_FLIGHT', hashThreads),
+    hashMaxInFlight,
+    // Half the places: however many one address asks for, the others find room.
+    hashPerAddress: positiveInt(
+      env.HASH_PER_ADDRESS,
+      Math.max(1, Math.floor(hashMaxInFlight / 2)),
+      'HASH_PER_ADDRESS',
+      1,
+    ),
+    uploads: {
+      perAccount: positiveInt(env.UPLOADS_PER_ACCOUNT, 2, 'UPLOADS_PER_ACCOUNT', 1),
+      perAddress: positiveInt(env.UPLOADS_PER_ADDRESS, 4, 'UPLOADS_PER_ADDRESS', 1),
+      total: positiveInt(env.UPLOADS_MAX, 32, 'UPLOADS_MAX', 1),
+      minFreeBytes: positiveInt(env.UPLOAD_MIN_FREE_MB, 1024, 'UPLOAD_MIN_FREE_MB') * 1024 * 1024,
+    },
     maxConnections: positiveInt(env.MAX_CONNECTIONS, 10_000, 'MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: positiveInt(
       env.MAX_CONNECTIONS_PER_ADDRESS,
@@ -175,8 +246,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
     ),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    sessionIdleDays: positiveInt(env.SESSION_IDLE_DAYS, SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', 1),
     scryptN,
     seed: env.SEED !== '0',
     timeZone: timeZone(env.INSTITUTE_TIME_ZONE),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
 }

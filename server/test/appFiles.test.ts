@@ -10,7 +10,7 @@ import { openSqlite } from '../src/db/openSqlite.ts';
 import { contentSecurityPolicy } from '../src/http/securityHeaders.ts';
 import { Services } from '../src/Services.ts';
 import { readSettings } from '../src/settings.ts';
-import { type TestServer, testServer } from './helpers/testServer.ts';
+import { PASSWORD, type TestServer, testServer } from './helpers/testServer.ts';
 
 const INDEX = '<!doctype html><title>TORVEL</title>';
 
@@ -152,6 +152,34 @@ describe('API replies', () => {
   });
   afterAll(async () => {
     await server.close();
+  });
+
+  it("are never kept by a cache: the sign-in reply carries the token, the others a person's data", async () => {
+    const signIn = await server.app.inject({
+      method: 'POST',
+      url: '/api/users/login',
+      payload: { email: 'cliente@torvel.example', passwd: PASSWORD },
+    });
+    const token = signIn.json().data.session_token as string;
+    const others = await Promise.all(
+      [
+        ['GET', '/api/especialidad/getAll', token],
+        ['GET', '/api/cursos/getAll', undefined],
+        ['GET', '/api/nada', token],
+      ].map(([method, url, authorization]) =>
+        server.app.inject({
+          method: method as 'GET',
+          url: url as string,
+          headers: authorization ? { authorization } : {},
+        }),
+      ),
+    );
+    expect([signIn, ...others].map((r) => [r.statusCode, r.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [404, 'no-store'],
+    ]);
   });
 
   it('are compressed with brotli when the client accepts it, and the same JSON', async () => {

@@ -78,6 +78,47 @@ describe('session token', () => {
     expect(res.statusCode).toBe(401);
   });
 
+  it('ends a session after SESSION_IDLE_DAYS without use, not days after its sign-in', async () => {
+    const idle = await testServer({ env: { SESSION_IDLE_DAYS: '2' } });
+    try {
+      const day = 24 * 3600 * 1000;
+      const token = await idle.login('cliente@torvel.example');
+      const expiry = async () =>
+        (
+          await idle.db.get<{ expires_at: number; created_at: number }>(
+            'SELECT expires_at, created_at FROM sessions WHERE token_hash = ?',
+            [hashToken(token)],
+          )
+        )?.expires_at;
+      const use = async () => {
+        idle.services.sessionCache.clear();
+        return (
+          await idle.app.inject({
+            method: 'GET',
+            url: '/api/cursos/getAll',
+            headers: { authorization: token },
+          })
+        ).statusCode;
+      };
+      expect((await expiry()) ?? 0).toBeGreaterThan(Date.now() + 2 * day - 60_000);
+      // Last used almost two days ago: one more use gives it two days from now.
+      await idle.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        Date.now() + 60_000,
+        hashToken(token),
+      ]);
+      expect(await use()).toBe(200);
+      expect((await expiry()) ?? 0).toBeGreaterThan(Date.now() + 2 * day - 60_000);
+      // Unused for the two days: over, and a use does not bring it back.
+      await idle.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+        Date.now() - 1,
+        hashToken(token),
+      ]);
+      expect(await use()).toBe(401);
+    } finally {
+      await idle.close();
+    }
+  });
+
   it('keeps passwords as scrypt hashes, never in the clear', async () => {
     const rows = await s.db.all<{ passwd_hash: string }>('SELECT passwd_hash FROM accounts');
     for (const r of rows) expect(r.passwd_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);

@@ -145,23 +145,32 @@ describe('analytics', () => {
       payload: payload as object,
     });
 
-  it('stores the events of signed-in accounts, with the account, and counts them for staff', async () => {
-    expect(
-      (await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horas: '25 horas' } }, cliente))
-        .statusCode,
-    ).toBe(202);
-    await send({ name: 'curso_visto', params: { nombre: 'Ofimática', horario: null } }, cliente);
-    await send(
-      { name: 'pre_registro_curso', params: { nombre: 'Ofimática', usuario_email: 'a@b.c' } },
-      cliente,
-    );
-    await send({ name: 'Producto', params: { nombre: 'Jarro de Barro', precio: '$120' } }, cliente);
+  const idOf = async (sql: string, name: string) => String((await s.db.get<{ id: number }>(sql, [name]))?.id);
+
+  it('stores the events of signed-in accounts, and counts one about a course or product only when its id names one', async () => {
+    const ofimatica = await idOf('SELECT id FROM cursos WHERE nomcurso = ?', 'Ofimática');
+    const jarro = await idOf('SELECT id FROM productos WHERE nombre = ?', 'Jarro de Barro');
+    const sent = [
+      { name: 'curso_visto', params: { id_cur: ofimatica, nombre: 'Ofimática', horas: '25 horas' } },
+      // Counted under the course's stored name, whatever name the event gives.
+      { name: 'curso_visto', params: { id_cur: Number(ofimatica), nombre: 'Otro nombre', horario: null } },
+      {
+        name: 'pre_registro_curso',
+        params: { id_cur: ofimatica, nombre: 'Ofimática', usuario_email: 'a@b.c' },
+      },
+      { name: 'Producto', params: { id_producto: jarro, nombre: 'Jarro de Barro', precio: '$120' } },
+      // Kept, never counted: a course that does not exist, no id at all, an id that is no number.
+      { name: 'curso_visto', params: { id_cur: '999', nombre: 'Curso inventado' } },
+      { name: 'curso_visto', params: { nombre: 'Ofimática' } },
+      { name: 'Producto', params: { id_producto: `${jarro} OR 1=1`, nombre: 'Jarro de Barro' } },
+    ];
+    for (const event of sent) expect((await send(event, cliente)).statusCode).toBe(202);
     const anonymous = await send({ name: 'Producto', params: { nombre: 'x'.repeat(100) } });
     expect(anonymous.statusCode).toBe(401);
     const accounts = await s.db.all<{ account_id: number | null }>(
       'SELECT account_id FROM analytics_events ORDER BY id',
     );
-    expect(accounts.map((r) => r.account_id)).toEqual([2, 2, 2, 2]);
+    expect(accounts.map((r) => r.account_id)).toEqual(sent.map(() => 2));
 
     expect((await get('/api/analytics/summary')).statusCode).toBe(403);
     const summary = (await get('/api/analytics/summary', await s.login('staff@torvel.example'))).json().data;
@@ -171,8 +180,77 @@ describe('analytics', () => {
       { name: 'Producto', count: 1 },
       { name: 'pre_registro_curso', count: 1 },
     ]);
-    expect(summary.porCurso).toContainEqual({ curso: 'Ofimática', event: 'curso_visto', count: 2 });
+    // Pre-registrations are the kept ones (none here), not their events.
+    expect(summary.porCurso).toEqual([{ curso: 'Ofimática', event: 'curso_visto', count: 2 }]);
     expect(summary.porProducto).toEqual([{ producto: 'Jarro de Barro', count: 1 }]);
+  });
+
+  it.each([
+    ['a minute', { EVENT_ACCOUNT_LIMIT: '5' }, 5],
+    ['a day', { EVENT_ACCOUNT_DAILY_LIMIT: '3' }, 3],
+  ])(
+    'takes no more events from one account in %s than its limit, from however many addresses',
+    async (_case, env, max) => {
+      const limited = await testServer({ env });
+      try {
+        const token = await limited.login('cliente@torvel.example');
+        const replies = [];
+        for (let i = 0; i < max + 3; i++) {
+          replies.push(
+            await limited.app.inject({
+              method: 'POST',
+              url: '/api/analytics/events',
+              headers: { authorization: token },
+              remoteAddress: `10.7.0.${i}`,
+              payload: { name: 'curso_visto', params: { id_cur: '1' } },
+            }),
+          );
+        }
+        expect(replies.map((r) => r.statusCode)).toEqual([...Array(max).fill(202), 429, 429, 429]);
+        expect(Number(replies.at(-1)?.headers['retry-after'])).toBeGreaterThan(0);
+        expect(replies.at(-1)?.json()).toEqual({
+          success: false,
+          message: 'Demasiados eventos desde esta cuenta. Intenta de nuevo más tarde.',
+        });
+        const counted = await limited.db.get<{ n: number }>('SELECT count(*) AS n FROM analytics_events');
+        expect(Number(counted?.n)).toBe(max);
+        // Another account has its own allowance.
+        const other = await limited.login('empresa@torvel.example');
+        expect(
+          (
+            await limited.app.inject({
+              method: 'POST',
+              url: '/api/analytics/events',
+              headers: { authorization: other },
+              payload: { name: 'curso_visto', params: { id_cur: '1' } },
+            })
+          ).statusCode,
+        ).toBe(202);
+      } finally {
+        await limited.close();
+      }
+    },
+  );
+
+  it.each([
+    [['4'], 200],
+    [['2', '1', '3'], 403],
+  ])('lets an account with roles %j see the summary: %i', async (roles, status) => {
+    const email = `resumen${roles.join('')}@torvel.example`;
+    await s.services.accounts.create({
+      email,
+      passwdHash: await s.services.passwords.hash('clave-del-resumen'),
+      stats: null,
+      roles,
+    });
+    const res = await get('/api/analytics/summary', await s.login(email, 'clave-del-resumen'));
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({
+        success: false,
+        message: 'Solo el personal del instituto puede ver el resumen',
+      });
+    }
   });
 
   it.each([

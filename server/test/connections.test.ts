@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { multipart } from './helpers/multipart.ts';
@@ -125,6 +126,30 @@ describe('replies of the HTTP parser', () => {
     expect(text.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
     expect(bodyOf(text)).toEqual({ success: false, message: expect.any(String) });
     expect(text).not.toContain('aaaa');
+  });
+});
+
+describe('an upload refused before its pictures are read', () => {
+  it('is answered at once, and its connection serves the next request', async () => {
+    const token = await s.login('empresa@torvel.example');
+    const photo = randomBytes(3 * 1024 * 1024);
+    const { payload, headers } = multipart(
+      [['especialidad', JSON.stringify({ name: '   ', id_category: '1' })]],
+      [1, 2, 3].map((i) => ({ filename: `foto${i}.jpg`, content: photo })),
+    );
+    const socket = await open();
+    const result = untilClosed(socket);
+    socket.write(
+      `POST /api/especialidad/create HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+    );
+    socket.write(payload);
+    socket.write(
+      `GET /api/cursos/getAll HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nConnection: close\r\n\r\n`,
+    );
+    const { text } = await result;
+    expect([...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => m[1])).toEqual(['400', '200']);
+    expect(text).toContain('El nombre de la oferta no puede estar vac');
   });
 });
 

@@ -61,8 +61,10 @@ describe('acknowledged applications survive SIGKILL', () => {
       const { child, url } = await start();
       const exited = new Promise((r) => child.once('exit', r));
       const email = `crash${round}@torvel.example`;
-      expect((await post(`${url}/api/users/create`, { email, passwd: 'x', nombre: 'C' })).status).toBe(201);
-      const session = await post(`${url}/api/users/login`, { email, passwd: 'x' });
+      expect(
+        (await post(`${url}/api/users/create`, { email, passwd: 'clave-segura', nombre: 'C' })).status,
+      ).toBe(201);
+      const session = await post(`${url}/api/users/login`, { email, passwd: 'clave-segura' });
       const { id, session_token: token } = session.body.data;
       const offers = (await (
         await fetch(`${url}/api/especialidad/getAll`, { headers: { authorization: token } })

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ ALLOWED_ORIGINS: 'https://app.torvel.example/inicio' }, /ALLOWED_ORIGINS/],
     [{ HASH_THREADS: '0' }, /HASH_THREADS/],
+    [{ PORT: '99999' }, /PORT debe ser un número de puerto entre 0 y 65535/],
+    [{ PORT: '-1' }, /PORT debe ser un número de puerto/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL debe ser uno de: fatal, error, warn, info, debug, trace, silent/],
   ])('refuses %o with a message that says what to set', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
@@ -34,32 +38,117 @@ describe('settings', () => {
     expect(readSettings({}).allowedOrigins).toEqual([]);
     expect(readSettings({}).trustProxy).toEqual([]);
   });
+});
 
-  it('stops the server at start with the message, not a stack trace', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'torvel-settings-'));
-    try {
-      const main = resolve(import.meta.dirname, '..', 'src', 'main.ts');
-      const child = spawn(process.execPath, ['--import', 'tsx', main], {
-        env: {
-          ...process.env,
-          HOST: '0.0.0.0',
-          PORT: '0',
-          PUBLIC_ORIGIN: '',
-          DATABASE_FILE: join(dir, 'db.sqlite'),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let stderr = '';
-      child.stderr.on('data', (d: Buffer) => {
-        stderr += d.toString();
-      });
-      const code = await new Promise((done) => child.on('exit', done));
-      expect(code).toBe(1);
-      expect(stderr).toMatch(/^No se puede arrancar el servidor: Con HOST=0\.0\.0\.0 .*PUBLIC_ORIGIN/);
-      expect(stderr).not.toContain('    at ');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * `server/src/main.ts` in a process of its own on `dir`'s database: stopped with SIGTERM once it
+ * listens, or left to stop by itself; resolves with all it printed.
+ */
+function runServer(dir: string, env: NodeJS.ProcessEnv): Promise<Run> {
+  const main = resolve(import.meta.dirname, '..', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      SCRYPT_N: '1024',
+      DATABASE_FILE: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIST: join(dir, 'no-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run: Run = { code: null, stdout: '', stderr: '' };
+  child.stdout.on('data', (d: Buffer) => {
+    run.stdout += d.toString();
+    if (run.stdout.includes('Servidor TORVEL en ')) child.kill('SIGTERM');
+  });
+  child.stderr.on('data', (d: Buffer) => {
+    run.stderr += d.toString();
+  });
+  return new Promise((done) =>
+    child.on('close', (code) => {
+      run.code = code;
+      done(run);
+    }),
+  );
+}
+
+describe('starting the server', () => {
+  let dir: string;
+  let taken: Server;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'torvel-start-'));
+    taken = createServer();
+    await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
+  });
+  afterAll(() => {
+    taken.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'HOST=0.0.0.0 without PUBLIC_ORIGIN',
+      () => ({ HOST: '0.0.0.0', PUBLIC_ORIGIN: '' }),
+      /Con HOST=0\.0\.0\.0 .*PUBLIC_ORIGIN/,
+    ],
+    ['PORT=99999', () => ({ PORT: '99999' }), /PORT debe ser un número de puerto entre 0 y 65535/],
+    ['LOG_LEVEL=loud', () => ({ LOG_LEVEL: 'loud' }), /LOG_LEVEL debe ser uno de: fatal, /],
+    [
+      'a port another program listens on',
+      () => ({ PORT: String((taken.address() as AddressInfo).port), SEED: '0' }),
+      /el puerto \d+ de 127\.0\.0\.1 ya está en uso .*PORT/,
+    ],
+    [
+      'HOST not of this machine',
+      () => ({ HOST: '192.0.2.1', SEED: '0' }),
+      /192\.0\.2\.1 no es una dirección de esta máquina/,
+    ],
+  ])(
+    'with %s, stops with one line that says what to change, not a stack trace',
+    async (_case, env, message) => {
+      const run = await runServer(join(dir, 'refused'), env());
+      expect(run.code).toBe(1);
+      expect(run.stderr).toMatch(/^No se puede arrancar el servidor: [^\n]+\n$/);
+      expect(run.stderr).toMatch(message);
+      expect(run.stdout).not.toContain('Servidor TORVEL en');
+    },
+  );
+
+  it('shows the demo password only when the seed sets it, and no demo accounts with SEED=0', async () => {
+    const database = join(dir, 'demo');
+    const first = await runServer(database, {});
+    expect(first.stdout).toContain('Cuentas de demostración (contraseña: torvel2026):');
+    expect(first.stdout).toContain('empresa:  empresa@torvel.example');
+
+    const again = await runServer(database, { DEMO_PASSWORD: 'otra-clave-1' });
+    expect(again.stdout).toContain(
+      'Cuentas de demostración (la base de datos ya existía: conservan su contraseña):',
+    );
+    expect(again.stdout).toContain('DEMO_PASSWORD no cambia nada en una base de datos que ya existe');
+    expect(again.stdout).not.toContain('otra-clave-1');
+    expect(again.stdout).not.toContain('torvel2026');
+
+    const fresh = await runServer(join(dir, 'secret'), { DEMO_PASSWORD: 'secreta-1' });
+    expect(fresh.stdout).toContain('(contraseña: (el valor de DEMO_PASSWORD))');
+    expect(fresh.stdout).not.toContain('secreta-1');
+    expect(fresh.stdout).not.toContain('DEMO_PASSWORD no cambia');
+
+    const unseeded = await runServer(database, { SEED: '0' });
+    expect(unseeded.stdout).toContain('Servidor TORVEL en');
+    expect(unseeded.stdout).not.toContain('Cuentas de demostración');
+    expect(unseeded.stdout).not.toContain('@torvel.example');
+    // Each stopped by its SIGTERM, closing cleanly.
+    expect([first, again, fresh, unseeded].map((run) => [run.code, run.stderr])).toEqual(
+      Array(4).fill([0, '']),
+    );
   });
 });
 

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens.ts';
 import { Housekeeping } from '../src/Housekeeping.ts';
+import { cameraJpeg } from './helpers/pictures.ts';
 import { engine, type TestServer, testServer } from './helpers/testServer.ts';
 
 let s: TestServer;
@@ -56,10 +58,13 @@ describe('Housekeeping.run', () => {
     const gone = [
       await picture(`${randomUUID()}.jpg`, 2 * HOUR),
       await picture(`${randomUUID()}.webp`, 2 * HOUR),
+      // A small rendition goes with the picture it renders.
+      await picture(`small/${randomUUID()}.jpg`, 2 * HOUR),
     ];
     const keptFiles = [file(tmp, randomUUID(), 60_000)];
     const kept = [
       await picture(named, 2 * HOUR),
+      await picture(`small/${named}`, 2 * HOUR),
       await picture(`${randomUUID()}.png`, 60_000),
       await picture('notas.txt', 2 * HOUR),
     ];
@@ -71,5 +76,27 @@ describe('Housekeeping.run', () => {
     for (const name of gone) expect(await present(name), name).toBe(false);
     for (const name of kept) expect(await present(name), name).toBe(true);
     expect(await s.seedPictures()).toEqual(seedFiles);
+  });
+});
+
+describe('Housekeeping.run on pictures kept from before their small renditions', () => {
+  it('makes the missing renditions once, uploaded and seeded alike', async () => {
+    const { shelf } = s.services.pictures;
+    const uploaded = `${randomUUID()}.jpg`;
+    await shelf.put(uploaded, await cameraJpeg(1600, 800));
+    await shelf.remove(['small/seed/oferta-01.jpg']);
+    expect(await shelf.withoutRendition()).toEqual(expect.arrayContaining([uploaded, 'seed/oferta-01.jpg']));
+
+    await new Housekeeping(s.services).run();
+    for (const [name, width] of [
+      [uploaded, 320],
+      ['seed/oferta-01.jpg', 320],
+    ] as const) {
+      const small = await shelf.get(`small/${name}`);
+      expect(small, name).toBeDefined();
+      expect((await sharp(small).metadata()).width).toBe(width);
+    }
+    expect(await shelf.withoutRendition()).not.toContain(uploaded);
+    expect((await new Housekeeping(s.services).run()).renditions).toBe(0);
   });
 });

@@ -13,18 +13,21 @@ import { engine, testDatabase } from './helpers/testServer.ts';
 // empty database (so both migrate and seed at the same moment): whatever one of them is told, the
 // other must know.
 const PASSWORD = 'dos-instancias';
-const dir = mkdtempSync(join(tmpdir(), 'torvel-instances-'));
+let dir: string | undefined;
 let database: Awaited<ReturnType<typeof testDatabase>>;
 let a: ServerProcess;
 let b: ServerProcess;
 
 beforeAll(async () => {
   if (engine !== 'postgres') return;
-  database = await testDatabase(dir);
+  // Made here, not when the file loads: on SQLite every test is skipped and no hook runs to remove it.
+  const folder = mkdtempSync(join(tmpdir(), 'torvel-instances-'));
+  dir = folder;
+  database = await testDatabase(folder);
   const env = (name: string) => ({
     ...database.env,
-    UPLOAD_DIR: join(dir, name, 'uploads'),
-    APP_DIST: join(dir, 'no-app'),
+    UPLOAD_DIR: join(folder, name, 'uploads'),
+    APP_DIST: join(folder, 'no-app'),
     DEMO_PASSWORD: PASSWORD,
     AUTH_RATE_LIMIT: '30',
   });
@@ -34,7 +37,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([a?.stop(), b?.stop()]);
   await database?.drop();
-  rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 interface Reply {
@@ -143,6 +146,13 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     const mine = received.find((p) => p.id === applied.body.data?.id);
     expect(mine?.especialidad[0]?.id).toBe(offer.id);
     expect(Number.isInteger(mine?.timestamp)).toBe(true);
+
+    // Closed through A, it leaves B's search; reopened, it is back.
+    const found = async () => ((await search()).body as unknown as unknown[]).length;
+    expect((await call(a, 'PUT', `/api/especialidad/close/${offer.id}`, empresa, {})).status).toBe(200);
+    await within(1000, async () => (await found()) === 0);
+    expect((await call(a, 'PUT', `/api/especialidad/reopen/${offer.id}`, empresa, {})).status).toBe(200);
+    await within(1000, async () => (await found()) === 1);
   });
 
   it('leaves out, on both, an offer closed in the database, and lists it again once reopened', async () => {
@@ -202,7 +212,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     for (let i = 0; i < 32; i++) {
       const res = await call(i % 2 ? b : a, 'POST', '/api/users/create', undefined, {
         email: `alumno${i}@torvel.example`,
-        passwd: 'secreto',
+        passwd: 'secreto-largo',
       });
       statuses.push(res.status);
     }

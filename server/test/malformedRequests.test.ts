@@ -86,9 +86,9 @@ describe('ill-formed texts', () => {
     });
 
   it.each([
-    ['a lone high surrogate', '{"email":"ana@torvel.example","passwd":"x","nombre":"Ana\\ud800"}'],
-    ['a lone low surrogate in a key', '{"email":"ana@torvel.example","passwd":"x","\\udc00":"y"}'],
-    ['a reversed pair', '{"email":"ana@torvel.example","passwd":"x","nombre":"\\udc00\\ud800"}'],
+    ['a lone high surrogate', '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"Ana\\ud800"}'],
+    ['a lone low surrogate in a key', '{"email":"ana@torvel.example","passwd":"clave-segura","\\udc00":"y"}'],
+    ['a reversed pair', '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"\\udc00\\ud800"}'],
   ])('refuses %s in a JSON body and stores nothing', async (_case, payload) => {
     const res = await register(payload);
     expect(res.statusCode).toBe(400);
@@ -98,7 +98,7 @@ describe('ill-formed texts', () => {
 
   it('refuses bytes that are not UTF-8', async () => {
     const payload = Buffer.concat([
-      Buffer.from('{"email":"ana@torvel.example","passwd":"x","nombre":"'),
+      Buffer.from('{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"'),
       Buffer.from([0xed, 0xa0, 0x80, 0xff]),
       Buffer.from('"}'),
     ]);
@@ -113,14 +113,16 @@ describe('ill-formed texts', () => {
 
   it('keeps pairs, accents and emoji as they were sent', async () => {
     const res = await register(
-      '{"email":"ana@torvel.example","passwd":"x","nombre":"Ána \\ud83d\\ude00 😀"}',
+      '{"email":"ana@torvel.example","passwd":"clave-segura","nombre":"Ána \\ud83d\\ude00 😀"}',
     );
     expect(res.statusCode).toBe(201);
     expect(res.json().data.nombre).toBe('Ána 😀 😀');
   });
 
   it('keeps a NUL in a text where the engine can, and refuses it with an envelope where it cannot', async () => {
-    const res = await register('{"email":"nul@torvel.example","passwd":"x","nombre":"Ana\\u0000"}');
+    const res = await register(
+      '{"email":"nul@torvel.example","passwd":"clave-segura","nombre":"Ana\\u0000"}',
+    );
     if (engine === 'postgres') {
       // PostgreSQL's texts cannot hold U+0000: bad input, not a failure of the server.
       expect(res.statusCode).toBe(400);
@@ -144,5 +146,94 @@ describe('ill-formed texts', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('texts other people are shown', () => {
+  const json = (method: 'POST', url: string, token: string | undefined, payload: object) => () =>
+    s.app.inject({ method, url, headers: token ? { authorization: token } : {}, payload });
+  const upload =
+    (method: 'PUT' | 'POST', url: string, token: () => string, field: string, record: object) => async () => {
+      const png = await smallPng();
+      const { payload, headers } = multipart(
+        [[field, JSON.stringify(record)]],
+        Array.from({ length: field === 'user' ? 1 : 3 }, (_, i) => ({ filename: `${i}.png`, content: png })),
+      );
+      return s.app.inject({ method, url, headers: { ...headers, authorization: token() }, payload });
+    };
+  const count = (table: string) => async () =>
+    (await s.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n;
+  const clienteRow = async () =>
+    JSON.stringify(await s.services.accounts.findByEmail('cliente@torvel.example'));
+
+  it.each([
+    [
+      'a registration whose name holds a right-to-left override',
+      () =>
+        json('POST', '/api/users/create', undefined, {
+          email: 'bidi@torvel.example',
+          passwd: 'clave-segura',
+          nombre: 'Ana \u202eziuR',
+        })(),
+      'nombre',
+      count('accounts'),
+    ],
+    [
+      'a profile update whose last names hold an isolate',
+      () => json('POST', '/api/users/updateWithoutImage', cliente, { apellidos: '\u2067Ruiz\u2069' })(),
+      'apellidos',
+      clienteRow,
+    ],
+    [
+      'a profile picture upload whose description holds an embedding',
+      upload('PUT', '/api/users/update', () => cliente, 'user', { descripcion: 'Soy \u202bsoldador' }),
+      'descripcion',
+      clienteRow,
+    ],
+    [
+      'an offer whose description holds an override',
+      upload('POST', '/api/especialidad/create', () => empresa, 'especialidad', {
+        name: 'Tornero',
+        id_category: '1',
+        description: 'Paga \u202e000,01$',
+      }),
+      'description',
+      count('offers'),
+    ],
+    [
+      'an event whose parameter holds an override',
+      () =>
+        json('POST', '/api/analytics/events', cliente, {
+          name: 'Producto',
+          params: { nombre: '\u202eorraB' },
+        })(),
+      'params.nombre',
+      count('analytics_events'),
+    ],
+    [
+      'an event whose parameter name holds an override',
+      () =>
+        json('POST', '/api/analytics/events', cliente, {
+          name: 'Producto',
+          params: { '\u202enombre': 'x' },
+        })(),
+      'params',
+      count('analytics_events'),
+    ],
+    [
+      'an event whose name holds an override',
+      () => json('POST', '/api/analytics/events', cliente, { name: '\u202eotcudorP' })(),
+      'name',
+      count('analytics_events'),
+    ],
+  ])('refuses %s, as offer names are, and keeps nothing of it', async (_case, send, field, state) => {
+    const before = await state();
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      success: false,
+      message: `El campo "${field}" tiene caracteres de control de dirección del texto`,
+    });
+    expect(await state()).toEqual(before);
   });
 });

@@ -1,7 +1,10 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { byStatus, idleFlood, type Reply, send, signInWave, wrongPasswords } from './abuse.ts';
+import { signInFlood, uploadFlood } from './floods.ts';
 import { spawnServer } from './spawnServer.ts';
+import { noisyJpeg } from './uploadMemory.ts';
 
 const main = resolve(import.meta.dirname, '..', '..', 'server', 'src', 'main.ts');
 const builtIndex = resolve(import.meta.dirname, '..', '..', 'app', 'dist', 'index.html');
@@ -18,8 +21,18 @@ const statuses = (replies: Reply[]) =>
     .map(([status, n]) => `${n}×${status}`)
     .join(', ');
 
+/** Signs in through the API; the session token. */
+async function signedIn(base: string, email: string, passwd: string): Promise<string> {
+  const reply = await fetch(`${base}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, passwd }),
+  });
+  return ((await reply.json()) as { data: { session_token: string } }).data.session_token;
+}
+
 /**
- * A server as deployed (real scrypt cost, default limits, fresh seeded database) under three
+ * A server as deployed (real scrypt cost, default limits, fresh seeded database) under five
  * attacks from other loopback addresses than the one its other clients use. Answers the lines to print.
  */
 export async function abuseRound(work: string): Promise<string[]> {
@@ -44,11 +57,7 @@ export async function abuseRound(work: string): Promise<string[]> {
   const port = Number(new URL(base).port);
   const lines: string[] = [];
   try {
-    const token = await fetch(`${base}/api/users/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'cliente@torvel.example', passwd: 'bench' }),
-    }).then(async (r) => ((await r.json()) as { data: { session_token: string } }).data.session_token);
+    const token = await signedIn(base, 'cliente@torvel.example', 'bench');
     const picture = readdirSync(join(dir, 'uploads', 'seed')).find((f) => f.startsWith('oferta')) as string;
 
     // 1. A wave of sign-ins with unknown e-mails while the app's files and an API list are fetched.
@@ -112,7 +121,101 @@ export async function abuseRound(work: string): Promise<string[]> {
         `(objetivo ≤ 10); después, la contraseña correcta desde esa dirección: ${after.status}`,
     );
 
-    // 3. Silent connections from one address, then a new client from another.
+    // 3. Sign-ins with made-up e-mails, one a second from each of 12 addresses (inside their limit),
+    // while a real person signs in every 2 s from another, and another registers.
+    const signInRound = await signInFlood(base, {
+      addresses: Array.from({ length: 12 }, (_, i) => `127.0.1.${i + 1}`),
+      seconds: 45,
+      signInFrom: '127.0.3.1',
+      registerFrom: '127.0.3.2',
+      user: { email: 'cliente@torvel.example', passwd: 'bench' },
+      samples: 20,
+      everyMs: 2000,
+    });
+    const share = (xs: { ok: boolean; ms: number }[]) => xs.filter((x) => x.ok && x.ms < 2000).length;
+    const percent = (xs: { ok: boolean; ms: number }[]) => fmt((100 * share(xs)) / xs.length, 0);
+    lines.push(
+      `inicios de sesión con correos inventados, 1 por segundo desde cada una de 12 direcciones durante 45 s ` +
+        `(${statuses(signInRound.flood)}):`,
+    );
+    for (const [what, xs] of [
+      ['inicios de sesión', signInRound.signIns],
+      ['registros', signInRound.registrations],
+    ] as const) {
+      lines.push(
+        `  ${what} de personas reales desde otras direcciones, uno cada 2 s: ${share(xs)}/${xs.length} correctos en < 2 s ` +
+          `(${percent(xs)} %, objetivo ≥ 95 %), p50 ${fmt(
+            pct(
+              xs.map((x) => x.ms),
+              50,
+            ),
+            0,
+          )} ms, ` +
+          `p95 ${fmt(
+            pct(
+              xs.map((x) => x.ms),
+              95,
+            ),
+            0,
+          )} ms`,
+      );
+    }
+
+    // 4. Profile uploads of a 7 MB picture from self-registered job-seekers on 4 addresses, each
+    // client hanging up once its body is out, while a real user uploads a small picture.
+    const attackers: { from: string; tokens: string[] }[] = [];
+    for (let a = 0; a < 4; a++) {
+      const from = `127.0.2.${a + 1}`;
+      const tokens: string[] = [];
+      for (let k = 0; k < 3; k++) {
+        const email = `avalancha${a}.${k}@torvel.example`;
+        await send(`${base}/api/users/create`, {
+          method: 'POST',
+          from,
+          body: { email, passwd: 'una-clave-larga', nombre: 'Avalancha' },
+        });
+        tokens.push(await signedIn(base, email, 'una-clave-larga'));
+      }
+      attackers.push({ from, tokens });
+    }
+    const big = await noisyJpeg(7 * 1024 * 1024);
+    const small = await sharp({ create: { width: 12, height: 12, channels: 3, background: '#445298' } })
+      .png()
+      .toBuffer();
+    const uploads = await uploadFlood(port, join(dir, 'uploads.tmp'), {
+      attackers,
+      loops: 4,
+      seconds: 30,
+      picture: big,
+      real: { from: '127.0.0.1', token, picture: small },
+    });
+    const realOk = uploads.real.filter((r) => r.status === 200);
+    lines.push(
+      `subidas de una imagen de ${fmt(big.length / 1024 / 1024)} MB desde 4 direcciones (12 cuentas), colgando al ` +
+        `terminar de enviar, durante 30 s: ${uploads.sent} enviadas; archivos temporales: pico ` +
+        `${fmt(uploads.peakTmpBytes / 1024 / 1024)} MB (objetivo < 500 MB), vacíos ${fmt(uploads.drainMs / 1000)} s ` +
+        'después de irse los clientes',
+    );
+    lines.push(
+      `  imagen de ${small.length} bytes de un usuario real desde otra dirección: ${realOk.length}/${uploads.real.length} ` +
+        `aceptadas (${[...new Set(uploads.real.map((r) => r.status))].join('/')}), p50 ` +
+        `${fmt(
+          pct(
+            uploads.real.map((r) => r.ms),
+            50,
+          ) / 1000,
+          2,
+        )} s, p95 ` +
+        `${fmt(
+          pct(
+            uploads.real.map((r) => r.ms),
+            95,
+          ) / 1000,
+          2,
+        )} s (objetivo p95 < 2 s)`,
+    );
+
+    // 5. Silent connections from one address, then a new client from another.
     const t0 = performance.now();
     const flood = await idleFlood(port, '127.0.0.2', 20_000, 2);
     const floodMs = performance.now() - t0;

@@ -2,24 +2,24 @@ import { request } from 'node:http';
 import sharp from 'sharp';
 import { rssMb } from './rssMb.ts';
 
-/** Three distinct noise JPEGs of about `bytes` each (noise barely compresses, as camera pictures). */
+/** A noise JPEG of about `bytes` (noise barely compresses, as camera pictures). */
+export async function noisyJpeg(bytes: number): Promise<Buffer> {
+  let side = 1900;
+  for (;;) {
+    const raw = Buffer.alloc(side * side * 3);
+    for (let i = 0; i < raw.length; i++) raw[i] = (Math.random() * 256) | ((i % 7) * 9);
+    const jpeg = await sharp(raw, { raw: { width: side, height: side, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    if (Math.abs(jpeg.length - bytes) < bytes * 0.1) return jpeg;
+    side = Math.round(side * Math.sqrt(bytes / jpeg.length));
+  }
+}
+
+/** Three distinct noise JPEGs of about `bytes` each. */
 export async function bigPictures(bytes: number): Promise<Buffer[]> {
   const out: Buffer[] = [];
-  for (let k = 0; k < 3; k++) {
-    let side = 1900;
-    for (;;) {
-      const raw = Buffer.alloc(side * side * 3);
-      for (let i = 0; i < raw.length; i++) raw[i] = (Math.random() * 256) | ((i % 7) * 9);
-      const jpeg = await sharp(raw, { raw: { width: side, height: side, channels: 3 } })
-        .jpeg({ quality: 90 })
-        .toBuffer();
-      if (Math.abs(jpeg.length - bytes) < bytes * 0.1) {
-        out.push(jpeg);
-        break;
-      }
-      side = Math.round(side * Math.sqrt(bytes / jpeg.length));
-    }
-  }
+  for (let k = 0; k < 3; k++) out.push(await noisyJpeg(bytes));
   return out;
 }
 

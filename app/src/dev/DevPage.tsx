@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { navigator } from '../platform/navigator';
 import { showBottomSheet } from '../platform/ui/bottomSheet';
-import { showLoadingDialog, showProgressDialog } from '../platform/ui/busyDialogs';
+import { showLoadingDialog, showProgressDialog, showUploadDialog } from '../platform/ui/busyDialogs';
 import { showConfirmDialog, showSlidingDialog } from '../platform/ui/dialogs';
 import { noticeStyles, showNotice, showToast } from '../platform/ui/notices';
 import { devLog, logDev } from './devLog';
@@ -138,6 +138,18 @@ export function DevPage() {
           onClick={() => openBusy(() => showProgressDialog('Espere un momento..'))}
         >
           Progreso
+        </DevButton>
+        <DevButton
+          testId="open-upload"
+          onClick={() =>
+            openBusy(() => {
+              const upload = showUploadDialog((percent) => `Subiendo fotos… ${percent} %`);
+              upload.progress(0.45);
+              return upload;
+            })
+          }
+        >
+          Subida
         </DevButton>
       </div>
       <ol class="dev-log" data-testid="dev-log">

@@ -1,4 +1,4 @@
-import { decodeObjectList, readInteger, readText, requireObject } from './json.ts';
+import { decodeObjectList, type JsonMap, readInteger, readText, requireObject } from './json.ts';
 
 export interface OfertaJobsFields {
   id?: string;
@@ -12,6 +12,10 @@ export interface OfertaJobsFields {
   idCategory?: string;
   cname?: string;
   quantity?: number;
+  salario?: string;
+  image1Small?: string;
+  closedAt?: number;
+  postulaciones?: Readonly<Record<string, number>>;
 }
 
 export interface OfertaJobsJson {
@@ -26,6 +30,7 @@ export interface OfertaJobsJson {
   id_category: string | null;
   cname: string | null;
   quantity: number | null;
+  salario: string | null;
 }
 
 /** A job offer (the backend's "especialidad"). */
@@ -41,7 +46,16 @@ export class OfertaJobs {
   /** The publishing company; only a company creating an offer sets it, decoding never does. */
   idCategory?: string;
   cname?: string;
+  /** The places offered ("Vacantes"). */
   quantity?: number;
+  /** The pay, as the company writes it; optional. */
+  salario?: string;
+  /** The first picture's small rendition, which a list's card draws (the backend makes it). */
+  image1Small?: string;
+  /** When its company closed it (ms); only the company's own list says. */
+  closedAt?: number;
+  /** Its applications by status ("ENVIADO": 2…); only the company's own list says. */
+  postulaciones?: Readonly<Record<string, number>>;
 
   constructor(fields: OfertaJobsFields = {}) {
     this.id = fields.id;
@@ -55,6 +69,10 @@ export class OfertaJobs {
     this.idCategory = fields.idCategory;
     this.cname = fields.cname;
     this.quantity = fields.quantity;
+    this.salario = fields.salario;
+    this.image1Small = fields.image1Small;
+    this.closedAt = fields.closedAt;
+    this.postulaciones = fields.postulaciones;
   }
 
   static fromJson(value: unknown): OfertaJobs {
@@ -70,6 +88,10 @@ export class OfertaJobs {
       image3: readText(json, 'image3'),
       cname: readText(json, 'cname'),
       quantity: readInteger(json, 'quantity'),
+      salario: readText(json, 'salario'),
+      image1Small: readText(json, 'image1_small'),
+      closedAt: readInteger(json, 'closed_at'),
+      postulaciones: readCounts(json, 'postulaciones'),
     });
   }
 
@@ -92,6 +114,7 @@ export class OfertaJobs {
       id_category: this.idCategory ?? null,
       cname: this.cname ?? null,
       quantity: this.quantity ?? null,
+      salario: this.salario ?? null,
     };
   }
 
@@ -99,4 +122,17 @@ export class OfertaJobs {
   toJSON(): OfertaJobsJson {
     return this.toJson();
   }
+}
+
+/** An object of whole counts by name; absent or null leaves it empty. */
+function readCounts(json: JsonMap, key: string): Readonly<Record<string, number>> | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const counts = requireObject(value, key);
+  const out: Record<string, number> = {};
+  for (const name of Object.keys(counts)) {
+    const n = readInteger(counts, name);
+    if (n !== undefined) out[name] = n;
+  }
+  return out;
 }

@@ -16,6 +16,7 @@ const OFFER_KEYS = [
   'id_category',
   'cname',
   'quantity',
+  'salario',
 ];
 
 const offerJson = {
@@ -30,6 +31,7 @@ const offerJson = {
   id_category: '9',
   cname: 'Aceros SA',
   quantity: 3,
+  salario: '$9,000 al mes',
 };
 
 describe('OfertaJobs', () => {
@@ -41,12 +43,29 @@ describe('OfertaJobs', () => {
     expect(offer.toJson()).toEqual({ ...offerJson, id_category: null });
   });
 
-  it('writes its eleven keys in order, null for empty ones', () => {
+  it("decodes what the backend adds: the card's small picture, and for its company when it closed and its applications", () => {
+    const offer = OfertaJobs.fromJson({
+      ...offerJson,
+      image1_small: 'small/a.png',
+      closed_at: 1_767_225_600_000,
+      postulaciones: { ENVIADO: 2, CONFIRMADO: 1 },
+    });
+    expect([offer.image1Small, offer.closedAt, offer.postulaciones]).toEqual([
+      'small/a.png',
+      1_767_225_600_000,
+      { ENVIADO: 2, CONFIRMADO: 1 },
+    ]);
+    // Made by the backend: never sent back.
+    expect(Object.keys(offer.toJson())).toEqual(OFFER_KEYS);
+    expect(OfertaJobs.fromJson(offerJson).postulaciones).toBeUndefined();
+  });
+
+  it('writes its twelve keys in order, null for empty ones', () => {
     const created = new OfertaJobs({ idCategory: '4', description: 'd', name: 'n' });
     expect(Object.keys(created.toJson())).toEqual(OFFER_KEYS);
     expect(JSON.stringify(created)).toBe(
       '{"id":null,"name":"n","description":"d","horario":null,"ubicacion":null,"image1":null,' +
-        '"image2":null,"image3":null,"id_category":"4","cname":null,"quantity":null}',
+        '"image2":null,"image3":null,"id_category":"4","cname":null,"quantity":null,"salario":null}',
     );
   });
 
@@ -65,6 +84,9 @@ describe('OfertaJobs', () => {
     ['quantity', { quantity: true }],
     ['name', { name: 12 }],
     ['cname', { cname: {} }],
+    ['salario', { salario: 9000 }],
+    ['postulaciones', { postulaciones: [] }],
+    ['ENVIADO', { postulaciones: { ENVIADO: '2' } }],
   ])('fails naming "%s" for %j', (key, json) => {
     expect(() => OfertaJobs.fromJson(json)).toThrow(new RegExp(`"${key}"`));
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LoopbackReply, LoopbackServer } from '../test/loopbackServer.ts';
+import { describeMultipart } from '../test/multipartContract.ts';
 import { baseName, HttpClient } from './http.ts';
 
 let server: LoopbackServer;
@@ -13,12 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-
-async function collect(chunks: AsyncIterable<string>): Promise<string> {
-  let text = '';
-  for await (const chunk of chunks) text += chunk;
-  return text;
-}
 
 describe('http.request', () => {
   it.each<[string, LoopbackReply, { status?: number; body?: unknown }]>([
@@ -103,52 +98,8 @@ describe('http.request', () => {
   });
 });
 
-describe('http.multipart', () => {
-  it('sends the text fields first, then each file under its base name as octet-stream', async () => {
-    server.reply({ status: 200, contentType: 'application/json', body: '{"success":true}' });
-    const chunks = await client.multipart('PUT', `${server.origin}/api/users/update`, {
-      headers: { Authorization: 'tok' },
-      fields: [['user', '{"id":"1"}']],
-      files: [
-        { field: 'image', file: new Blob(['uno']), path: '/data/fotos/mi foto.jpg' },
-        { field: 'image', file: new Blob([new Uint8Array([0, 255])]), path: 'C:\\fotos\\dos.png' },
-        { field: 'image', file: new Blob(['tres']), path: 'sola.gif' },
-      ],
-    });
-    expect(await collect(chunks)).toBe('{"success":true}');
-    const sent = server.lastRequest;
-    expect(sent.method).toBe('PUT');
-    expect(sent.headers.authorization).toBe('tok');
-    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.parts.map((p) => [p.name, p.filename, p.contentType, p.data.toString('hex')])).toStrictEqual([
-      ['user', undefined, undefined, Buffer.from('{"id":"1"}').toString('hex')],
-      ['image', 'mi foto.jpg', 'application/octet-stream', Buffer.from('uno').toString('hex')],
-      ['image', 'dos.png', 'application/octet-stream', '00ff'],
-      ['image', 'sola.gif', 'application/octet-stream', Buffer.from('tres').toString('hex')],
-    ]);
-  });
-
-  it('decodes a multi-byte reply however it is split', async () => {
-    server.reply({ status: 200, body: 'Atención, señor' });
-    expect(
-      await collect(await client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] })),
-    ).toBe('Atención, señor');
-  });
-
-  it.each([
-    ['a byte that never starts a character', Uint8Array.from([0x7b, 0xff, 0x7d])],
-    ['a reply cut inside a character', Uint8Array.from([0x41, 0xc3])],
-  ])('fails the stream on malformed UTF-8: %s', async (_name, bytes) => {
-    server.reply({ status: 200, body: bytes });
-    const chunks = await client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] });
-    await expect(collect(chunks)).rejects.toThrow(TypeError);
-  });
-
-  it('rejects when the connection drops', async () => {
-    server.reply({ drop: true });
-    await expect(client.multipart('POST', `${server.origin}/u`, { fields: [], files: [] })).rejects.toThrow();
-  });
-});
+// Uploads through fetch here; through XMLHttpRequest, the browsers' way, in http.xhr.test.ts.
+describeMultipart('http.multipart through fetch', () => server, new HttpClient({ uploads: 'fetch' }));
 
 describe('baseName', () => {
   it.each([

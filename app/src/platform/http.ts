@@ -33,11 +33,19 @@ export interface MultipartOptions {
   files: MultipartFile[];
   /** Aborting it rejects the send, or makes the reply's iteration throw. */
   signal?: AbortSignal;
+  /** Told, as the body goes out, how much of it has been sent: a fraction from 0 to 1. */
+  onProgress?: (sent: number) => void;
 }
 
 export interface HttpClientOptions {
   /** Time allowed until the reply's status line and headers have arrived. */
   headersTimeoutMs?: number;
+  /**
+   * How uploads are sent: `xhr` (XMLHttpRequest, which tells how much of the body has gone out)
+   * wherever the platform has it, `fetch` elsewhere (Node, in tests); fetch cannot stream a
+   * request body over HTTP/1.1, so it tells nothing until the reply.
+   */
+  uploads?: 'xhr' | 'fetch';
 }
 
 /** Fetch cannot tell connecting from waiting for the headers, so one limit covers both. */
@@ -65,6 +73,12 @@ function decodeBody(text: string, contentType: string | null): unknown {
   return text;
 }
 
+/** The whole reply of an XMLHttpRequest, once it has come, as one UTF-8 chunk (fatal decoder). */
+async function* utf8Whole(body: Promise<ArrayBuffer>): AsyncGenerator<string> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await body);
+  if (text) yield text;
+}
+
 async function* utf8Chunks(body: ReadableStream<Uint8Array> | null): AsyncGenerator<string> {
   if (!body) return;
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -86,9 +100,11 @@ async function* utf8Chunks(body: ReadableStream<Uint8Array> | null): AsyncGenera
 
 export class HttpClient {
   private readonly headersTimeoutMs: number;
+  private readonly uploads: 'xhr' | 'fetch';
 
   constructor(options: HttpClientOptions = {}) {
     this.headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+    this.uploads = options.uploads ?? (typeof XMLHttpRequest === 'function' ? 'xhr' : 'fetch');
   }
 
   async request(method: string, url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
@@ -129,6 +145,7 @@ export class HttpClient {
     for (const { field, file, path } of options.files) {
       form.append(field, new File([file], baseName(path), { type: 'application/octet-stream' }));
     }
+    if (this.uploads === 'xhr') return sendWithXhr(method, url, form, options);
     // No Content-Type here: fetch writes it with the boundary it chose.
     const response = await fetch(url, {
       method,
@@ -138,6 +155,61 @@ export class HttpClient {
     });
     return utf8Chunks(response.body);
   }
+}
+
+/**
+ * An upload through XMLHttpRequest, as fetch would answer it: resolves once the reply's headers
+ * are in (rejects if the request cannot be sent), and its reply's iteration throws if the reply
+ * breaks off. The progress of the body is told as it goes out.
+ */
+function sendWithXhr(
+  method: string,
+  url: string,
+  form: FormData,
+  { headers = {}, signal, onProgress }: MultipartOptions,
+): Promise<AsyncIterable<string>> {
+  return new Promise((resolve, reject) => {
+    const aborted = () => new DOMException('The upload was aborted', 'AbortError');
+    if (signal?.aborted) {
+      reject(aborted());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    let bodyDone!: (bytes: ArrayBuffer) => void;
+    let bodyFailed!: (error: unknown) => void;
+    const body = new Promise<ArrayBuffer>((res, rej) => {
+      bodyDone = res;
+      bodyFailed = rej;
+    });
+    // A reply nobody reads must not count as an unhandled failure.
+    body.catch(() => {});
+    const reply = utf8Whole(body);
+    const fail = (error: unknown) => {
+      signal?.removeEventListener('abort', onAbort);
+      reject(error);
+      bodyFailed(error);
+    };
+    const onAbort = () => xhr.abort();
+    xhr.open(method, url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(e.loaded / e.total);
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0) resolve(reply);
+    };
+    xhr.onload = () => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve(reply);
+      bodyDone(xhr.response as ArrayBuffer);
+    };
+    xhr.onerror = () => fail(new TypeError('La petición no se pudo completar'));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onabort = () => fail(aborted());
+    signal?.addEventListener('abort', onAbort, { once: true });
+    xhr.send(form);
+  });
 }
 
 export const http = new HttpClient();

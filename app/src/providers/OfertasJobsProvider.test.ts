@@ -217,7 +217,7 @@ describe('OfertasJobsProvider.create', () => {
     ]);
     expect(sent.parts[0]?.text).toBe(
       '{"id":null,"name":"Tornero","description":"Turno matutino","horario":null,"ubicacion":null,' +
-        '"image1":null,"image2":null,"image3":null,"id_category":"9","cname":null,"quantity":null}',
+        '"image1":null,"image2":null,"image3":null,"id_category":"9","cname":null,"quantity":null,"salario":null}',
     );
     expect(sent.parts.slice(1).map((p) => p.data.toString('hex'))).toStrictEqual([
       '756e6f',
@@ -233,5 +233,66 @@ describe('OfertasJobsProvider.create', () => {
       ['error', expect.stringMatching(/^Error inesperado: TypeError/)],
     ]);
     expect(kit.notices()).toStrictEqual([]);
+  });
+});
+
+describe("OfertasJobsProvider: the company's own offers", () => {
+  const mine = { ...OFFER, closed_at: 1_767_225_600_000, postulaciones: { ENVIADO: 2 } };
+
+  it('lists them for the company asked, each standing for it, with when it closed and its applications', async () => {
+    kit.signIn({ id: '1', session_token: 'tok-empresa' });
+    kit.answer(json([mine, { id: '2', name: 'Tornero' }]));
+    const found = await provider().findByEmpresa('4');
+    expect(kit.server.lastRequest.url).toBe('/api/especialidad/findByEmpresa/4');
+    expect(found?.map((o) => [o.id, o.idCategory, o.closedAt, o.postulaciones])).toStrictEqual([
+      ['1', '4', 1_767_225_600_000, { ENVIADO: 2 }],
+      ['2', '4', undefined, undefined],
+    ]);
+  });
+
+  it.each<[string, Backend, [string, string][]]>([
+    ['nobody answering', 'unreachable', [['Error', 'No se pudieron cargar tus ofertas']]],
+    ['a refusal', json({ success: false, message: 'x' }, 401), [['Petición denegada', expect.any(String)]]],
+  ])('gives nothing for %s, and says so', async (_case, backend, shown) => {
+    kit.answer(backend);
+    expect(await provider().findByEmpresa('4')).toBeUndefined();
+    expect(kit.notices()).toStrictEqual(shown);
+  });
+
+  it.each([
+    ['close', (p: OfertasJobsProvider) => p.close('7'), '/api/especialidad/close/7'],
+    ['reopen', (p: OfertasJobsProvider) => p.reopen('7'), '/api/especialidad/reopen/7'],
+  ])('%s PUTs with the token and gives the envelope and the offer as it now is', async (_op, call, url) => {
+    kit.signIn({ id: '1', session_token: 'tok-empresa' });
+    kit.answer(json({ success: true, message: 'Hecho', data: mine }));
+    const change = await call(provider());
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual(['PUT', url, 'tok-empresa']);
+    expect(change).toMatchObject({ ok: true, reply: { success: true, message: 'Hecho' } });
+    expect(change.ok && change.offer?.closedAt).toBe(1_767_225_600_000);
+  });
+
+  it.each<[string, Backend, object]>([
+    ['a refusal', json({ success: false, message: 'Solo la empresa…' }, 403), { ok: true, offer: undefined }],
+    ['nobody answering', 'unreachable', { ok: false }],
+    ['a reply that is not the envelope', json([1]), { ok: false }],
+  ])('a change answered with %s', async (_case, backend, outcome) => {
+    kit.answer(backend);
+    expect(await provider().close('7')).toMatchObject(outcome);
+  });
+
+  it('sends an edit with only the pictures it replaces, each under its slot', async () => {
+    kit.signIn({ id: '1', session_token: 'tok-empresa' });
+    kit.answer(json({ success: true, message: 'Actualizada', data: mine }));
+    const edit = new OfertaJobs({ id: '7', name: 'Tornero CNC', idCategory: '4', salario: '$9,000' });
+    const sent = await provider().update(edit, { 2: new File(['dos'], 'nueva.jpg') });
+    expect(sent).toMatchObject({ ok: true, reply: { message: 'Actualizada' } });
+    const request = kit.server.lastRequest;
+    expect([request.method, request.url]).toStrictEqual(['PUT', '/api/especialidad/update/7']);
+    expect(request.parts.map((p) => [p.name, p.filename])).toStrictEqual([
+      ['especialidad', undefined],
+      ['image2', 'nueva.jpg'],
+    ]);
+    expect(JSON.parse(request.parts[0]?.text ?? '')).toMatchObject({ id: '7', salario: '$9,000' });
   });
 });

@@ -1,4 +1,5 @@
 import { OfertaJobs } from '../models/OfertaJobs.ts';
+import { ResponseApi } from '../models/ResponseApi.ts';
 import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
 import { abortError, isAbortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
@@ -41,6 +42,12 @@ function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | 
     next: typeof next === 'string' && next !== '' ? next : null,
   };
 }
+
+/** The result of a company's change of its offer: the backend's word, and the offer as it now is. */
+export type OfferChange = { ok: true; reply: ResponseApi; offer: OfertaJobs | undefined } | { ok: false };
+
+/** The pictures of an edit, each for its slot; the slots left out keep theirs. */
+export type SlotPictures = Partial<Record<1 | 2 | 3, File>>;
 
 /** Job offers (the backend's "especialidad"). */
 export class OfertasJobsProvider extends Provider {
@@ -86,15 +93,87 @@ export class OfertasJobsProvider extends Provider {
     };
   }
 
-  /** Publishes an offer with its pictures. An upload that cannot be sent gets a console line. */
-  async create(offer: OfertaJobs, files: File[], signal?: AbortSignal): Promise<UploadReply> {
+  /**
+   * Publishes an offer with its pictures; `onProgress` hears how much has been sent (0 to 1). An
+   * upload that cannot be sent gets a console line.
+   */
+  async create(
+    offer: OfertaJobs,
+    files: File[],
+    signal?: AbortSignal,
+    onProgress?: (sent: number) => void,
+  ): Promise<UploadReply> {
     const result = await this.upload('POST', `${this.origin}/api/especialidad/create`, {
       fields: [['especialidad', jsonText(offer)]],
       files: files.map((file) => ({ field: 'image', file, path: file.name })),
       signal,
+      onProgress,
     });
     if (!result.ok && result.failure === 'send') console.error(`Error inesperado: ${result.error}`);
     return result;
+  }
+
+  /** An edit of the offer `offer.id`, with only the pictures it replaces ("image1"…"image3"). */
+  async update(
+    offer: OfertaJobs,
+    pictures: SlotPictures,
+    signal?: AbortSignal,
+    onProgress?: (sent: number) => void,
+  ): Promise<UploadReply> {
+    const files = ([1, 2, 3] as const).flatMap((slot) => {
+      const file = pictures[slot];
+      return file ? [{ field: `image${slot}`, file, path: file.name }] : [];
+    });
+    const result = await this.upload('PUT', this.address('/update/', offer.id ?? ''), {
+      fields: [['especialidad', jsonText(offer)]],
+      files,
+      signal,
+      onProgress,
+    });
+    if (!result.ok && result.failure === 'send') console.error(`Error inesperado: ${result.error}`);
+    return result;
+  }
+
+  /**
+   * The company's own offers, newest first, closed ones too, each with its applications counted
+   * by status. A failure is told (a notice) and gives undefined, so the list keeps what it shows.
+   */
+  async findByEmpresa(idCompany: string, signal?: AbortSignal): Promise<OfertaJobs[] | undefined> {
+    const fetched = await this.fetchOffers(this.address('/findByEmpresa/', idCompany), asList, signal);
+    if (Array.isArray(fetched)) {
+      // A decoded offer names no company; these are all the one asked for, which an edit keeps.
+      for (const offer of fetched) offer.idCategory = idCompany;
+      return fetched;
+    }
+    if (fetched === 'quiet' && !signal?.aborted) showNotice('Error', 'No se pudieron cargar tus ofertas');
+    return undefined;
+  }
+
+  /** Closes the offer: it leaves the job-seekers' list and takes no more applications. */
+  close(id: string, signal?: AbortSignal): Promise<OfferChange> {
+    return this.change('/close/', id, signal);
+  }
+
+  reopen(id: string, signal?: AbortSignal): Promise<OfferChange> {
+    return this.change('/reopen/', id, signal);
+  }
+
+  /** A change without pictures: the envelope and the offer it carries, or nothing usable (logged). */
+  private async change(operation: string, id: string, signal: AbortSignal | undefined): Promise<OfferChange> {
+    const reply = await this.http.request('PUT', this.address(operation, id), {
+      headers: this.jsonHeaders,
+      body: '{}',
+      signal,
+    });
+    if (signal?.aborted) return { ok: false };
+    try {
+      const envelope = ResponseApi.fromJson(reply.body);
+      const offer = envelope.data === undefined ? undefined : OfertaJobs.fromJson(envelope.data);
+      return { ok: true, reply: envelope, offer };
+    } catch (error) {
+      console.error(`Respuesta no válida al cambiar la oferta: ${error}`);
+      return { ok: false };
+    }
   }
 
   private pageAddress(text: string, after: string | null): string {

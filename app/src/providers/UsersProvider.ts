@@ -52,11 +52,17 @@ export class UsersProvider extends Provider {
   }
 
   /** The account with its new picture, which travels under its own file name. */
-  updateWithImage(user: User, file: File, signal?: AbortSignal): Promise<UploadReply> {
+  updateWithImage(
+    user: User,
+    file: File,
+    signal?: AbortSignal,
+    onProgress?: (sent: number) => void,
+  ): Promise<UploadReply> {
     return this.upload('PUT', `${this.origin}/api/users/update`, {
       fields: [['user', jsonText(user)]],
       files: [{ field: 'image', file, path: file.name }],
       signal,
+      onProgress,
     });
   }
 }

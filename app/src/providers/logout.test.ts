@@ -27,13 +27,23 @@ describe('logout', () => {
     expect(kit.server.requests).toStrictEqual([]);
   });
 
-  it.each<[string, Backend]>([
-    ['a refusal', json({ success: false, message: 'Sesión no válida o expirada' }, 401)],
-    ['an unreachable backend', 'unreachable'],
-    ['an HTML error', { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }],
-  ])('settles quietly on %s', async (_name, backend) => {
+  it.each<[string, Backend, boolean]>([
+    ['a revocation', json({ success: true, message: 'Sesión cerrada' }), true],
+    [
+      'a refusal of a session ended before',
+      json({ success: false, message: 'Sesión no válida o expirada' }, 401),
+      true,
+    ],
+    ['an unreachable backend', 'unreachable', false],
+    ['a backend that cannot write', json({ success: false, message: 'Sin espacio' }, 507), false],
+    [
+      'an HTML error',
+      { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' },
+      false,
+    ],
+  ])('settles quietly on %s, saying whether the session is over there', async (_name, backend, over) => {
     kit.answer(backend);
-    await expect(logout('tok-7', kit.http)).resolves.toBeUndefined();
+    await expect(logout('tok-7', kit.http)).resolves.toBe(over);
     expect(kit.notices()).toStrictEqual([]);
     expect(kit.consoleLines()).toStrictEqual([]);
   });

@@ -5,6 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { UPLOADS_CACHE } from '../platform/uploadsCache.ts';
 
 // The app's service worker. The shell (index.html, scripts, styles, the first screens' fonts and
 // the app's pictures) is precached and served from the cache first; each visit checks sw.js, and
@@ -29,11 +30,12 @@ registerRoute(
   }),
 );
 
-// Uploaded pictures never change under their generated names: kept once seen.
+// Uploaded pictures never change under their generated names: kept once seen, until a sign-out
+// empties the cache (forgetUploadedPictures).
 registerRoute(
   ({ url }) => url.pathname.startsWith('/uploads/'),
   new CacheFirst({
-    cacheName: 'torvel-uploads',
+    cacheName: UPLOADS_CACHE,
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
       new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true }),

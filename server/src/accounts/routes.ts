@@ -1,9 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { signedIn } from '../auth/authPlugin.ts';
 import { normalizeEmail } from '../auth/normalizeEmail.ts';
+import { weakPassword } from '../auth/passwords.ts';
 import { ROLE } from '../auth/roles.ts';
 import { signInKey } from '../auth/SignInAttempts.ts';
-import { hashToken, newToken, SESSION_MS } from '../auth/tokens.ts';
+import { DAY_MS, hashToken, newToken } from '../auth/tokens.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { outcome, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
@@ -39,17 +40,9 @@ function checkOwnAccount(request: FastifyRequest, body: UserBody): number {
   return account.accountId;
 }
 
-/** Every key-derivation slot is taken: answered at once rather than queued behind the others. */
-function busy(reply: FastifyReply): FastifyReply {
-  return reply.code(503).header('Retry-After', '5').send({
-    success: false,
-    message: 'Hay muchas solicitudes en este momento. Intenta de nuevo en unos segundos.',
-  });
-}
-
 /** "users" on the wire: sign-in and sign-out, registration, profile updates. */
 export const usersRoutes: ResourceRoutes = async (app, { services }) => {
-  const { accounts, sessions, passwords, signIns, hashCap, pictureUrls } = services;
+  const { accounts, sessions, passwords, signIns, hashTurns, pictureUrls } = services;
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
   const sessionReply = replies({ 200: withData(sessionRecord) });
@@ -74,8 +67,7 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       const email = normalizeEmail(request.body.email);
       // No account can have such an address, so nothing is worth hashing.
       if (!email) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
-      const release = await hashCap.enter();
-      if (!release) return busy(reply);
+      const turn = hashTurns.enter(request, reply);
       try {
         // Counted before the hash: however many arrive at once, only 10 per window are checked.
         const key = signInKey(email, request.ip);
@@ -87,19 +79,24 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
         }
         const account = await accounts.findByEmail(email);
         // An unknown e-mail is checked against a dummy hash: both failures take the same time.
-        const ok = await passwords.verify(request.body.passwd, account?.passwd_hash);
+        const ok = await turn.run(() => passwords.verify(request.body.passwd, account?.passwd_hash));
         if (!ok || !account) return reply.code(401).send({ success: false, message: WRONG_CREDENTIALS });
         await signIns.clear(key);
         const token = newToken();
         const now = Date.now();
-        await sessions.create(hashToken(token), account.id, now, now + SESSION_MS);
+        await sessions.create(
+          hashToken(token),
+          account.id,
+          now,
+          now + services.settings.sessionIdleDays * DAY_MS,
+        );
         return {
           success: true,
           message: 'Inicio de sesión correcto',
           data: await presentSignedIn(account.id, token),
         };
       } finally {
-        release();
+        turn.release();
       }
     },
   );
@@ -120,22 +117,24 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
       const body = request.body;
       const email = normalizeEmail(body.email);
       if (!email) return reply.code(400).send({ success: false, message: 'El email no es valido' });
+      const weak = weakPassword(body.passwd);
+      if (weak) return reply.code(400).send({ success: false, message: weak });
       const taken = () =>
         reply.code(409).send({ success: false, message: 'Ya existe una cuenta con ese correo' });
       if (await accounts.findByEmail(email)) return taken();
-      const release = await hashCap.enter();
-      if (!release) return busy(reply);
+      const turn = hashTurns.enter(request, reply);
       let passwdHash: string;
       try {
-        passwdHash = await passwords.hash(body.passwd);
+        passwdHash = await turn.run(() => passwords.hash(body.passwd));
       } finally {
-        release();
+        turn.release();
       }
       const id = await accounts.create({
         ...profileOf(body),
         email,
         passwdHash,
-        stats: body.stats ?? 'registrado',
+        // What a client sends as "stats" is not its to say: every new account starts registered.
+        stats: 'registrado',
         // Self-registration only ever makes job-seekers; company accounts are set up by the institute.
         roles: [ROLE.jobSeeker],
       });
@@ -162,22 +161,31 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
     };
   });
 
-  app.put('/update', { config: { upload: true }, schema: { response: sessionReply } }, async (request) => {
-    const id = signedIn(request).accountId;
-    const { record, pictures } = await readUpload(request, services.pictures, {
-      field: 'user',
-      files: 1,
-      accept: (json) => {
-        const body = validateJson<UserBody>(request, userBody, json, 'user');
-        checkOwnAccount(request, body);
-        return body;
-      },
-    });
-    await updateProfileWithPicture(services, id, profileOf(record), pictures[0] as (typeof pictures)[number]);
-    return {
-      success: true,
-      message: 'Datos actualizados',
-      data: await presentSignedIn(id, request.token ?? ''),
-    };
-  });
+  app.put(
+    '/update',
+    { config: { upload: true }, schema: { response: sessionReply } },
+    async (request, reply) => {
+      const id = signedIn(request).accountId;
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
+        field: 'user',
+        files: 1,
+        accept: (json) => {
+          const body = validateJson<UserBody>(request, userBody, json, 'user');
+          checkOwnAccount(request, body);
+          return body;
+        },
+      });
+      await updateProfileWithPicture(
+        services,
+        id,
+        profileOf(record),
+        pictures[0] as (typeof pictures)[number],
+      );
+      return {
+        success: true,
+        message: 'Datos actualizados',
+        data: await presentSignedIn(id, request.token ?? ''),
+      };
+    },
+  );
 };

@@ -9,7 +9,8 @@ import type { Counts, TopCurso, TopOferta, TopProducto } from './schemas.ts';
 // cut into runs of the coarsest units that fit (`cover`); what no unit covers at its ends is counted
 // from the rows' own time indexes. New accounts come from their time index, confirmations from the
 // index of applications by state and time of that state. A period costs a few hundred index ranges,
-// not its rows. Plain SQL that PostgreSQL runs as well.
+// not its rows. Plain SQL that PostgreSQL runs as well. An event counts when it has a subject: it
+// names, by its id, a course or product that exists (AnalyticsRepo.add); the triggers count only those.
 
 const QUARTER_MS = 900_000;
 const HOUR_MS = 3_600_000;
@@ -85,22 +86,6 @@ function slots(span: Span, grains: readonly number[]): [number, number][] {
   });
 }
 
-// Pre-registration events are not among them: the figures count the kept pre-registrations.
-const COUNTED: ReadonlySet<string> = new Set([COURSE_VIEW, PRODUCT_CONTACT]);
-
-/**
- * What an event counted by the dashboard is about: its "nombre" parameter as text ('Sin nombre'
- * without one), as migration 003 derives it for older rows; null for events it does not count.
- */
-export function eventSubject(name: string, params: Readonly<Record<string, unknown>>): string | null {
-  if (!COUNTED.has(name)) return null;
-  const nombre = params.nombre;
-  if (typeof nombre === 'string') return nombre;
-  if (typeof nombre === 'number') return String(nombre);
-  if (typeof nombre === 'boolean') return nombre ? '1' : '0';
-  return 'Sin nombre';
-}
-
 export class DashboardRepo {
   constructor(private readonly db: Db) {}
 
@@ -134,7 +119,10 @@ export class DashboardRepo {
         rows,
       );
     const events = (name: string) =>
-      counted(name, `analytics_events WHERE name = '${name}' AND ${inRange('created_at')}`);
+      counted(
+        name,
+        `analytics_events WHERE name = '${name}' AND subject IS NOT NULL AND ${inRange('created_at')}`,
+      );
     const result = await this.db.all<Counts & { i: number }>(
       `WITH spans (i, t_from, t_to) AS (VALUES ${spanRows.join(', ')}),
        pieces (i, grain, lo, hi) AS (VALUES ${pieceRows.length ? pieceRows.join(', ') : '(-1, 1, 0, 0)'}),
@@ -265,7 +253,7 @@ export class DashboardRepo {
     for (const range of ranges.slice(2 * BLOCK_DAYS.length)) {
       if (eventNames.length > 0) {
         legs.push(`SELECT name, subject, 1 AS n FROM analytics_events
-          WHERE name IN (${inNames(eventNames)}) AND created_at >= ? AND created_at < ?`);
+          WHERE name IN (${inNames(eventNames)}) AND created_at >= ? AND created_at < ? AND subject IS NOT NULL`);
         params.push(...eventNames, ...range);
       }
       if (eventNames.length < names.length) {

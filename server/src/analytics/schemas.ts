@@ -1,20 +1,25 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { integer, listOf, record, string } from '../http/schemas.ts';
+import { integer, listOf, record, SHOWN_TEXT, string } from '../http/schemas.ts';
 
 /**
  * An event of the app: a name of at most 40 characters, at most 25 parameters, parameter names of
- * at most 40 and texts of at most 100 (the hosted analytics platform's documented limits).
+ * at most 40 and texts of at most 100 (the hosted analytics platform's documented limits); staff
+ * are shown them, so no text holds bidi controls.
  */
 export const eventBody = {
   type: 'object',
   required: ['name'],
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 40 },
+    name: { type: 'string', minLength: 1, maxLength: 40, format: SHOWN_TEXT },
     params: {
       type: 'object',
       maxProperties: 25,
-      propertyNames: { minLength: 1, maxLength: 40 },
-      additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 100 },
+      propertyNames: { minLength: 1, maxLength: 40, format: SHOWN_TEXT },
+      additionalProperties: {
+        type: ['string', 'number', 'boolean', 'null'],
+        maxLength: 100,
+        format: SHOWN_TEXT,
+      },
     },
   },
 } as const;

@@ -38,7 +38,7 @@ const SELECT = `SELECT p.id AS p_id, p.client_id AS p_client_id, p.status AS p_s
   p.seen_at AS p_seen_at,
   o.id AS o_id, o.company_id AS o_company_id, c.name AS o_cname, o.name AS o_name, o.description AS o_description,
   o.horario AS o_horario, o.ubicacion AS o_ubicacion, o.image1 AS o_image1, o.image2 AS o_image2,
-  o.image3 AS o_image3, o.quantity AS o_quantity,
+  o.image3 AS o_image3, o.quantity AS o_quantity, o.salario AS o_salario, o.closed_at AS o_closed_at,
   a.id AS a_id, a.email AS a_email, a.nombre AS a_nombre, a.apellidos AS a_apellidos, a.image AS a_image,
   a.descripcion AS a_descripcion, a.especialidad AS a_especialidad, a.municipio AS a_municipio,
   a.telefono AS a_telefono, a.matricula AS a_matricula, a.stats AS a_stats,
@@ -86,24 +86,31 @@ export class OrdersRepo {
   constructor(private readonly db: Db) {}
 
   /**
-   * Records an application to an existing offer in one statement: the new application's id, 'taken'
-   * when this person has an application to this offer that is not withdrawn, 'no-offer' when the
-   * offer does not exist. The sending goes into the history with it (a trigger).
+   * Records an application to an open offer in one statement: the new application's id, 'taken'
+   * when this person has an application to this offer that is not withdrawn, 'closed' when its
+   * company closed it, 'no-offer' when the offer does not exist. The sending goes into the history
+   * with it (a trigger).
    */
   async create(
     clientId: number,
     offerId: number,
     status: string,
     timestamp: number,
-  ): Promise<number | 'taken' | 'no-offer'> {
+  ): Promise<number | 'taken' | 'closed' | 'no-offer'> {
     const row = await this.db.get<{ id: number }>(
       `INSERT INTO orders (client_id, offer_id, status, timestamp, changed_at, changed_by)
-       SELECT ?, ?, ?, ?, ?, 'client' WHERE EXISTS (SELECT 1 FROM offers WHERE id = ?)
+       SELECT ?, ?, ?, ?, ?, 'client' WHERE EXISTS (SELECT 1 FROM offers WHERE id = ? AND closed_at IS NULL)
        ON CONFLICT (client_id, offer_id) WHERE status <> '${STATUS.withdrawn}' DO NOTHING RETURNING id`,
       [clientId, offerId, status, timestamp, timestamp, offerId],
     );
     if (row) return row.id;
-    return (await this.db.get('SELECT 1 AS one FROM offers WHERE id = ?', [offerId])) ? 'taken' : 'no-offer';
+    if (!(await this.db.get('SELECT 1 AS one FROM offers WHERE id = ?', [offerId]))) return 'no-offer';
+    // Not inserted for one of two reasons; an application already made stands, closed offer or not.
+    const mine = await this.db.get(
+      `SELECT 1 AS one FROM orders WHERE client_id = ? AND offer_id = ? AND status <> '${STATUS.withdrawn}'`,
+      [clientId, offerId],
+    );
+    return mine ? 'taken' : 'closed';
   }
 
   private async list(where: string, params: readonly SqlValue[]): Promise<OrderRow[]> {

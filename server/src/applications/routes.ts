@@ -69,6 +69,7 @@ export const ordersRoutes: ResourceRoutes = async (app, { services }) => {
         new OrdersRepo(tx).create(account.accountId, offerId, 'ENVIADO', Date.now()),
       );
       if (id === 'no-offer') throw new HttpError(404, 'La oferta ya no existe');
+      if (id === 'closed') throw new HttpError(409, 'Esta oferta ya no recibe postulaciones');
       if (id === 'taken') {
         return reply.code(409).send({ success: false, message: 'Ya te postulaste a esta oferta' });
       }

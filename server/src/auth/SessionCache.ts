@@ -1,10 +1,16 @@
 import type { SessionAccount, SessionsRepo } from './SessionsRepo.ts';
 
+// A session's expiry moves with its use, but written at most once an hour, not at every request.
+const EXTEND_EVERY_MS = 60 * 60 * 1000;
+
 /**
  * Recently seen sessions, so that a burst of requests does not read the database for each one. An
  * entry is trusted for a few seconds only and never past the session's own expiry; a sign-out drops
  * its entry at once, here and (on PostgreSQL, told by the database) in every other instance. An
  * instance that missed that word trusts a revoked token for those few seconds at most.
+ *
+ * A session ends after `idleMs` without use: each time it is read from the database its expiry moves
+ * to `idleMs` from then (written only when it moved by an hour or more).
  */
 export class SessionCache {
   private readonly recent = new Map<string, { session: SessionAccount; until: number }>();
@@ -13,6 +19,7 @@ export class SessionCache {
 
   constructor(
     private readonly sessions: SessionsRepo,
+    private readonly idleMs: number,
     private readonly trustMs = 10_000,
     private readonly maxEntries = 10_000,
   ) {}
@@ -22,6 +29,10 @@ export class SessionCache {
     if (hit && hit.until > now) return hit.session;
     const seen = this.revocations;
     const session = await this.sessions.find(tokenHash, now);
+    if (session && session.expiresAt < now + this.idleMs - EXTEND_EVERY_MS) {
+      session.expiresAt = now + this.idleMs;
+      await this.sessions.extend(tokenHash, now, session.expiresAt);
+    }
     if (seen !== this.revocations) return session;
     if (this.recent.size >= this.maxEntries) this.recent.clear();
     if (session)

@@ -20,6 +20,15 @@ export class SessionsRepo {
     });
   }
 
+  /** Moves a live session's expiry to `expiresAt`; one that has expired stays ended. */
+  async extend(tokenHash: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at > ?', [
+      expiresAt,
+      tokenHash,
+      now,
+    ]);
+  }
+
   async delete(tokenHash: string): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export const SESSION_DAYS = 30;
-export const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+/** Days a session lasts without being used (SESSION_IDLE_DAYS); each use starts them again. */
+export const SESSION_IDLE_DAYS = 30;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A fresh session token: 32 random bytes, base64url. Only its hash is stored. */
 export function newToken(): string {

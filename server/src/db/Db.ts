@@ -34,8 +34,22 @@ export interface Db {
    * transaction run one after another: await each before the next.
    */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * The same database for the server's own work (migrations, the seed): transactions begun from it
+   * have no time limit, as they may wait for another instance's schema lock and rewrite large tables.
+   */
+  untimed(): Db;
   close(): Promise<void>;
 }
 
 /** A text the engine cannot keep (PostgreSQL refuses U+0000 in a text); answered as bad input. */
 export class UnstorableTextError extends Error {}
+
+/**
+ * The database did not answer in time (a stalled or unreachable server, a pool with no free
+ * connection) or refused to work (shutting down, too many connections): worth a retry in a moment.
+ */
+export class DatabaseUnavailableError extends Error {}
+
+/** The database's disk is full: nothing can be written until an operator makes room. */
+export class StorageFullError extends Error {}

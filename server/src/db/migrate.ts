@@ -30,7 +30,7 @@ export async function migrate(db: Db, upTo = Number.POSITIVE_INFINITY): Promise<
   const dialect = dialectOf(db);
   const applied: number[] = [];
   for (const { version, file } of migrationsFor(db.dialect).filter((m) => m.version <= upTo)) {
-    const done = await db.transaction(async (tx) => {
+    const done = await db.untimed().transaction(async (tx) => {
       await dialect.lockSchema(tx);
       await tx.exec(
         'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',

@@ -6,7 +6,12 @@ import { openSqlite } from './openSqlite.ts';
 /** PostgreSQL when DATABASE_URL names one, else the SQLite file. */
 export function openDatabase(settings: Settings): Promise<Db> {
   if (settings.databaseUrl) {
-    return openPostgres({ url: settings.databaseUrl, poolSize: settings.databasePoolSize });
+    return openPostgres({
+      url: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      connectTimeoutMs: settings.databaseConnectTimeoutMs,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    });
   }
   return Promise.resolve(openSqlite(settings.databaseFile));
 }

@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { type Db, type QueryOptions, type RunResult, type SqlValue, UnstorableTextError } from './Db.ts';
+import {
+  DatabaseUnavailableError,
+  type Db,
+  type QueryOptions,
+  type RunResult,
+  type SqlValue,
+  StorageFullError,
+  UnstorableTextError,
+} from './Db.ts';
 
 /** "?" placeholders, outside quoted texts and names, as PostgreSQL's "$1", "$2"… */
 export function numberedPlaceholders(sql: string): string {
@@ -35,16 +43,49 @@ const types: pg.CustomTypesConfig = {
 // "invalid byte sequence for encoding UTF8: 0x00": a text holding U+0000, which a PostgreSQL text
 // cannot hold (SQLite keeps it).
 const NUL_IN_TEXT = '22021';
+const DISK_FULL = '53100';
+// Connection exceptions (class 08), a statement cancelled by statement_timeout (57014), a server
+// shutting down or starting (57P01–57P03), too many connections (53300).
+const UNAVAILABLE_STATE = /^(08...|57014|57P0[1-3]|53300)$/;
+// The socket could not be opened or broke.
+const UNAVAILABLE_SOCKET = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+// What the driver and its pool say, without a code, when no answer came in time or the connection ended.
+const UNAVAILABLE_MESSAGE =
+  /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection error|not queryable/i;
 
-function translate(error: unknown): unknown {
-  if ((error as { code?: string }).code === NUL_IN_TEXT) return new UnstorableTextError('text holds U+0000');
-  return error;
+/** The driver's errors as this system's: bad input, a server that does not answer, a full disk. */
+export function translate(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const code = (error as { code?: unknown }).code;
+  if (code === NUL_IN_TEXT) return new UnstorableTextError('text holds U+0000');
+  if (code === DISK_FULL) return new StorageFullError(error.message);
+  const unavailable =
+    typeof code === 'string'
+      ? UNAVAILABLE_STATE.test(code) || UNAVAILABLE_SOCKET.has(code)
+      : UNAVAILABLE_MESSAGE.test(error.message);
+  return unavailable ? new DatabaseUnavailableError(error.message) : error;
 }
 
 export interface PostgresOptions {
   url: string;
   /** Connections this instance keeps at most. */
   poolSize: number;
+  /** How long a request waits for a connection (a new one, or a free one of the pool). */
+  connectTimeoutMs?: number;
+  /**
+   * How long a statement of a request may run: the server cancels it then, and when the server
+   * does not answer at all the driver gives up a second later.
+   */
+  statementTimeoutMs?: number;
   /** Name that PostgreSQL shows for these connections (pg_stat_activity). */
   applicationName?: string;
 }
@@ -65,7 +106,17 @@ export function clientConfig(options: PostgresOptions): pg.ClientConfig {
  * a transaction runs on one connection taken from the pool for its whole length.
  */
 export async function openPostgres(options: PostgresOptions): Promise<Db> {
-  const pool = new pg.Pool({ ...clientConfig(options), max: options.poolSize, idleTimeoutMillis: 30_000 });
+  const { connectTimeoutMs = 3000, statementTimeoutMs = 5000 } = options;
+  const pool = new pg.Pool({
+    ...clientConfig(options),
+    max: options.poolSize,
+    idleTimeoutMillis: 30_000,
+    connectionTimeoutMillis: connectTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+  });
+  // The driver's own limit, for a server that does not answer at all (statement_timeout needs one
+  // that does); untimed work sets neither.
+  const readTimeoutMs = statementTimeoutMs + 1000;
   // An idle connection that breaks (the server restarted) is dropped by the pool; without a
   // listener the error would stop the process.
   pool.on('error', () => {});
@@ -79,7 +130,13 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     return q;
   };
   type Runner = Pick<pg.Pool, 'query'>;
-  const query = async <T>(on: Runner, sql: string, params: readonly SqlValue[], options?: QueryOptions) => {
+  const query = async <T>(
+    on: Runner,
+    timed: boolean,
+    sql: string,
+    params: readonly SqlValue[],
+    options?: QueryOptions,
+  ) => {
     const q = prepared(sql);
     try {
       // An unnamed statement is planned anew, for its values, each time it is sent.
@@ -87,57 +144,69 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
         ...(options?.planEachRun ? {} : { name: q.name }),
         text: q.text,
         values: params as unknown[],
-      });
+        ...(timed ? { query_timeout: readTimeoutMs } : {}),
+      } as pg.QueryConfig);
+    } catch (error) {
+      throw translate(error);
+    }
+  };
+  const plain = async (on: Runner, timed: boolean, sql: string) => {
+    try {
+      await on.query({ text: sql, ...(timed ? { query_timeout: readTimeoutMs } : {}) } as pg.QueryConfig);
     } catch (error) {
       throw translate(error);
     }
   };
 
-  const handle = (on: Runner, depth: number): Db => ({
+  const handle = (on: Runner, depth: number, timed = true): Db => ({
     dialect: 'postgres',
     all: async <T>(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions) =>
-      (await query<T>(on, sql, params, options)).rows,
+      (await query<T>(on, timed, sql, params, options)).rows,
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      (await query<T>(on, sql, params)).rows[0] as T | undefined,
+      (await query<T>(on, timed, sql, params)).rows[0] as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({
-      changes: (await query(on, sql, params)).rowCount ?? 0,
+      changes: (await query(on, timed, sql, params)).rowCount ?? 0,
     }),
-    exec: async (sql: string) => {
-      try {
-        await on.query(sql);
-      } catch (error) {
-        throw translate(error);
-      }
-    },
+    exec: (sql: string) => plain(on, timed, sql),
     transaction: async <T>(fn: (tx: Db) => Promise<T>): Promise<T> => {
       if (depth > 0) {
         const name = `s${depth}`;
-        await on.query(`SAVEPOINT ${name}`);
+        await plain(on, timed, `SAVEPOINT ${name}`);
         try {
-          const value = await fn(handle(on, depth + 1));
-          await on.query(`RELEASE SAVEPOINT ${name}`);
+          const value = await fn(handle(on, depth + 1, timed));
+          await plain(on, timed, `RELEASE SAVEPOINT ${name}`);
           return value;
         } catch (error) {
-          await on.query(`ROLLBACK TO SAVEPOINT ${name}`);
+          await plain(on, timed, `ROLLBACK TO SAVEPOINT ${name}`);
           throw error;
         }
       }
-      const client = await pool.connect();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw translate(error);
+      }
       let broken: Error | undefined;
       try {
-        await client.query('BEGIN');
-        const value = await fn(handle(client, 1));
-        await client.query('COMMIT');
+        await plain(client, timed, 'BEGIN');
+        if (!timed) await plain(client, false, 'SET LOCAL statement_timeout = 0');
+        const value = await fn(handle(client, 1, timed));
+        await plain(client, timed, 'COMMIT');
         return value;
       } catch (error) {
-        await client.query('ROLLBACK').catch((e: Error) => {
-          broken = e;
-        });
+        // A connection that stopped answering is dropped, not asked to roll back.
+        if (error instanceof DatabaseUnavailableError) broken = error;
+        else
+          await plain(client, timed, 'ROLLBACK').catch((e: Error) => {
+            broken = e;
+          });
         throw error;
       } finally {
         client.release(broken);
       }
     },
+    untimed: () => handle(on, depth, false),
     close: async () => {
       if (depth > 0) throw new Error('a transaction handle is not closed');
       await pool.end();

@@ -1,8 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db, RunResult, SqlValue } from './Db.ts';
+import { DatabaseUnavailableError, type Db, type RunResult, type SqlValue, StorageFullError } from './Db.ts';
 import { tripled } from './fold.ts';
+
+/**
+ * SQLite's errors as this system's: a full disk (or a file at its size limit), and a file that
+ * another process kept locked past the busy timeout.
+ */
+function translate(error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_FULL') return new StorageFullError((error as Error).message);
+  if (code === 'SQLITE_BUSY') return new DatabaseUnavailableError((error as Error).message);
+  return error;
+}
+
+/** Runs one call of the driver, its errors translated. */
+function attempt<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw translate(error);
+  }
+}
 
 /**
  * Opens the SQLite file. WAL with synchronous=FULL: a commit is on disk (WAL fsynced) before it is
@@ -48,27 +68,27 @@ export function openSqlite(file: string): Db {
       dialect: 'sqlite',
       async all<T>(sql: string, params: readonly SqlValue[] = []) {
         while (outside && gate) await gate;
-        return prepare(sql).all(...params) as T[];
+        return attempt(() => prepare(sql).all(...params) as T[]);
       },
       async get<T>(sql: string, params: readonly SqlValue[] = []) {
         while (outside && gate) await gate;
-        return prepare(sql).get(...params) as T | undefined;
+        return attempt(() => prepare(sql).get(...params) as T | undefined);
       },
       async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
         while (outside && gate) await gate;
-        return { changes: prepare(sql).run(...params).changes };
+        return { changes: attempt(() => prepare(sql).run(...params).changes) };
       },
       async exec(sql: string) {
         while (outside && gate) await gate;
-        db.exec(sql);
+        attempt(() => db.exec(sql));
       },
       async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
         if (!outside) {
           const name = `s${depth}`;
-          db.exec(`SAVEPOINT ${name}`);
+          attempt(() => db.exec(`SAVEPOINT ${name}`));
           try {
             const value = await fn(handle(depth + 1));
-            db.exec(`RELEASE ${name}`);
+            attempt(() => db.exec(`RELEASE ${name}`));
             return value;
           } catch (error) {
             db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
@@ -82,10 +102,10 @@ export function openSqlite(file: string): Db {
         });
         let begun = false;
         try {
-          db.exec('BEGIN');
+          attempt(() => db.exec('BEGIN'));
           begun = true;
           const value = await fn(handle(1));
-          db.exec('COMMIT');
+          attempt(() => db.exec('COMMIT'));
           return value;
         } catch (error) {
           if (begun && db.inTransaction) db.exec('ROLLBACK');
@@ -94,6 +114,10 @@ export function openSqlite(file: string): Db {
           gate = undefined;
           open();
         }
+      },
+      // Statements here are never cut short: SQLite answers at once or fails.
+      untimed() {
+        return this;
       },
       async close() {
         if (!outside) throw new Error('a transaction handle is not closed');

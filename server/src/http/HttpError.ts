@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which the client may try again (503, 429), sent as Retry-After. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
   }

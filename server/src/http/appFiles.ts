@@ -66,9 +66,11 @@ export async function registerAppFiles(
       decorateReply: false,
       setHeaders: (reply: FastifyReply) => reply.header('Cache-Control', REVALIDATE),
     });
-    app.get('/dev.html', (_request, reply) =>
-      reply.header('Cache-Control', REVALIDATE).sendFile('dev.html', devPageDist),
-    );
+    // The file is streamed after the handler returns; returning the reply would make Fastify await
+    // it as a promise, one more listener on a response that already has ten.
+    app.get('/dev.html', (_request, reply) => {
+      reply.header('Cache-Control', REVALIDATE).sendFile('dev.html', devPageDist);
+    });
   }
   return true;
 }

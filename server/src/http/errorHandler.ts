@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { UnstorableTextError } from '../db/Db.ts';
+import { DatabaseUnavailableError, StorageFullError, UnstorableTextError } from '../db/Db.ts';
 import { HttpError } from './HttpError.ts';
+import { SHOWN_TEXT } from './schemas.ts';
 
 interface ValidationIssue {
   keyword: string;
@@ -18,17 +19,26 @@ const TYPES: Record<string, string> = {
   null: 'nulo',
 };
 
-function field(issue: ValidationIssue, context: string | undefined): string {
+function field(issue: ValidationIssue, context: string | undefined, labels: Labels): string {
   const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  return path || (context === 'body' ? 'cuerpo' : (context ?? 'cuerpo'));
+  return labels[path] ?? (path || (context === 'body' ? 'cuerpo' : (context ?? 'cuerpo')));
 }
 
-export function validationMessage(issue: ValidationIssue | undefined, context?: string): string {
+/** What a form calls the fields of a body, by JSON key, for messages that name what the person sees. */
+type Labels = Readonly<Record<string, string>>;
+
+export function validationMessage(
+  issue: ValidationIssue | undefined,
+  context?: string,
+  labels: Labels = {},
+): string {
   if (!issue) return 'Datos no válidos';
-  const name = field(issue, context);
+  const name = field(issue, context, labels);
   switch (issue.keyword) {
-    case 'required':
-      return `Falta el campo "${String(issue.params.missingProperty)}"`;
+    case 'required': {
+      const missing = String(issue.params.missingProperty);
+      return `Falta el campo "${labels[missing] ?? missing}"`;
+    }
     case 'type': {
       const types = String(issue.params.type)
         .split(',')
@@ -43,6 +53,11 @@ export function validationMessage(issue: ValidationIssue | undefined, context?: 
       return `El campo "${name}" debe ser como mínimo ${String(issue.params.limit)}`;
     case 'maximum':
       return `El campo "${name}" debe ser como máximo ${String(issue.params.limit)}`;
+    case 'format':
+      if (issue.params.format === SHOWN_TEXT) {
+        return `El campo "${name}" tiene caracteres de control de dirección del texto`;
+      }
+      return `El campo "${name}" no es válido`;
     default:
       return `El campo "${name}" no es válido`;
   }
@@ -83,12 +98,29 @@ function aborted(error: FastifyError, request: FastifyRequest): boolean {
   return request.raw.aborted || request.raw.socket?.destroyed === true || ABORTED.has(error.code);
 }
 
-/** One place that decides what a failure looks like: 4xx keep a Spanish message, 5xx say nothing more. */
+/** Seconds a client waits before it tries again a request that the database could not answer. */
+const DATABASE_RETRY_S = 5;
+
+/**
+ * One place that decides what a failure looks like: 4xx keep a Spanish message; 5xx say what the
+ * person can do about it (wait for a database that does not answer, or for room on a full disk),
+ * and nothing more.
+ */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   let status =
     error instanceof HttpError ? error.statusCode : (STATUS[error.code] ?? error.statusCode ?? 500);
   let message: string;
-  if (!(error instanceof HttpError) && status >= 500 && aborted(error, request)) {
+  let retryAfterS = error instanceof HttpError ? error.retryAfterS : undefined;
+  if (error instanceof DatabaseUnavailableError) {
+    status = 503;
+    retryAfterS = DATABASE_RETRY_S;
+    message = 'La base de datos no responde en este momento. Intenta de nuevo en unos segundos.';
+    request.log.error({ err: error }, 'database unavailable');
+  } else if (error instanceof StorageFullError || error.code === 'ENOSPC') {
+    status = 507;
+    message = 'El servidor no tiene espacio para guardar los datos. Intenta de nuevo más tarde.';
+    request.log.error({ err: error }, 'storage full');
+  } else if (!(error instanceof HttpError) && status >= 500 && aborted(error, request)) {
     // Not the server's failure: a phone that lost its signal mid-upload is an everyday event.
     request.log.info({ code: error.code, message: error.message }, 'request aborted by the client');
     status = 400;
@@ -110,5 +142,6 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     message = 'Ocurrió un error en el servidor. Intenta de nuevo más tarde.';
     request.log.error({ err: error }, 'request failed');
   }
+  if (retryAfterS !== undefined) void reply.header('Retry-After', String(retryAfterS));
   void reply.code(status).send({ success: false, message });
 }

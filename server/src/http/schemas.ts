@@ -3,7 +3,16 @@
 // (fast-json-stringify): a field it does not name never leaves, and a value is written as the type
 // it names, so nullable texts are ["string", "null"].
 
-export const text = { type: ['string', 'null'], maxLength: 2000 } as const;
+// Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they make a text
+// read differently from what it holds, in the lists of everyone else who is shown it.
+export const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** The format of a text that other people are shown (a name, an offer, an event): no bidi controls. */
+export const SHOWN_TEXT = 'shown-text';
+export const shownTextFormat = { [SHOWN_TEXT]: (value: string) => !BIDI_CONTROLS.test(value) };
+
+/** A text of a request body that others see: an applicant's profile, an offer's fields. */
+export const text = { type: ['string', 'null'], maxLength: 2000, format: SHOWN_TEXT } as const;
 export const idText = { type: ['string', 'null'], maxLength: 20 } as const;
 export const numericId = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 

@@ -40,7 +40,8 @@ export function contentSecurityPolicy(settings: Settings): string {
  * Security headers: the session token lives in the page's storage, so the app's pages and scripts
  * (the service worker's included) run no script but their own, are never framed and send no
  * referrer. API replies are JSON that no browser renders as a page: they carry nosniff only, which
- * keeps the bytes of the busiest replies down.
+ * keeps the bytes of the busiest replies down, and `no-store`: they hold a person's data (the
+ * sign-in reply its session token), which no browser or proxy cache is to keep.
  */
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
   const page = {
@@ -50,8 +51,11 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
     'x-content-type-options': 'nosniff',
   };
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff');
-    else reply.headers(page);
+    if (request.url.startsWith('/api/')) {
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    } else {
+      reply.headers(page);
+    }
     done(null, payload);
   });
 }

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { fold } from '../db/fold.ts';
 import type { Precompressed } from '../http/precompressed.ts';
 import type { PictureUrls } from '../uploads/PictureUrls.ts';
 import type { OffersRepo } from './OffersRepo.ts';
@@ -16,9 +17,9 @@ const ENTRY_COST = 512;
 /** Up to this size a list is kept as it is too, for clients that take no compression. */
 const PLAIN_BYTES = 64 * 1024;
 
-/** What a change to an offer is about: its folded name, and whether it is open. */
+/** What a change to an offer is about: its name, and whether it is open. */
 export interface ListedOffer {
-  name_fold: string;
+  name: string;
   closed_at: number | null;
 }
 
@@ -93,7 +94,7 @@ export class OfferLists {
    * as it was or as it is. `before` is absent for a new offer.
    */
   changed(before: ListedOffer | undefined, after: ListedOffer | undefined): void {
-    this.forget([before, after].flatMap((o) => (o && o.closed_at === null ? [o.name_fold] : [])));
+    this.forget([before, after].flatMap((o) => (o && o.closed_at === null ? [fold(o.name)] : [])));
   }
 
   /** Drops the replies that list an open offer with any of these folded names. */

@@ -1,5 +1,5 @@
 import type { Db, SqlValue } from '../db/Db.ts';
-import { dialectOf } from '../db/dialect.ts';
+import { dialectOf, forUpdate } from '../db/dialect.ts';
 import { fold, tripled } from '../db/fold.ts';
 
 export interface OfferRow {
@@ -14,6 +14,9 @@ export interface OfferRow {
   image2: string | null;
   image3: string | null;
   quantity: number | null;
+  salario: string | null;
+  /** When its company closed it (milliseconds); null while it takes applications. */
+  closed_at: number | null;
 }
 
 export interface NewOffer {
@@ -24,7 +27,26 @@ export interface NewOffer {
   ubicacion: string | null;
   images: [string, string, string];
   quantity: number | null;
+  salario?: string | null;
 }
+
+/** What an edit writes: the texts the form holds, and the pictures of the slots given anew. */
+export interface OfferEdit {
+  companyId: number;
+  name: string;
+  description: string | null;
+  horario: string | null;
+  ubicacion: string | null;
+  quantity: number | null;
+  salario: string | null;
+  images: Partial<Record<PictureSlot, string>>;
+}
+
+export const PICTURE_SLOTS = ['image1', 'image2', 'image3'] as const;
+export type PictureSlot = (typeof PICTURE_SLOTS)[number];
+
+/** How many applications of each status every offer of a company has, by offer id. */
+export type ApplicationCounts = Map<number, Record<string, number>>;
 
 /** Where a run of open offers starts and which way it goes. */
 export interface OfferRun {
@@ -36,7 +58,7 @@ export interface OfferRun {
 }
 
 const COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.ubicacion,
-  o.image1, o.image2, o.image3, o.quantity`;
+  o.image1, o.image2, o.image3, o.quantity, o.salario, o.closed_at`;
 const FROM = 'FROM offers o JOIN companies c ON c.id = o.company_id';
 const SELECT = `SELECT ${COLUMNS} ${FROM}`;
 
@@ -125,7 +147,7 @@ export class OffersRepo {
   async create(o: NewOffer): Promise<number> {
     const row = await this.db.get<{ id: number }>(
       `INSERT INTO offers (company_id, name, name_fold, description, horario, ubicacion, image1, image2, image3,
-         quantity, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+         quantity, salario, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         o.companyId,
         o.name,
@@ -137,9 +159,85 @@ export class OffersRepo {
         o.images[1],
         o.images[2],
         o.quantity,
+        o.salario ?? null,
         Date.now(),
       ],
     );
     return (row as { id: number }).id;
+  }
+
+  /** A company's offers, closed ones included, newest first. */
+  byCompany(companyId: number): Promise<OfferRow[]> {
+    return this.db.all<OfferRow>(`${SELECT} WHERE o.company_id = ? ORDER BY o.created_at DESC, o.id DESC`, [
+      companyId,
+    ]);
+  }
+
+  /** The applications of a company's offers, or of one offer, counted by status. */
+  async applicationCounts(of: { companyId: number } | { offerId: number }): Promise<ApplicationCounts> {
+    const [where, id] = 'offerId' in of ? ['p.offer_id', of.offerId] : ['o.company_id', of.companyId];
+    const rows = await this.db.all<{ offer_id: number; status: string; n: number }>(
+      `SELECT p.offer_id, p.status, count(*) AS n FROM orders p JOIN offers o ON o.id = p.offer_id
+       WHERE ${where} = ? GROUP BY p.offer_id, p.status`,
+      [id],
+    );
+    const counts: ApplicationCounts = new Map();
+    for (const r of rows) {
+      const of = counts.get(r.offer_id) ?? {};
+      of[r.status] = Number(r.n);
+      counts.set(r.offer_id, of);
+    }
+    return counts;
+  }
+
+  /**
+   * Writes an edit of an offer that still belongs to `ownerId` (the company whose member asked) and
+   * answers the pictures it replaced, in one transaction that holds the row while it reads them; or
+   * undefined when the offer is gone or no longer that company's.
+   */
+  edit(id: number, ownerId: number, e: OfferEdit): Promise<string[] | undefined> {
+    return this.db.transaction(async (tx) => {
+      const slots = PICTURE_SLOTS.filter((k) => e.images[k] !== undefined);
+      const current = await tx.get<Record<PictureSlot, string | null>>(
+        `SELECT image1, image2, image3 FROM offers WHERE id = ? AND company_id = ?${forUpdate(tx)}`,
+        [id, ownerId],
+      );
+      if (!current) return undefined;
+      await tx.run(
+        `UPDATE offers SET company_id = ?, name = ?, name_fold = ?, description = ?, horario = ?, ubicacion = ?,
+           quantity = ?, salario = ?${slots.map((k) => `, ${k} = ?`).join('')} WHERE id = ?`,
+        [
+          e.companyId,
+          e.name,
+          fold(e.name),
+          e.description,
+          e.horario,
+          e.ubicacion,
+          e.quantity,
+          e.salario,
+          ...slots.map((k) => e.images[k] as string),
+          id,
+        ],
+      );
+      return slots.map((k) => current[k]).filter((n): n is string => n !== null);
+    });
+  }
+
+  /** Closes an offer of `ownerId` (kept closed since the first time); whether it was found. */
+  async close(id: number, ownerId: number, at: number): Promise<boolean> {
+    const { changes } = await this.db.run(
+      'UPDATE offers SET closed_at = COALESCE(closed_at, ?) WHERE id = ? AND company_id = ?',
+      [at, id, ownerId],
+    );
+    return changes > 0;
+  }
+
+  /** Reopens an offer of `ownerId`; whether it was found. */
+  async reopen(id: number, ownerId: number): Promise<boolean> {
+    const { changes } = await this.db.run(
+      'UPDATE offers SET closed_at = NULL WHERE id = ? AND company_id = ?',
+      [id, ownerId],
+    );
+    return changes > 0;
   }
 }

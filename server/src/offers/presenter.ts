@@ -1,6 +1,6 @@
 import type { PictureUrls } from '../uploads/PictureUrls.ts';
 import type { OfferRow } from './OffersRepo.ts';
-import type { OfferRecord } from './schemas.ts';
+import type { OfferRecord, OwnOfferRecord } from './schemas.ts';
 
 export function presentOffer(urls: PictureUrls, o: OfferRow): OfferRecord {
   return {
@@ -15,5 +15,16 @@ export function presentOffer(urls: PictureUrls, o: OfferRow): OfferRecord {
     id_category: String(o.company_id),
     cname: o.cname,
     quantity: o.quantity,
+    salario: o.salario,
+    image1_small: urls.small(o.image1),
   };
+}
+
+/** An offer for the company that owns it, with its applications counted by status. */
+export function presentOwnOffer(
+  urls: PictureUrls,
+  o: OfferRow,
+  postulaciones: Record<string, number> = {},
+): OwnOfferRecord {
+  return { ...presentOffer(urls, o), closed_at: o.closed_at, postulaciones };
 }

@@ -1,4 +1,3 @@
-import { fold } from '../db/fold.ts';
 import type { PictureStore, ReceivedPicture } from '../uploads/PictureStore.ts';
 import type { OfferLists } from './OfferLists.ts';
 import type { NewOffer, OffersRepo } from './OffersRepo.ts';
@@ -16,6 +15,6 @@ export async function publishOffer(
   const id = await pictures.storeFor(received, (images) =>
     offers.create({ ...offer, images: images as NewOffer['images'] }),
   );
-  offerLists.changed(undefined, { name_fold: fold(offer.name), closed_at: null });
+  offerLists.changed(undefined, { name: offer.name, closed_at: null });
   return id;
 }

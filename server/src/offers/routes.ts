@@ -1,31 +1,34 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import { requireRole } from '../auth/authPlugin.ts';
+import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
 import { fold } from '../db/fold.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { sendPrecompressed } from '../http/precompressed.ts';
-import { listOf, replies, withData } from '../http/schemas.ts';
+import { BIDI_CONTROLS, listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
+import { editOffer } from './editOffer.ts';
+import type { OfferEdit, OfferRow } from './OffersRepo.ts';
+import { PICTURE_SLOTS } from './OffersRepo.ts';
 import { decodeCursor, encodeCursor } from './pageCursor.ts';
-import { presentOffer } from './presenter.ts';
+import { presentOffer, presentOwnOffer } from './presenter.ts';
 import { publishOffer } from './publishOffer.ts';
 import {
+  companyParams,
   type NewOfferBody,
   newOfferBody,
+  OFFER_FIELD_LABELS,
   offerPage,
+  offerParams,
   offerRecord,
+  ownOfferRecord,
   pageQuery,
   publishedOffer,
   searchParams,
 } from './schemas.ts';
-
-// Embedding and override controls (LRE, RLE, PDF, LRO, RLO, LRI, RLI, FSI, PDI): they would make a
-// name read differently from what it holds, in the company's list and in every applicant's.
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
 function checkName(name: string): void {
   if (name.trim() === '') throw new HttpError(400, 'El nombre de la oferta no puede estar vacío');
@@ -45,11 +48,61 @@ function pageLimit(text: string | undefined): number {
   return limit;
 }
 
-/** "especialidad" on the wire: the job offers, their search and their publication. */
+/** The texts of the offer form, as an edit or a publication writes them. */
+function formFields(body: NewOfferBody): Omit<OfferEdit, 'images' | 'companyId'> {
+  return {
+    name: body.name,
+    description: body.description ?? null,
+    horario: body.horario ?? null,
+    ubicacion: body.ubicacion ?? null,
+    quantity: body.quantity ?? null,
+    salario: body.salario ?? null,
+  };
+}
+
+/** "especialidad" on the wire: the job offers, their search, their publication and their company's changes. */
 export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
   const { offers, accounts, pictureUrls, offerLists } = services;
 
-  // The list and the search: the first pages of what people scroll through, newest first.
+  /** The offer's form, checked: its shape and name, then whether the account may publish for its company. */
+  const acceptForm = async (request: FastifyRequest, accountId: number, json: unknown) => {
+    const body = validateJson<NewOfferBody>(request, newOfferBody, json, 'especialidad', OFFER_FIELD_LABELS);
+    checkName(body.name);
+    const companyId = Number(body.id_category);
+    if (!(await accounts.isMember(accountId, companyId))) {
+      throw new HttpError(403, 'Solo puedes publicar ofertas de tu propia empresa');
+    }
+    return { ...formFields(body), companyId };
+  };
+
+  /** The offer `id`, if the signed-in account is a member of the company it belongs to (404, 403 otherwise). */
+  const ownOffer = async (request: FastifyRequest, id: number): Promise<OfferRow> => {
+    const account = signedIn(request);
+    const offer = await offers.findById(id);
+    if (!offer) throw new HttpError(404, 'La oferta no existe');
+    if (!(await accounts.isMember(account.accountId, offer.company_id))) {
+      throw new HttpError(403, 'Solo la empresa que publicó la oferta puede cambiarla');
+    }
+    return offer;
+  };
+
+  /**
+   * The reply of a change to the offer that was `before`, once the full lists that held it are
+   * dropped: the offer as its company now sees it.
+   */
+  const changed = async (before: OfferRow, message: string) => {
+    const id = before.id;
+    const [offer, counts] = await Promise.all([
+      offers.findById(id),
+      offers.applicationCounts({ offerId: id }),
+    ]);
+    offerLists.changed(before, offer);
+    if (!offer) throw new HttpError(404, 'La oferta ya no existe');
+    return { success: true, message, data: presentOwnOffer(pictureUrls, offer, counts.get(id)) };
+  };
+  const ownReply = replies({ 200: withData(ownOfferRecord) });
+
+  // The list and the search: the pages people scroll through, newest first.
   app.get(
     '/page',
     { schema: { querystring: pageQuery, response: replies({ 200: offerPage }) } },
@@ -96,32 +149,13 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
     },
     async (request, reply) => {
       const account = requireRole(request, ROLE.company, 'Solo una cuenta de empresa puede publicar ofertas');
-      const { record, pictures } = await readUpload(request, services.pictures, {
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
         field: 'especialidad',
         files: 3,
         // Before any picture is received: the record's shape and name, then the right to publish.
-        accept: async (json) => {
-          const body = validateJson<NewOfferBody>(request, newOfferBody, json, 'especialidad');
-          checkName(body.name);
-          const companyId = Number(body.id_category);
-          if (!(await accounts.isMember(account.accountId, companyId))) {
-            throw new HttpError(403, 'Solo puedes publicar ofertas de tu propia empresa');
-          }
-          return { ...body, companyId };
-        },
+        accept: (json) => acceptForm(request, account.accountId, json),
       });
-      const id = await publishOffer(
-        services,
-        {
-          companyId: record.companyId,
-          name: record.name,
-          description: record.description ?? null,
-          horario: record.horario ?? null,
-          ubicacion: record.ubicacion ?? null,
-          quantity: record.quantity ?? null,
-        },
-        pictures,
-      );
+      const id = await publishOffer(services, record, pictures);
       // Published from here on: the pictures belong to the offer, whatever the reply meets.
       const offer = await offers.findById(id);
       return reply.code(201).send({
@@ -131,4 +165,59 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
       });
     },
   );
+
+  // The company's own offers, newest first, closed ones included, each with its applications counted.
+  app.get(
+    '/findByEmpresa/:idCompany',
+    { schema: { params: companyParams, response: replies({ 200: listOf(ownOfferRecord) }) } },
+    async (request) => {
+      const account = signedIn(request);
+      const companyId = Number(request.params.idCompany);
+      if (!(await accounts.isMember(account.accountId, companyId))) {
+        throw new HttpError(403, 'Solo puedes ver las ofertas de tu empresa');
+      }
+      const [rows, counts] = await Promise.all([
+        offers.byCompany(companyId),
+        offers.applicationCounts({ companyId }),
+      ]);
+      return rows.map((o) => presentOwnOffer(pictureUrls, o, counts.get(o.id)));
+    },
+  );
+
+  // An edit: the same form as a publication, with only the pictures it replaces ("image1"…"image3").
+  app.put(
+    '/update/:id',
+    { config: { upload: true }, schema: { params: offerParams, response: ownReply } },
+    async (request, reply) => {
+      const account = requireRole(request, ROLE.company, 'Solo una cuenta de empresa puede editar ofertas');
+      const id = Number(request.params.id);
+      const { record, pictures } = await readUpload(request, reply, services.pictures, {
+        field: 'especialidad',
+        files: PICTURE_SLOTS,
+        accept: async (json) => {
+          const before = await ownOffer(request, id);
+          return { ...(await acceptForm(request, account.accountId, json)), before };
+        },
+      });
+      const { before, ...fields } = record;
+      await editOffer(services, id, before.company_id, fields, pictures);
+      return changed(before, 'La oferta se actualizó correctamente');
+    },
+  );
+
+  app.put('/close/:id', { schema: { params: offerParams, response: ownReply } }, async (request) => {
+    const id = Number(request.params.id);
+    const offer = await ownOffer(request, id);
+    if (!(await offers.close(id, offer.company_id, Date.now()))) {
+      throw new HttpError(404, 'La oferta ya no existe');
+    }
+    return changed(offer, 'La oferta se cerró: ya no recibe postulaciones');
+  });
+
+  app.put('/reopen/:id', { schema: { params: offerParams, response: ownReply } }, async (request) => {
+    const id = Number(request.params.id);
+    const offer = await ownOffer(request, id);
+    if (!(await offers.reopen(id, offer.company_id))) throw new HttpError(404, 'La oferta ya no existe');
+    return changed(offer, 'La oferta se reabrió: vuelve a recibir postulaciones');
+  });
 };

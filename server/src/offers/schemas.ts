@@ -1,7 +1,17 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idText, listOf, record, string, text, textOrNull } from '../http/schemas.ts';
+import {
+  idText,
+  integer,
+  listOf,
+  numericId,
+  record,
+  SHOWN_TEXT,
+  string,
+  text,
+  textOrNull,
+} from '../http/schemas.ts';
 
-/** An offer as the app sends it (eleven keys). */
+/** An offer as the app sends it (eleven keys, and the salary where the form has one). */
 export const offerBody = {
   type: 'object',
   properties: {
@@ -16,10 +26,11 @@ export const offerBody = {
     id_category: { type: ['string', 'integer', 'null'], maxLength: 20 },
     cname: text,
     quantity: { type: ['integer', 'null'] },
+    salario: text,
   },
 } as const;
 
-/** The "especialidad" field of a new offer: a name, the company's id and at most 10,000 places. */
+/** The "especialidad" field of a new or edited offer: a name, the company's id and 1 to 999 places. */
 export const newOfferBody = {
   ...offerBody,
   required: ['name', 'id_category'],
@@ -27,10 +38,34 @@ export const newOfferBody = {
     ...offerBody.properties,
     name: { type: 'string', minLength: 1, maxLength: 200 },
     id_category: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' },
-    quantity: { type: ['integer', 'null'], minimum: 1, maximum: 10_000 },
+    quantity: { type: ['integer', 'null'], minimum: 1, maximum: 999 },
+    salario: { type: ['string', 'null'], maxLength: 100, format: SHOWN_TEXT },
   },
 } as const;
 export type NewOfferBody = FromSchema<typeof newOfferBody>;
+
+/** The offer form's fields by their JSON keys, so that a refusal names the field the company sees. */
+export const OFFER_FIELD_LABELS: Readonly<Record<string, string>> = {
+  name: 'Especialidad',
+  ubicacion: 'Ubicación',
+  horario: 'Horario',
+  quantity: 'Vacantes',
+  salario: 'Salario',
+  description: 'Funciones',
+  id_category: 'Empresa',
+};
+
+export const offerParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: numericId },
+} as const;
+
+export const companyParams = {
+  type: 'object',
+  required: ['idCompany'],
+  properties: { idCompany: numericId },
+} as const;
 
 export const searchParams = {
   type: 'object',
@@ -60,11 +95,25 @@ export const offerRecord = record({
   id_category: string,
   cname: string,
   quantity: { type: ['integer', 'null'] },
+  salario: textOrNull,
+  /** The first picture's small rendition: what a card of a list draws. */
+  image1_small: textOrNull,
 });
 export type OfferRecord = FromSchema<typeof offerRecord>;
 
 /** The published offer, or null when it could not be read back for the reply. */
 export const publishedOffer = { ...offerRecord, type: ['object', 'null'] } as const;
+
+/**
+ * An offer as its own company sees it: whether it is closed (when, in milliseconds) and how many
+ * applications it has in each status ("ENVIADO": 3…), the statuses without any left out.
+ */
+export const ownOfferRecord = record({
+  ...offerRecord.properties,
+  closed_at: { type: ['integer', 'null'] },
+  postulaciones: { type: 'object', additionalProperties: integer },
+});
+export type OwnOfferRecord = FromSchema<typeof ownOfferRecord>;
 
 /** A page of offers and the cursor of the next one (null after the last). */
 export const offerPage = record({ data: listOf(offerRecord), next: { type: ['string', 'null'] } });

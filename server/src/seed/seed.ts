@@ -62,7 +62,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     [0, 1, 2, 3].map(() => services.passwords.hash(settings.demoPassword)),
   );
 
-  const companyAccounts = await db.transaction(async (tx): Promise<number[] | undefined> => {
+  const companyAccounts = await db.untimed().transaction(async (tx): Promise<number[] | undefined> => {
     await dialectOf(tx).lockSchema(tx);
     // Another instance may have seeded while this one hashed.
     if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return undefined;
@@ -86,6 +86,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         ubicacion: o.ubicacion,
         images: [pic(offerPicture(i)), pic(companyPicture(o.company)), pic(GENERIC_PICTURE)],
         quantity: o.quantity,
+        salario: o.salario,
       });
     }
     const today = services.calendar.dateOf(Date.now());

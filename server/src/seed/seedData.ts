@@ -18,6 +18,7 @@ export interface SeedOffer {
   horario: string;
   ubicacion: string;
   quantity: number | null;
+  salario: string | null;
 }
 
 /**
@@ -96,6 +97,7 @@ const turnos = [
   'Turno vespertino, 14:00 a 22:00',
 ];
 const lugares = ['Zacatecas, Zac.', 'Fresnillo, Zac.', 'Guadalupe, Zac.', 'Jerez, Zac.', 'Sombrerete, Zac.'];
+const salarios = ['$9,500 al mes', '$2,800 a la semana', null, '$11,000 al mes más prestaciones'];
 
 const offerNames: [number, string][] = [
   [0, 'Mecánico Automotriz'],
@@ -139,6 +141,7 @@ export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({
   horario: turnos[i % turnos.length] as string,
   ubicacion: lugares[i % lugares.length] as string,
   quantity: i % 4 === 0 ? null : (i % 5) + 1,
+  salario: salarios[i % salarios.length] ?? null,
 }));
 
 /** The "fechaini" of a course that begins at `start` when the seed runs on `today` ("YYYY-MM-DD"). */

@@ -7,7 +7,6 @@ import { ROLE } from '../auth/roles.ts';
 import { courseStart } from '../courses/courseStart.ts';
 import { PreRegistrationsRepo } from '../preregistrations/PreRegistrationsRepo.ts';
 import type { Services } from '../Services.ts';
-import { seedProductos } from './seedData.ts';
 
 // Ninety days of made-up activity, so the institute's dashboard has something to show on a fresh
 // start: job-seekers who register over time, view courses, pre-register for those not begun yet,
@@ -108,12 +107,19 @@ export async function seedHistory(
     ...c,
     start: courseStart(c.fechaini, cal) ?? Number.POSITIVE_INFINITY,
   }));
-  const productos = seedProductos;
+  // The seed's products as stored, with the ids that events name them by (in seed order).
+  const productos = await db.all<{
+    id: number;
+    nombre: string;
+    plantel: string | null;
+    aname: string | null;
+    precio: string | null;
+  }>('SELECT id, nombre, plantel, aname, precio FROM productos ORDER BY id');
 
   let events = 0;
   let applications = 0;
   let kept = 0;
-  const registered = await db.transaction(async (tx) => {
+  const registered = await db.untimed().transaction(async (tx) => {
     const accounts = new AccountsRepo(tx);
     const orders = new OrdersRepo(tx);
     const analytics = new AnalyticsRepo(tx);
@@ -164,7 +170,7 @@ export async function seedHistory(
         const m = moment();
         const c = cursos[popular(random, cursos.length)];
         if (!m || !c) continue;
-        const params: Record<string, string> = {};
+        const params: Record<string, string> = { id_cur: String(c.id) };
         if (c.nomcurso !== null) params.nombre = c.nomcurso;
         if (c.plantel !== null) params.plantel = c.plantel;
         if (c.horariocur !== null) params.horario = c.horariocur;
@@ -179,6 +185,7 @@ export async function seedHistory(
             await analytics.add(
               'pre_registro_curso',
               {
+                id_cur: String(c.id),
                 nombre: c.nomcurso ?? 'Sin nombre',
                 plantel: c.plantel ?? 'Sin plantel',
                 usuario_email: m.person.email,
@@ -198,6 +205,7 @@ export async function seedHistory(
         await analytics.add(
           'Producto',
           {
+            id_producto: String(p.id),
             nombre: p.nombre,
             origen: p.plantel,
             artesano: p.aname,

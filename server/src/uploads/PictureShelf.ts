@@ -1,11 +1,16 @@
+import { mkdirSync } from 'node:fs';
 import { copyFile, mkdir, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/Db.ts';
+import { pictureOf, seedRendition, smallName } from './renditions.ts';
 
 /** Names that the store gives; anything else (the seed's pictures) is not ours to remove. */
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+
+/** A name the store gave, or the small rendition of one. */
+const isStored = (name: string) => STORED_NAME.test(pictureOf(name));
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // Stored names are generated and never reused, so the content behind one never changes.
@@ -19,16 +24,24 @@ export interface PictureShelf {
   /** Keeps the bytes of a re-encoded picture under `name`. */
   put(name: string, bytes: Buffer): Promise<void>;
   remove(names: readonly string[]): Promise<void>;
-  /** The generated names kept, with when each was stored (milliseconds). */
+  /** The generated names kept, renditions included, with when each was stored (milliseconds). */
   stored(): Promise<{ name: string; at: number }[]>;
-  /** Keeps the seed's pictures (files of `dir`) under "seed/<file>"; those already there stay. */
+  /**
+   * Keeps the seed's pictures (files of `dir`) under "seed/<file>", and their small renditions
+   * (files of `dir`/small) beside them; those already there stay.
+   */
   addSeed(dir: string, files: readonly string[]): Promise<void>;
   /** Serves GET /uploads/<name>. */
   serve(app: FastifyInstance): Promise<void>;
+  /** The pictures kept (the seed's too) that have no small rendition beside them: kept before renditions were. */
+  withoutRendition(): Promise<string[]>;
+  get(name: string): Promise<Buffer | undefined>;
 }
 
 export class FolderShelf implements PictureShelf {
-  constructor(readonly dir: string) {}
+  constructor(readonly dir: string) {
+    mkdirSync(join(dir, smallName('')), { recursive: true });
+  }
 
   /**
    * The file and its name are on disk when this resolves, like the commit that will name it: a
@@ -38,7 +51,7 @@ export class FolderShelf implements PictureShelf {
     const target = join(this.dir, name);
     try {
       await writeFile(target, bytes, { flag: 'wx', flush: true });
-      const folder = await open(this.dir, 'r');
+      const folder = await open(dirname(target), 'r');
       try {
         await folder.sync();
       } finally {
@@ -56,8 +69,12 @@ export class FolderShelf implements PictureShelf {
 
   async stored(): Promise<{ name: string; at: number }[]> {
     const out: { name: string; at: number }[] = [];
-    for (const name of await readdir(this.dir)) {
-      if (!STORED_NAME.test(name)) continue;
+    const names = [
+      ...(await readdir(this.dir)),
+      ...(await readdir(join(this.dir, smallName('')))).map(smallName),
+    ];
+    for (const name of names) {
+      if (!isStored(name)) continue;
       try {
         out.push({ name, at: (await stat(join(this.dir, name))).mtimeMs });
       } catch {
@@ -68,9 +85,39 @@ export class FolderShelf implements PictureShelf {
   }
 
   async addSeed(dir: string, files: readonly string[]): Promise<void> {
-    const seedDir = join(this.dir, 'seed');
-    await mkdir(seedDir, { recursive: true });
-    for (const f of files) await copyFile(join(dir, f), join(seedDir, f));
+    await mkdir(join(this.dir, 'seed'), { recursive: true });
+    await mkdir(join(this.dir, smallName('seed')), { recursive: true });
+    for (const f of files) {
+      await copyFile(join(dir, f), join(this.dir, 'seed', f));
+      await writeFile(join(this.dir, smallName(`seed/${f}`)), await seedRendition(dir, f));
+    }
+  }
+
+  async withoutRendition(): Promise<string[]> {
+    const list = async (dir: string) => {
+      try {
+        return await readdir(join(this.dir, dir));
+      } catch {
+        return [];
+      }
+    };
+    const pictures = [
+      ...(await list('.')).filter((n) => STORED_NAME.test(n)),
+      ...(await list('seed')).filter((n) => n.endsWith('.jpg')).map((n) => `seed/${n}`),
+    ];
+    const small = new Set([
+      ...(await list(smallName(''))),
+      ...(await list(smallName('seed'))).map((n) => `seed/${n}`),
+    ]);
+    return pictures.filter((n) => !small.has(n));
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    try {
+      return await readFile(join(this.dir, name));
+    } catch {
+      return undefined;
+    }
   }
 
   async serve(app: FastifyInstance): Promise<void> {
@@ -107,17 +154,35 @@ export class DatabaseShelf implements PictureShelf {
     const rows = await this.db.all<{ name: string; created_at: number }>(
       "SELECT name, created_at FROM picture_files WHERE name NOT LIKE 'seed/%'",
     );
-    return rows.filter((r) => STORED_NAME.test(r.name)).map((r) => ({ name: r.name, at: r.created_at }));
+    return rows.filter((r) => isStored(r.name)).map((r) => ({ name: r.name, at: r.created_at }));
   }
 
   async addSeed(dir: string, files: readonly string[]): Promise<void> {
     for (const f of files) {
-      await this.db.run(
-        `INSERT INTO picture_files (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (name) DO NOTHING`,
-        [`seed/${f}`, contentType(f), await readFile(join(dir, f)), Date.now()],
-      );
+      for (const [name, bytes] of [
+        [`seed/${f}`, await readFile(join(dir, f))],
+        [smallName(`seed/${f}`), await seedRendition(dir, f)],
+      ] as const) {
+        await this.db.run(
+          `INSERT INTO picture_files (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (name) DO NOTHING`,
+          [name, contentType(f), bytes, Date.now()],
+        );
+      }
     }
+  }
+
+  async withoutRendition(): Promise<string[]> {
+    const rows = await this.db.all<{ name: string }>(
+      `SELECT p.name FROM picture_files p WHERE p.name NOT LIKE 'small/%'
+       AND NOT EXISTS (SELECT 1 FROM picture_files s WHERE s.name = 'small/' || p.name)`,
+    );
+    return rows.map((r) => r.name);
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    return (await this.db.get<{ bytes: Buffer }>('SELECT bytes FROM picture_files WHERE name = ?', [name]))
+      ?.bytes;
   }
 
   async serve(app: FastifyInstance): Promise<void> {

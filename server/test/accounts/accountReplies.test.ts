@@ -61,7 +61,7 @@ const cases: [string, string, Call, string[]][] = [
       s.app.inject({
         method: 'POST',
         url: '/api/users/create',
-        payload: { email: 'nueva@example.com', passwd: 'secreto' },
+        payload: { email: 'nueva@example.com', passwd: 'secreto-largo' },
       }),
     [...ACCOUNT, 'roles'],
   ],

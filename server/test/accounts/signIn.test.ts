@@ -3,7 +3,8 @@ import { PASSWORD, type TestServer, testServer } from '../helpers/testServer.ts'
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await testServer();
+  // Room at the hashing threads for every request below, so that what they show is the limit on attempts.
+  s = await testServer({ env: { HASH_MAX_IN_FLIGHT: '64', HASH_PER_ADDRESS: '64' } });
 });
 afterAll(() => s.close());
 
@@ -19,7 +20,7 @@ const register = (server: TestServer, email: string, ip = '127.0.0.1') =>
   server.app.inject({
     method: 'POST',
     url: '/api/users/create',
-    payload: { email, passwd: 'secreto', nombre: 'Rosa' },
+    payload: { email, passwd: 'secreto-largo', nombre: 'Rosa' },
     remoteAddress: ip,
   });
 
@@ -100,6 +101,48 @@ describe('limits per address and on hashing', () => {
   });
 });
 
+describe('hashing shared between addresses', () => {
+  let flooded: TestServer;
+  beforeAll(async () => {
+    flooded = await testServer({
+      env: { SCRYPT_N: '32768', HASH_THREADS: '1', HASH_MAX_IN_FLIGHT: '6', HASH_PER_ADDRESS: '3' },
+    });
+  });
+  afterAll(() => flooded.close());
+
+  const intruder = (i: number) => login(flooded, `intruso${i}@torvel.example`, 'adivina', `10.6.0.${i % 4}`);
+
+  it.each([
+    ['sign-in', () => login(flooded, 'cliente@torvel.example', PASSWORD, '10.6.1.1'), 200],
+    ['registration', () => register(flooded, 'persona.real@torvel.example', '10.6.1.2'), 201],
+  ])('serves a real %s next while four addresses keep every place taken', async (_case, send, status) => {
+    // The four have asked already, as in a flood that goes on.
+    await Promise.all([0, 1, 2, 3].map(intruder));
+    const hashed: string[] = [];
+    const flood = Array.from({ length: 24 }, (_, i) =>
+      intruder(i).then((r) => {
+        if (r.statusCode === 401) hashed.push('intruder');
+        return r;
+      }),
+    );
+    await expect.poll(() => flooded.services.hashTurns.size, { interval: 1 }).toBe(6);
+    const real = await send();
+    hashed.push('real');
+    const answered = await Promise.all(flood);
+    expect(real.statusCode).toBe(status);
+    // Only the derivation that was running when it came finished before it.
+    expect(hashed.indexOf('real')).toBeLessThanOrEqual(1);
+    // The flood's extra requests were answered at once, with the envelope and when to retry.
+    const refused = answered.filter((r) => r.statusCode !== 401);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) {
+      expect([429, 503]).toContain(r.statusCode);
+      expect(r.headers['retry-after']).toBe('5');
+      expect(r.json()).toEqual({ success: false, message: expect.stringMatching(/Intenta de nuevo/) });
+    }
+  });
+});
+
 describe('look-alike e-mails', () => {
   it.each([
     ['followed by a NUL', 'cliente@torvel.example\u0000', 400],
@@ -121,7 +164,7 @@ describe('look-alike e-mails', () => {
     const res = await register(s, ' Rosa.Díaz@Ejemplo.MX ');
     expect(res.statusCode).toBe(201);
     expect(res.json().data.email).toBe('rosa.díaz@ejemplo.mx');
-    expect((await login(s, 'ROSA.DÍAZ@ejemplo.mx', 'secreto')).statusCode).toBe(200);
+    expect((await login(s, 'ROSA.DÍAZ@ejemplo.mx', 'secreto-largo')).statusCode).toBe(200);
     expect((await register(s, 'rosa.di\u0301az@ejemplo.mx')).statusCode).toBe(409);
   });
 

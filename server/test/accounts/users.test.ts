@@ -28,7 +28,7 @@ const registration = (over: Record<string, unknown> = {}) => ({
   telefono: null,
   matricula: null,
   image: null,
-  passwd: 'secreto',
+  passwd: 'secreto-largo',
   stats: 'registrado',
   session_token: null,
   roles: null,
@@ -85,7 +85,7 @@ describe('POST /api/users/create', () => {
     expect(body.data).not.toHaveProperty('passwd');
     expect(body.data).not.toHaveProperty('session_token');
     expect(body.data.roles.map((r: { id: string }) => r.id)).toEqual(['3']);
-    expect((await login('rosa@example.com', 'secreto')).statusCode).toBe(200);
+    expect((await login('rosa@example.com', 'secreto-largo')).statusCode).toBe(200);
   });
 
   it('refuses a taken e-mail, whatever its letter case, with 409', async () => {
@@ -96,6 +96,41 @@ describe('POST /api/users/create', () => {
     });
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ success: false, message: 'Ya existe una cuenta con ese correo' });
+  });
+
+  it.each([
+    ['seven characters', 'rosa123', 'La contraseña debe tener al menos 8 caracteres'],
+    ['four emoji (eight UTF-16 units)', '🙂🙃🙂🙃', 'La contraseña debe tener al menos 8 caracteres'],
+    [
+      'one of the most used',
+      'iloveyou',
+      'Esa contraseña es de las más usadas y fácil de adivinar: elige otra',
+    ],
+    [
+      'one of the most used, in capitals',
+      'QWERTYUIOP',
+      'Esa contraseña es de las más usadas y fácil de adivinar: elige otra',
+    ],
+  ])('refuses a password of %s with its reason and stores nothing', async (_case, passwd, message) => {
+    const email = `debil.${passwd.length}.${passwd.charCodeAt(0)}@example.com`;
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/create',
+      payload: registration({ email, passwd }),
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { success: false, message }]);
+    expect(await s.services.accounts.findByEmail(email)).toBeUndefined();
+  });
+
+  it('stores every new account as "registrado", whatever "stats" says', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/create',
+      payload: registration({ email: 'estado@example.com', stats: 'verificado' }),
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.stats).toBe('registrado');
+    expect((await s.services.accounts.findByEmail('estado@example.com'))?.stats).toBe('registrado');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,8 @@ import { DashboardRepo } from '../../src/analytics/DashboardRepo.ts';
 import { InstituteDashboard } from '../../src/analytics/InstituteDashboard.ts';
 import { type DashboardData, PERIODS } from '../../src/analytics/schemas.ts';
 import { ZoneCalendar } from '../../src/analytics/ZoneCalendar.ts';
-import { migrate } from '../../src/db/migrate.ts';
+import type { Db } from '../../src/db/Db.ts';
+import { migrate, migrationsFor } from '../../src/db/migrate.ts';
 import { openDatabase } from '../../src/db/openDatabase.ts';
 import { Services } from '../../src/Services.ts';
 import { seed } from '../../src/seed/seed.ts';
@@ -183,8 +184,29 @@ describe('the figures of a known week', () => {
   beforeAll(async () => {
     s = await testServer();
     const { analytics, orders, accounts, courses, preregistrations } = s.services;
-    const event = (name: string, nombre: string | undefined, at: string) =>
-      analytics.add(name, nombre === undefined ? {} : { nombre }, null, utc(at));
+    sinNombre = await courses.addCurso({
+      nomcurso: null,
+      duracur: null,
+      costocur: null,
+      fechaini: null,
+      plataforma: null,
+      horariocur: null,
+      contacto: null,
+      plantel: null,
+    });
+    const ids = await subjectIds(s);
+    // An event names its course or product by id, as the app sends it; one that names none that
+    // exists is kept, and counted nowhere, whatever name it gives.
+    const event = (name: string, nombre: string | undefined, at: string, id = ids.get(nombre ?? '')) =>
+      analytics.add(
+        name,
+        {
+          ...(nombre === undefined ? {} : { nombre }),
+          ...(id === undefined ? {} : { [idParam(name)]: String(id) }),
+        },
+        null,
+        utc(at),
+      );
     const kept = (account: number, curso: number, at: string) =>
       preregistrations.create(account, curso, utc(at));
     // Seeded courses 1, 2 and 6: Electricidad Básica, Soldadura de Arco, Corte y Confección.
@@ -198,22 +220,15 @@ describe('the figures of a known week', () => {
     await event('pre_registro_curso', 'Electricidad Básica', '2002-03-11T06:00:00.000Z');
     for (let i = 0; i < 3; i++) await event('curso_visto', 'Electricidad Básica', `2002-03-10T18:0${i}:00Z`);
     await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:00:00Z');
-    await event('curso_visto', undefined, '2002-03-12T17:30:00Z');
-    sinNombre = await courses.addCurso({
-      nomcurso: null,
-      duracur: null,
-      costocur: null,
-      fechaini: null,
-      plataforma: null,
-      horariocur: null,
-      contacto: null,
-      plantel: null,
-    });
+    await event('curso_visto', undefined, '2002-03-12T17:30:00Z', sinNombre);
+    await event('curso_visto', 'Soldadura de Arco', '2002-03-12T17:40:00Z', 999);
+    await event('curso_visto', 'Curso inventado', '2002-03-12T17:50:00Z');
     await kept(2, sinNombre, '2002-03-12T17:31:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-11T20:00:00Z');
     await event('Producto', 'Rebozo de Algodón', '2002-03-15T19:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-13T20:00:00Z');
     await event('Producto', 'Jarro de Barro', '2002-03-04T20:00:00Z');
+    await event('Producto', 'Rebozo de Algodón', '2002-03-13T21:00:00Z', 999);
     await event('otro_evento', 'Electricidad Básica', '2002-03-13T20:00:00Z');
     const sent = async (client: number, offer: number, at: string) =>
       (await orders.create(client, offer, 'ENVIADO', utc(at))) as number;
@@ -309,6 +324,17 @@ describe('the figures of a known week', () => {
     expect([data.cursos, data.ofertas, data.productos]).toEqual([[], [], []]);
   });
 });
+
+/** The ids of the seeded courses and products, by name. */
+async function subjectIds(s: TestServer): Promise<Map<string, number>> {
+  const rows = await s.db.all<{ name: string; id: number }>(
+    'SELECT nomcurso AS name, id FROM cursos UNION ALL SELECT nombre AS name, id FROM productos',
+  );
+  return new Map(rows.map((r) => [r.name, Number(r.id)]));
+}
+
+/** The parameter by which an event names what it is about. */
+const idParam = (name: string) => (name === 'Producto' ? 'id_producto' : 'id_cur');
 
 /** The rows the dashboard counts, as plain values. */
 interface Rows {
@@ -411,14 +437,24 @@ async function addActivity(
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() ** 2 * xs.length)] as T;
   const { analytics, accounts, orders, preregistrations } = services;
   const cursos = await services.courses.cursos();
-  const courseNames = [...cursos.map((c) => c.nomcurso ?? 'Sin nombre'), 'Curso inventado'];
-  const products = 'ABCDEFGHIJKL'.split('').map((c) => `Producto ${c}`);
+  // Each names its course or product by id; those that name none that exists are never counted.
+  const made = { id: '999', nombre: 'Inventado' };
+  const courseChoices = [
+    ...cursos.map((c) => ({ id: String(c.id), nombre: c.nomcurso ?? 'Sin nombre' })),
+    made,
+  ];
+  const productChoices = [
+    ...(await services.db.all<{ id: number; nombre: string }>('SELECT id, nombre FROM productos ORDER BY id'))
+      .slice(0, 12)
+      .map((p) => ({ id: String(p.id), nombre: p.nombre })),
+    made,
+  ];
   for (let i = 0; i < 700; i++) {
     const name = i % 2 === 0 ? 'curso_visto' : 'Producto';
-    const subject = pick(name === 'Producto' ? products : courseNames);
+    const choice = pick(name === 'Producto' ? productChoices : courseChoices);
     const at = when();
-    await analytics.add(name, { nombre: subject }, null, at);
-    rows.events.push({ name, subject, at });
+    await analytics.add(name, { [idParam(name)]: choice.id, nombre: choice.nombre }, null, at);
+    if (choice !== made) rows.events.push({ name, subject: choice.nombre, at });
   }
   await analytics.add('otro_evento', { nombre: 'Electricidad Básica' }, null, when());
   await analytics.add('pre_registro_curso', { nombre: 'Electricidad Básica' }, null, when());
@@ -509,21 +545,48 @@ describe('the running counts against the rows they count', () => {
   );
 });
 
+/** Runs `fn` on a new database migrated up to `version` (the versions applied) and seeded without history. */
+async function onSchema(
+  version: number,
+  fn: (db: Db, services: Services, applied: number[]) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
+  const database = await testDatabase(dir);
+  const settings = readSettings({
+    ...database.env,
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIST: join(dir, 'no-app'),
+    SCRYPT_N: '1024',
+  });
+  const db = await openDatabase(settings);
+  const services = new Services(db, settings);
+  try {
+    const applied = await migrate(db, version);
+    // Today's seed writes the offers' later columns: their migrations come first, out of turn.
+    const folder = join(import.meta.dirname, '..', '..', 'src', 'db', 'migrations');
+    const offerColumns = [5, 10];
+    for (const m of migrationsFor(db.dialect)) {
+      if (m.version <= version || !offerColumns.includes(m.version)) continue;
+      await db.exec(readFileSync(join(folder, m.file), 'utf8'));
+      await db.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+        m.version,
+        Date.now(),
+      ]);
+    }
+    await seed(services, { history: false });
+    await fn(db, services, applied);
+  } finally {
+    await services.close();
+    await db.close();
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('a database with activity before the hourly counts and the blocks of days', () => {
   it('has them filled from what was counted already', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
-    const database = await testDatabase(dir);
-    const settings = readSettings({
-      ...database.env,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIST: join(dir, 'no-app'),
-      SCRYPT_N: '1024',
-    });
-    const db = await openDatabase(settings);
-    const services = new Services(db, settings);
-    try {
-      expect((await migrate(db, 3)).at(-1)).toBe(3);
-      await seed(services, { history: false });
+    await onSchema(3, async (db, services, applied) => {
+      expect(applied.at(-1)).toBe(3);
       // The last ninety days, written while only the quarter hours and the days of migration 003
       // were kept (and before pre-registrations and the states of applications were).
       const now = Date.now();
@@ -538,11 +601,55 @@ describe('a database with activity before the hourly counts and the blocks of da
         const dashboard = new InstituteDashboard(new DashboardRepo(db), zone);
         for (const days of PERIODS) expectAgreement(await dashboard.build(days, now), rows);
       }
-    } finally {
-      await services.close();
-      await db.close();
-      await database.drop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   }, 120_000);
+});
+
+describe('events kept before they named their course or product by id', () => {
+  it('count again only when they name one that exists, by id or else by name', async () => {
+    await onSchema(13, async (db, services) => {
+      const at = utc('2002-03-12T17:00:00Z');
+      // As they were written then: the subject is the name the event gave.
+      const legacy: [string, Record<string, unknown>][] = [
+        ['curso_visto', { nombre: 'Ofimática' }],
+        ['curso_visto', { nombre: 'Curso inventado' }],
+        ['curso_visto', { id_cur: '1', nombre: 'Otro nombre' }],
+        ['curso_visto', { id_cur: '999', nombre: 'Ofimática' }],
+        // Pre-registrations are counted from the kept ones, not from their events.
+        ['pre_registro_curso', { id_cur: '4', nombre: 'Ofimática' }],
+        ['Producto', { nombre: 'Jarro de Barro' }],
+        ['Producto', { nombre: 'Jarro inventado' }],
+      ];
+      for (const [name, params] of legacy) {
+        await db.run(
+          'INSERT INTO analytics_events (name, params, account_id, created_at, subject) VALUES (?, ?, NULL, ?, ?)',
+          [name, JSON.stringify(params), at, String(params.nombre)],
+        );
+      }
+      // A kept pre-registration: its counts stay as they are.
+      await services.preregistrations.create(2, 4, at);
+      await migrate(db);
+      const subjects = await db.all<{ subject: string | null }>(
+        'SELECT subject FROM analytics_events ORDER BY id',
+      );
+      expect(subjects.map((r) => r.subject)).toEqual([
+        'Ofimática',
+        null,
+        'Electricidad Básica',
+        null,
+        null,
+        'Jarro de Barro',
+        null,
+      ]);
+      const data = await new InstituteDashboard(new DashboardRepo(db), 'America/Mexico_City').build(
+        7,
+        utc('2002-03-15T20:00:00Z'),
+      );
+      expect([data.totales.preRegistros, data.totales.cursosVistos, data.totales.contactosProductos]).toEqual(
+        [1, 2, 1],
+      );
+      expect(data.cursos).toEqual([{ id: '4', nombre: 'Ofimática', preRegistros: 1, vistas: 1 }]);
+      expect(data.productos).toEqual([{ nombre: 'Jarro de Barro', contactos: 1 }]);
+    });
+  });
 });

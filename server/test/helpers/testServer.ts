@@ -40,6 +40,8 @@ export interface TestServerOptions {
   app?: AppOptions;
   /** The seed's ninety days of activity; off, so counts in other tests start from zero. */
   history?: boolean;
+  /** On PostgreSQL, the address the server is given for its database (through a proxy, say). */
+  databaseUrl?: (url: string) => string;
 }
 
 /** Where a server's data goes: a file in `dir`, or a new database of the test cluster. */
@@ -54,8 +56,10 @@ export async function testDatabase(dir: string): Promise<{ env: NodeJS.ProcessEn
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'torvel-server-'));
   const database = await testDatabase(dir);
+  const url = database.env.DATABASE_URL;
   const settings = readSettings({
     ...database.env,
+    ...(url && options.databaseUrl ? { DATABASE_URL: options.databaseUrl(url) } : {}),
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'no-app'),
     PUBLIC_ORIGIN: ORIGIN,

@@ -31,6 +31,8 @@ const OFFER_KEYS = [
   'id_category',
   'cname',
   'quantity',
+  'salario',
+  'image1_small',
 ];
 
 describe('GET /api/especialidad/getAll', () => {
@@ -41,7 +43,9 @@ describe('GET /api/especialidad/getAll', () => {
     expect(offers).toHaveLength(seedOffers.length);
     for (const o of offers) {
       expect(Object.keys(o)).toEqual(OFFER_KEYS);
-      for (const k of OFFER_KEYS.filter((k) => k !== 'quantity')) expect(typeof o[k]).toBe('string');
+      for (const k of OFFER_KEYS.filter((k) => k !== 'quantity' && k !== 'salario')) {
+        expect(typeof o[k]).toBe('string');
+      }
       expect(o.quantity === null || Number.isInteger(o.quantity)).toBe(true);
       expect(o.image1).toMatch(new RegExp(`^${ORIGIN}/uploads/seed/.+\\.jpg$`));
     }
@@ -195,7 +199,7 @@ describe('POST /api/especialidad/create', () => {
     ['a text quantity', () => empresa, offer({ quantity: '3' }), 400],
     ['a negative quantity', () => empresa, offer({ quantity: -5 }), 400],
     ['a quantity of 0', () => empresa, offer({ quantity: 0 }), 400],
-    ['a quantity over 10,000', () => empresa, offer({ quantity: 10_001 }), 400],
+    ['a quantity over 999', () => empresa, offer({ quantity: 1000 }), 400],
     ['a quantity of 1e300', () => empresa, '{"name":"Tornero","id_category":"1","quantity":1e300}', 400],
     ['a fractional quantity', () => empresa, offer({ quantity: 2.5 }), 400],
     ['a blank name', () => empresa, offer({ name: ' \t ' }), 400],
@@ -228,7 +232,7 @@ describe('POST /api/especialidad/create', () => {
     expect(readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
   });
 
-  it.each([1, 10_000])('takes a quantity of %i', async (quantity) => {
+  it.each([1, 999])('takes a quantity of %i', async (quantity) => {
     const png = await smallPng();
     const res = await send(
       [['especialidad', offer({ name: 'Cantidad', quantity })]],

@@ -174,7 +174,7 @@ describe('full offer lists', () => {
       images: ['seed/torvel.jpg', 'seed/torvel.jpg', 'seed/torvel.jpg'],
       quantity: null,
     });
-    lists.changed(undefined, { name_fold: 'ceramista', closed_at: null });
+    lists.changed(undefined, { name: 'Ceramista', closed_at: null });
     release();
     const list = async (reply: Promise<Awaited<ReturnType<OfferLists['list']>>>) =>
       (JSON.parse(gunzipSync(((await reply) as { gzip: Buffer }).gzip).toString()) as { id: string }[]).map(

@@ -219,8 +219,8 @@ describe('closed and edited offers', () => {
   // What a route that closes, reopens or edits an offer tells the full lists once it has committed.
   const told = (before: string, after: string, closedBefore: boolean, closedAfter: boolean) => {
     s.services.offerLists.changed(
-      { name_fold: fold(before), closed_at: closedBefore ? 1 : null },
-      { name_fold: fold(after), closed_at: closedAfter ? 1 : null },
+      { name: before, closed_at: closedBefore ? 1 : null },
+      { name: after, closed_at: closedAfter ? 1 : null },
     );
   };
   const everywhere = async (q: string) => ({

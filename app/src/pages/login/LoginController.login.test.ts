@@ -44,6 +44,23 @@ describe('LoginController.login', () => {
     expect(logged).not.toContain('tok-123');
   });
 
+  it('sends a sign-out that has not reached the backend yet before it sends the sign-in', async () => {
+    vi.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+    storage.write('pending_logouts', ['tok-anterior']);
+    kit.answer({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, message: 'ok', data: account }),
+    });
+    await filled('ana@torvel.mx', 'secreta').login();
+
+    expect(kit.server.requests.map((r) => [r.url, r.headers.authorization ?? ''])).toEqual([
+      ['/api/users/logout', 'tok-anterior'],
+      ['/api/users/login', ''],
+    ]);
+    expect(storage.read('pending_logouts')).toBeUndefined();
+  });
+
   it('shows the refusal with the backend message and keeps the fields', async () => {
     const reset = vi.spyOn(navigator, 'resetTo');
     kit.answer({

@@ -5,7 +5,7 @@ import { TextFieldController } from '../../platform/ui/TextField.tsx';
 import { handleUserRedirection } from '../../providers/RoleRouting.ts';
 import { UsersProvider } from '../../providers/UsersProvider.ts';
 import { Routes } from '../../routes.ts';
-import { signIn } from '../../session.ts';
+import { retryLogouts, signIn } from '../../session.ts';
 import { isValidEmail } from './isValidEmail.ts';
 
 /** The sign-in's message when no usable reply came back. */
@@ -29,6 +29,9 @@ export class LoginController {
     let reply: ResponseApi;
     this.sending = true;
     try {
+      // A sign-out that has not reached the backend yet goes first: the next account's sign-in
+      // never leaves an earlier session open behind it.
+      await retryLogouts();
       reply = await this.usersProvider.login(email, password);
     } catch (error) {
       // A reply that is not an envelope (a web page, a cut-off or misshapen body): the provider

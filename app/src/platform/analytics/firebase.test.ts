@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseEventSink } from './FirebaseEventSink';
 import { initializeFirebase } from './initializeFirebase';
 
@@ -71,5 +71,26 @@ describe('FirebaseEventSink', () => {
     await sink.logEvent('curso_visto', {});
     expect(sdk.initializeApp).toHaveBeenCalled();
     expect(sdk.logEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sink a build sends its events to', () => {
+  const set = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_APP_ID: 'a', VITE_FIREBASE_PROJECT_ID: 'p' };
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['with the options set', set, 'FirebaseEventSink'],
+    [
+      'with the options set but built without the SDK',
+      { ...set, VITE_FIREBASE_SDK: 'missing' },
+      'BackendEventSink',
+    ],
+    ['without the options', {}, 'BackendEventSink'],
+  ])('%s', async (_case, env, sink) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    const { analytics } = await import('../analytics');
+    // A fresh copy of the modules: their classes are not the ones imported above.
+    expect(analytics.constructor.name).toBe(sink);
   });
 });

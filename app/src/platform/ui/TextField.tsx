@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import './TextField.css';
 import type { ComponentChildren, JSX } from 'preact';
+import { useId } from 'preact/hooks';
 
 /** The text of one field, owned by a controller: the screen binds an input to it. */
 export class TextFieldController {
@@ -42,14 +43,19 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Runs on focus and blur, when a phone's keyboard opens or closes. */
   onFocusChange?: () => void;
+  /** Texts offered as the person types (a one-line field): one may be chosen, or any other typed. */
+  suggestions?: readonly string[];
+  maxLength?: number;
 }
 
 const inputModes = { text: 'text', email: 'email', phone: 'tel', number: 'numeric' } as const;
 
 /** An outlined Material-style text field with a floating label. */
 export function TextField(props: TextFieldProps): JSX.Element {
-  const { controller, keyboard = 'text' } = props;
+  const { controller, keyboard = 'text', suggestions } = props;
+  const listId = `tf-list-${useId()}`;
   const common = {
+    maxLength: props.maxLength,
     class: 'tf-input',
     value: controller.value.value,
     placeholder: ' ',
@@ -83,8 +89,16 @@ export function TextField(props: TextFieldProps): JSX.Element {
             }
             autoCapitalize={keyboard === 'email' || props.obscure ? 'off' : 'sentences'}
             spellcheck={false}
+            list={suggestions ? listId : undefined}
           />
         )}
+        {suggestions && !props.multiline ? (
+          <datalist id={listId}>
+            {suggestions.map((text) => (
+              <option key={text} value={text} />
+            ))}
+          </datalist>
+        ) : null}
         <span class="tf-label">{props.label}</span>
       </span>
       {props.trailing ? <span class="tf-trailing">{props.trailing}</span> : null}

@@ -129,7 +129,10 @@ describe('OfertaCursosPage', () => {
 
     await kit.tap(activeList().querySelectorAll<HTMLElement>('[data-testid="curso-card"]')[1] as HTMLElement);
     expect(logEvent.mock.calls).toEqual([
-      ['curso_visto', { nombre: undefined, plantel: undefined, horario: undefined, horas: undefined }],
+      [
+        'curso_visto',
+        { nombre: undefined, plantel: undefined, horario: undefined, horas: undefined, id_cur: '2' },
+      ],
     ]);
     expect(kit.one('curso-detail').textContent).toContain('Fecha de inicioFecha no disponible');
     await kit.tap('overlay-barrier');
@@ -167,7 +170,12 @@ describe('OfertaCursosPage', () => {
     expect(logEvent.mock.calls).toEqual([
       [
         'pre_registro_curso',
-        { nombre: 'Electricidad Básica', plantel: 'Plantel Zacatecas', usuario_email: 'ana@torvel.example' },
+        {
+          nombre: 'Electricidad Básica',
+          plantel: 'Plantel Zacatecas',
+          usuario_email: 'ana@torvel.example',
+          id_cur: '1',
+        },
       ],
     ]);
     expect(create.mock.calls.map((c) => c.slice(0, 2))).toEqual([['1', '7']]);
@@ -270,6 +278,7 @@ describe('OfertaCursosPage', () => {
       nombre: 'Sin nombre',
       plantel: 'Sin plantel',
       usuario_email: 'Sin email',
+      id_cur: '2',
     });
   });
 

@@ -4,6 +4,7 @@ import { User } from '../../../models/User.ts';
 import { cursoEvents } from './cursoEvents.ts';
 
 const full: CursoFields = {
+  idCur: '1',
   nomcurso: 'Electricidad Básica',
   plantel: 'Plantel Zacatecas',
   horariocur: 'Lunes a jueves de 16:00 a 19:00',
@@ -21,17 +22,18 @@ describe('curso_visto', () => {
         plantel: 'Plantel Zacatecas',
         horario: 'Lunes a jueves de 16:00 a 19:00',
         horas: '40 horas',
+        id_cur: '1',
       },
     ],
     [
       'absent values stay absent, without the card fall-backs',
       { nomcurso: 'Ofimática' },
-      { nombre: 'Ofimática', plantel: undefined, horario: undefined, horas: undefined },
+      { nombre: 'Ofimática', plantel: undefined, horario: undefined, horas: undefined, id_cur: undefined },
     ],
     [
       'an empty text stays empty',
       { nomcurso: '', plantel: '' },
-      { nombre: '', plantel: '', horario: undefined, horas: undefined },
+      { nombre: '', plantel: '', horario: undefined, horas: undefined, id_cur: undefined },
     ],
   ])('%s', (_name, fields, expected) => {
     expect(cursoEvents.visto).toBe('curso_visto');
@@ -40,18 +42,23 @@ describe('curso_visto', () => {
 });
 
 describe('pre_registro_curso', () => {
-  it.each<[string, CursoFields, string | undefined, Record<string, string>]>([
+  it.each<[string, CursoFields, string | undefined, Record<string, string | undefined>]>([
     [
       'the course and the account',
       full,
       'ana@torvel.example',
-      { nombre: 'Electricidad Básica', plantel: 'Plantel Zacatecas', usuario_email: 'ana@torvel.example' },
+      {
+        nombre: 'Electricidad Básica',
+        plantel: 'Plantel Zacatecas',
+        usuario_email: 'ana@torvel.example',
+        id_cur: '1',
+      },
     ],
     [
       'fall-backs for what is absent',
       {},
       undefined,
-      { nombre: 'Sin nombre', plantel: 'Sin plantel', usuario_email: 'Sin email' },
+      { nombre: 'Sin nombre', plantel: 'Sin plantel', usuario_email: 'Sin email', id_cur: undefined },
     ],
   ])('%s', (_name, fields, email, expected) => {
     expect(cursoEvents.preRegistro).toBe('pre_registro_curso');

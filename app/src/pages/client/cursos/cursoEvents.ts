@@ -3,7 +3,11 @@ import type { User } from '../../../models/User.ts';
 import type { EventParams } from '../../../platform/analytics.ts';
 import { eventText } from '../../../utils/eventText.ts';
 
-/** The analytics events of the course offers: their names and parameters. */
+/**
+ * The analytics events of the course offers: their names and parameters. Each names its course by
+ * id too ("id_cur"), by which the institute's own sink counts it: an event that names no course it
+ * has is kept but not counted.
+ */
 export const cursoEvents = {
   visto: 'curso_visto',
   preRegistro: 'pre_registro_curso',
@@ -15,6 +19,7 @@ export const cursoEvents = {
       plantel: eventText(curso.plantel),
       horario: eventText(curso.horariocur),
       horas: eventText(curso.duracur),
+      id_cur: curso.idCur,
     };
   },
 
@@ -24,6 +29,7 @@ export const cursoEvents = {
       nombre: eventText(curso.nomcurso ?? 'Sin nombre'),
       plantel: eventText(curso.plantel ?? 'Sin plantel'),
       usuario_email: eventText(user.email ?? 'Sin email'),
+      id_cur: curso.idCur,
     };
   },
 };

@@ -1,13 +1,17 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Curso } from '../../../models/Curso.ts';
 import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
+import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
+import { CursosProvider } from '../../../providers/CursosProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientHomePage, MENU_DIALOG_DELAY_MS } from './ClientHomePage.tsx';
 
@@ -57,18 +61,29 @@ async function showHome(account: Record<string, unknown>): Promise<void> {
   await settle();
 }
 
+let network: MockInstance<typeof fetch>;
+
 beforeEach(() => {
   registry.reset();
+  // Every page of the home's stack starts its first requests at once; none may leave for the network.
   vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
+  // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
+  vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
+    new Curso({ idCur: '1', nomcurso: 'Ofimática' }),
+  ]);
+  vi.spyOn(PreregistrosProvider.prototype, 'findMine').mockResolvedValue({ ok: true, data: [] });
+  vi.spyOn(CategoriasProvider.prototype, 'getAll').mockResolvedValue([]);
   listed = vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndStatus').mockResolvedValue([]);
   news = vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockResolvedValue({ total: 0, cambios: [] });
   read = vi.spyOn(PostulacionesProvider.prototype, 'marcarNovedadesLeidas').mockResolvedValue(true);
   for (const n of notices.value) dismissNotice(n.id);
+  network = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no network in this test'));
   root = document.createElement('div');
   document.body.append(root);
 });
 
 afterEach(async () => {
+  expect(network.mock.calls.map(([url]) => String(url))).toEqual([]);
   vi.useRealTimers();
   navigator.resetTo('/');
   await act(() => render(null, root));
@@ -164,6 +179,8 @@ describe('ClientHomePage menu', () => {
 
 describe('the news of the applications', () => {
   const count = () => $('[data-testid="side-menu-count"]')?.textContent ?? null;
+  // The other pages of the home say what they found too (no courses: "Sin cursos").
+  const newsNotices = () => notices.value.filter((n) => n.title === 'Novedades');
   const postulaciones = () =>
     [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
       n.textContent?.startsWith('Postulaciones'),
@@ -172,7 +189,7 @@ describe('the news of the applications', () => {
   it('says on opening what changed, counts it beside "Postulaciones", and clears it there', async () => {
     news.mockResolvedValue({ total: 2, cambios: [{ id: '9', status: 'CONFIRMADO', oferta: 'Soldador' }] });
     await showHome(carlos);
-    expect(notices.value.map((n) => `${n.title}: ${n.message}`)).toEqual([
+    expect(newsNotices().map((n) => `${n.title}: ${n.message}`)).toEqual([
       'Novedades: Tienes 2 postulaciones con novedades',
     ]);
     await menuButton();
@@ -191,7 +208,7 @@ describe('the news of the applications', () => {
   it('shows no notice when nothing changed, and no count', async () => {
     await showHome(carlos);
     await menuButton();
-    expect([notices.value.length, count()]).toEqual([0, null]);
+    expect([newsNotices().length, count()]).toEqual([0, null]);
   });
 });
 

@@ -1,10 +1,12 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { OfertaFields } from '../../../components/OfertaFields.tsx';
+import { OfertaSlideshow } from '../../../components/OfertaSlideshow.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
-import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
+import { useScreen } from '../../../platform/useScreen.ts';
 import { ClientOfertasJobsDetailController } from './ClientOfertasJobsDetailController.ts';
 import '../../../components/accentButton.css';
 import './ofertas.css';
@@ -28,6 +30,7 @@ function _torvelLogo(): JSX.Element {
 /** The detail of one offer, in the bottom sheet over the offer list, with "Postularse". */
 export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobsDetailPageProps) {
   const controller = useController(ClientOfertasJobsDetailController);
+  const context = useScreen();
   useEffect(() => void controller.checkApplied(oferta), [oferta]);
   const applied = controller.yaPostulado.value === true;
 
@@ -49,14 +52,15 @@ export function ClientOfertasJobsDetailPage({ oferta, close }: ClientOfertasJobs
         <_torvelLogo />
       </div>
       <div class="oferta-detail__scroll">
+        <div class="oferta-detail__slides">
+          <OfertaSlideshow oferta={oferta} height={0.3 * context.height} />
+        </div>
         <div class="oferta-detail__card">
           <h2 class="oferta-detail__name" data-testid="oferta-detail-name">
             {orNoData(oferta.name)}
           </h2>
           <p class="oferta-detail__company">{orNoData(oferta.cname)}</p>
-          {buildProfileField('Ofertado en:', orNoData(oferta.ubicacion))}
-          {buildProfileField('Horario:', orNoData(oferta.horario))}
-          {buildProfileField('Funciones', orNoData(oferta.description))}
+          <OfertaFields oferta={oferta} />
           {applied ? (
             // Not a second application: the backend would refuse it anyway, after the "Sí".
             <button

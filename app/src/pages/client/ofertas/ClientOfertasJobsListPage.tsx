@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
+import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
-import { asset } from '../../../platform/ui/asset.ts';
 import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
 import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
@@ -25,7 +25,7 @@ function _cardEspecialidad({
 }): JSX.Element {
   return (
     <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
-      <img class="oferta-card__icon" src={asset('Icono-color-01.png')} alt="" width={60} height={60} />
+      <OfertaCardPicture oferta={oferta} />
       <span class="oferta-card__texts">
         <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
         <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>

@@ -3,15 +3,22 @@ import { Producto, type ProductoFields } from '../../../models/Producto.ts';
 import { productoEvent } from './productoEvent.ts';
 
 describe('Producto event', () => {
-  it.each<[string, ProductoFields, [string, string][]]>([
+  it.each<[string, ProductoFields, [string, string | undefined][]]>([
     [
-      'the product as stored, in the order nombre, origen, artesano, precio',
-      { nombre: 'Jarro de Barro', plantel: 'Plantel Jerez', aname: 'María Hernández', precio: '$120' },
+      'the product as stored, in the order nombre, origen, artesano, precio, then its id',
+      {
+        id: '7',
+        nombre: 'Jarro de Barro',
+        plantel: 'Plantel Jerez',
+        aname: 'María Hernández',
+        precio: '$120',
+      },
       [
         ['nombre', 'Jarro de Barro'],
         ['origen', 'Plantel Jerez'],
         ['artesano', 'María Hernández'],
         ['precio', '$120'],
+        ['id_producto', '7'],
       ],
     ],
     [
@@ -22,6 +29,7 @@ describe('Producto event', () => {
         ['origen', 'Sin Origen'],
         ['artesano', 'Sin artesano'],
         ['precio', 'Sin precio oficial'],
+        ['id_producto', undefined],
       ],
     ],
   ])('%s', (_name, fields, expected) => {

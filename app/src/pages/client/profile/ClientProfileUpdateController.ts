@@ -5,7 +5,12 @@ import { User } from '../../../models/User.ts';
 import { type HttpClient, http } from '../../../platform/http.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { abortError, isAbortError, RequestScope } from '../../../platform/requests.ts';
-import { showLoadingDialog } from '../../../platform/ui/busyDialogs.tsx';
+import { scalePicture } from '../../../platform/scalePicture.ts';
+import {
+  type BusyDialogHandle,
+  showLoadingDialog,
+  showUploadDialog,
+} from '../../../platform/ui/busyDialogs.tsx';
 import { noticeStyles, showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { UsersProvider } from '../../../providers/UsersProvider.ts';
@@ -14,6 +19,15 @@ import { updateAccount, userSession } from '../../../session.ts';
 
 /** Shown when the backend gave no reason of its own, or no usable reply at all. */
 export const UPDATE_FAILED_MESSAGE = 'No se pudieron actualizar tus datos. Intenta de nuevo.';
+
+/** Text of the upload dialog while the new picture goes out. */
+export const photoUploadLabel = (percent: number): string => `Subiendo foto… ${percent} %`;
+
+/**
+ * The longest side a profile picture is sent with: it is drawn in a circle at most 120 px across,
+ * so 1024 px is still generous, at about two fifths of the bytes of an offer's 1600 px pictures.
+ */
+export const PROFILE_PICTURE_SIDE = 1024;
 
 export type PickImage = (source: ImageSource) => Promise<File | undefined>;
 
@@ -36,6 +50,8 @@ export class ClientProfileUpdateController {
   readonly matricula = new TextFieldController();
   /** The picked picture; kept once picked, so every later update sends it again. */
   readonly imageFile: Signal<File | undefined> = signal(undefined);
+  /** Its light copy, made as soon as it is picked, which is what an update sends. */
+  private lightImage: { file: File; light: Promise<File> } | undefined;
   /** Bumped to tell the screens that something they draw from the controller changed. */
   readonly changes = signal(0);
   readonly usersProvider: UsersProvider;
@@ -84,6 +100,7 @@ export class ClientProfileUpdateController {
     const file = await this.pick(source);
     if (!file || this.scope.closed) return;
     this.imageFile.value = file;
+    this.lightImage = { file, light: scalePicture(file, PROFILE_PICTURE_SIDE) };
     this.notifyListeners();
   }
 
@@ -138,13 +155,17 @@ export class ClientProfileUpdateController {
       image: file ? file.name : this.image.text,
     });
     const { signal: abort } = this.scope;
-    const loading = showLoadingDialog('Actualizando datos...');
+    // With a picture: how much of it has gone out; without, the plain wait.
+    const upload = file ? showUploadDialog(photoUploadLabel) : undefined;
+    const loading: BusyDialogHandle = upload ?? showLoadingDialog('Actualizando datos...');
     let reply: ResponseApi;
     this.sending = true;
     try {
-      reply = file
-        ? await this.upload(account, file, abort)
-        : await this.usersProvider.update(account, abort);
+      reply =
+        file && upload
+          ? // The light copy: its making began when the picture was picked.
+            await this.upload(account, await this.light(file), abort, (sent) => upload.progress(sent))
+          : await this.usersProvider.update(account, abort);
     } catch (error) {
       // An unreadable file, a broken upload or a reply that is not an envelope: nothing was stored.
       loading.close();
@@ -171,9 +192,19 @@ export class ClientProfileUpdateController {
     showNotice('Proceso terminado', reply.message ?? '', noticeStyles.success);
   }
 
+  private light(file: File): Promise<File> {
+    const made = this.lightImage;
+    return made?.file === file ? made.light : scalePicture(file, PROFILE_PICTURE_SIDE);
+  }
+
   /** The envelope of the upload with the picture; a failed one rejects with what failed. */
-  private async upload(account: User, file: File, abort: AbortSignal): Promise<ResponseApi> {
-    const result = await this.usersProvider.updateWithImage(account, file, abort);
+  private async upload(
+    account: User,
+    file: File,
+    abort: AbortSignal,
+    onProgress: (sent: number) => void,
+  ): Promise<ResponseApi> {
+    const result = await this.usersProvider.updateWithImage(account, file, abort, onProgress);
     if (!result.ok) throw result.error ?? abortError();
     return result.reply;
   }

@@ -1,8 +1,9 @@
-import { mdiAccount, mdiApps, mdiFormatListBulleted } from '@mdi/js';
+import { mdiAccount, mdiApps, mdiBriefcase, mdiFormatListBulleted } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useController } from '../../../platform/registry.ts';
 import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { type BottomNavyBarItem, CustomAnimatedBottomBar } from '../../../utils/CustomAnimatedBottomBar.tsx';
+import { EmpresaMisOfertasPage } from '../misofertas/EmpresaMisOfertasPage.tsx';
 import { EmpresaOfertaJobsCreatePage } from '../ofertas/EmpresaOfertaJobsCreatePage.tsx';
 import { EmpresaPostulacionesListPage } from '../postulaciones/EmpresaPostulacionesListPage.tsx';
 import { ProfilePageEmp } from '../profile/ProfilePageEmp.tsx';
@@ -14,10 +15,11 @@ const items: BottomNavyBarItem[] = [
   { icon: mdiApps, title: 'Solicitudes', activeColor: '#FFFFFF', inactiveColor: '#000000' },
   { icon: mdiFormatListBulleted, title: 'Crear Oferta', activeColor: '#FFFFFF', inactiveColor: '#000000' },
   { icon: mdiAccount, title: 'Perfil', activeColor: '#FFFFFF', inactiveColor: '#000000' },
+  { icon: mdiBriefcase, title: 'Mis Ofertas', activeColor: '#FFFFFF', inactiveColor: '#000000' },
 ];
 
 /**
- * The company's home: its three pages stay alive in an indexed stack (a half-filled offer form
+ * The company's home: its four pages stay alive in an indexed stack (a half-filled offer form
  * is still there after a look at another page), switched from the floating bar.
  */
 export function EmpresaHomePage(): JSX.Element {
@@ -39,6 +41,7 @@ export function EmpresaHomePage(): JSX.Element {
           <EmpresaPostulacionesListPage />
           <EmpresaOfertaJobsCreatePage />
           <ProfilePageEmp />
+          <EmpresaMisOfertasPage />
         </IndexedStack>
       </main>
       <CustomAnimatedBottomBar

@@ -11,15 +11,23 @@ const picture = (name: string) => new File([`bytes of ${name}`], name, { type: '
 
 interface FormContent {
   name?: string;
+  ubicacion?: string;
+  horario?: string;
+  quantity?: string;
+  salario?: string;
   description?: string;
   idCategory?: string;
   pictures?: number;
 }
 
-function form({ name = '', description = '', idCategory = '', pictures = 0 }: FormContent) {
+function form({ idCategory = '', pictures = 0, ...texts }: FormContent) {
   const controller = new EmpresaOfertaJobsCreateController();
-  controller.nameController.text = name;
-  controller.descriptionController.text = description;
+  controller.nameController.text = texts.name ?? '';
+  controller.ubicacionController.text = texts.ubicacion ?? '';
+  controller.horarioController.text = texts.horario ?? '';
+  controller.quantityController.text = texts.quantity ?? '';
+  controller.salarioController.text = texts.salario ?? '';
+  controller.descriptionController.text = texts.description ?? '';
   controller.idCategory.value = idCategory;
   if (pictures >= 1) controller.imageFile1 = picture('uno.png');
   if (pictures >= 2) controller.imageFile2 = picture('dos.png');
@@ -27,13 +35,19 @@ function form({ name = '', description = '', idCategory = '', pictures = 0 }: Fo
   return controller;
 }
 
-const complete = { name: 'Soldador', description: 'Turno matutino', idCategory: '4', pictures: 3 };
+const texts = {
+  name: 'Soldador',
+  ubicacion: 'Fresnillo',
+  horario: 'Lunes a viernes de 7:00 a 15:00',
+  quantity: '3',
+  description: 'Soldadura MIG y TIG',
+};
+const complete = { ...texts, idCategory: '4', pictures: 3 };
 
 /** What the form holds, as the page shows it. */
 function content(controller: EmpresaOfertaJobsCreateController) {
   return {
-    name: controller.nameController.text,
-    description: controller.descriptionController.text,
+    ...controller.formTexts(),
     idCategory: controller.idCategory.value,
     pictures: [1, 2, 3].map((slot) => controller.imageFile(slot as 1 | 2 | 3)?.name),
   };
@@ -50,31 +64,42 @@ beforeEach(() => {
 describe('EmpresaOfertaJobsCreateController.isValidForm', () => {
   it.each<[FormContent, string]>([
     [{}, 'Ingresa el nombre del la Especialidad'],
-    [{ description: 'x', idCategory: '4', pictures: 3 }, 'Ingresa el nombre del la Especialidad'],
-    [{ name: 'Soldador' }, 'Ingrese la descripcion del la Especialidad'],
-    [{ name: 'Soldador', description: 'x', pictures: 3 }, 'Debes seleccionar la empresa'],
-    [{ name: 'Soldador', description: 'x', idCategory: '4', pictures: 2 }, 'Debes seleccionar la iagen'],
+    [{ ...complete, name: '' }, 'Ingresa el nombre del la Especialidad'],
+    [{ name: 'Soldador' }, 'Ingresa la Ubicación de la Especialidad'],
+    [{ ...complete, horario: '' }, 'Ingresa el Horario de la Especialidad'],
+    [{ ...complete, quantity: '' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
+    [{ ...complete, quantity: '0' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
+    [{ ...complete, quantity: '1000' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
+    [{ ...complete, quantity: '2.5' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
+    [{ ...complete, quantity: 'tres' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
+    [{ ...complete, description: '' }, 'Ingresa las Funciones de la Especialidad'],
+    [{ ...complete, idCategory: '' }, 'Debes seleccionar la empresa'],
+    [{ ...complete, pictures: 2 }, 'Debes seleccionar la iagen'],
   ])('%j fails with the first broken rule only: "%s"', (filled, message) => {
-    const controller = form(filled);
-    expect(
-      controller.isValidForm(controller.nameController.text, controller.descriptionController.text),
-    ).toBe(false);
+    expect(form(filled).isValidForm()).toBe(false);
     expect(kit.notices()).toEqual([['Formulario no valido', message]]);
   });
 
-  it('passes a complete form without a notice', () => {
-    expect(form(complete).isValidForm('Soldador', 'Turno matutino')).toBe(true);
-    expect(kit.notices()).toEqual([]);
-  });
+  it.each(['1', '999', ' 12 '])(
+    'passes a complete form with %j places, the salary left out, without a notice',
+    (quantity) => {
+      expect(form({ ...complete, quantity }).isValidForm()).toBe(true);
+      expect(kit.notices()).toEqual([]);
+    },
+  );
 });
 
 describe('EmpresaOfertaJobsCreateController.clearForm', () => {
-  it('empties both fields, the three pictures and the company, and announces the change', () => {
-    const controller = form(complete);
+  it('empties every field, the three pictures and the company, and announces the change', () => {
+    const controller = form({ ...complete, salario: '$9,000' });
     const before = controller.pictures.value;
     controller.clearForm();
     expect(content(controller)).toEqual({
       name: '',
+      ubicacion: '',
+      horario: '',
+      quantity: '',
+      salario: '',
       description: '',
       idCategory: '',
       pictures: [undefined, undefined, undefined],
@@ -137,10 +162,14 @@ describe('EmpresaOfertaJobsCreateController.createOfertaJobs', () => {
       ['image', 'dos.png'],
       ['image', 'tres.jpg'],
     ]);
+    // Each field in its own key; no salary given, none sent.
     expect(JSON.parse(parts[0]?.text ?? '')).toMatchObject({
       name: 'Soldador',
-      description: 'Turno matutino',
-      ubicacion: null,
+      description: 'Soldadura MIG y TIG',
+      ubicacion: 'Fresnillo',
+      horario: 'Lunes a viernes de 7:00 a 15:00',
+      quantity: 3,
+      salario: null,
       id_category: '4',
     });
     expect(routeKinds()).toEqual(['page']);

@@ -5,24 +5,56 @@ import { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { ResponseApi } from '../../../models/ResponseApi.ts';
 import { type ImageSource, pickImage } from '../../../platform/picker.ts';
 import { isAbortError, RequestScope } from '../../../platform/requests.ts';
-import { showProgressDialog } from '../../../platform/ui/busyDialogs.tsx';
+import { scalePicture } from '../../../platform/scalePicture.ts';
+import { showUploadDialog } from '../../../platform/ui/busyDialogs.tsx';
 import type { DialogHandle } from '../../../platform/ui/dialogs.tsx';
 import { showNotice } from '../../../platform/ui/notices.ts';
 import { TextFieldController } from '../../../platform/ui/TextField.tsx';
 import { EmpresasProvider } from '../../../providers/EmpresasProvider.ts';
-import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
+import { OfertasJobsProvider, type SlotPictures } from '../../../providers/OfertasJobsProvider.ts';
+import type { UploadReply } from '../../../providers/Provider.ts';
 
 export type PictureSlot = 1 | 2 | 3;
+export const SLOTS: readonly PictureSlot[] = [1, 2, 3];
 
 const UPLOAD_FAILED = ['Error', 'Error al subir la especialidad'] as const;
+/** The places an offer may have: what "Vacantes" takes. */
+const MAX_VACANTES = 999;
+
+/** The texts of the offer form, as typed. */
+export interface OfertaForm {
+  name: string;
+  ubicacion: string;
+  horario: string;
+  quantity: string;
+  salario: string;
+  description: string;
+}
+
+/** The number typed in "Vacantes" when it is a whole number of places from 1 to 999. */
+export function vacantesOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[0-9]{1,3}$/.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return n >= 1 && n <= MAX_VACANTES ? n : undefined;
+}
+
+/** Text of the upload dialog while the pictures go out. */
+export const uploadLabel = (percent: number): string => `Subiendo fotos… ${percent} %`;
 
 /**
- * The offer form: name, description, the company it is published for and three pictures. It
- * lives as long as the company home, so what was typed survives a look at another page.
+ * The offer form: name, location, schedule, places, salary, duties, the company it is published
+ * for and three pictures. It lives as long as the company home, so what was typed survives a look
+ * at another page.
  */
 export class EmpresaOfertaJobsCreateController {
   readonly nameController = new TextFieldController();
-  /** Its text becomes the offer's `description`. */
+  readonly ubicacionController = new TextFieldController();
+  readonly horarioController = new TextFieldController();
+  /** "Vacantes": the offer's `quantity`. */
+  readonly quantityController = new TextFieldController();
+  readonly salarioController = new TextFieldController();
+  /** "Funciones": the offer's `description`. */
   readonly descriptionController = new TextFieldController();
   /** The chosen company's id; empty while none is chosen. */
   readonly idCategory: Signal<string> = signal('');
@@ -38,7 +70,9 @@ export class EmpresaOfertaJobsCreateController {
   /** The image picker; tests put their own in its place. */
   imagePicker: (source: ImageSource) => Promise<File | undefined> = pickImage;
 
-  private readonly scope = new RequestScope();
+  protected readonly scope = new RequestScope();
+  /** Each slot's picture being made light as soon as it is chosen, so that sending need not wait for it. */
+  private readonly lighter = new Map<PictureSlot, { file: File; light: Promise<File> }>();
   private loadingEmpresas = false;
   private uploading = false;
 
@@ -96,49 +130,95 @@ export class EmpresaOfertaJobsCreateController {
     if (slot === 1) this.imageFile1 = file;
     else if (slot === 2) this.imageFile2 = file;
     else this.imageFile3 = file;
+    this.lighter.set(slot, { file, light: scalePicture(file) });
     this.pictures.value++;
+  }
+
+  /** The light copy of the picture chosen for `slot` (made now if its making has not begun). */
+  private lightPicture(slot: PictureSlot, file: File): Promise<File> {
+    const made = this.lighter.get(slot);
+    return made?.file === file ? made.light : scalePicture(file);
   }
 
   imageFile(slot: PictureSlot): File | undefined {
     return slot === 1 ? this.imageFile1 : slot === 2 ? this.imageFile2 : this.imageFile3;
   }
 
-  /** The first rule that fails shows its notice; true when all hold. */
-  isValidForm(name: string, description: string): boolean {
-    const failure = !name
+  /** The address of the picture the offer has in `slot` already (an edit); none for a new offer. */
+  storedPicture(_slot: PictureSlot): string | undefined {
+    return undefined;
+  }
+
+  /** The form's texts as typed. */
+  formTexts(): OfertaForm {
+    return {
+      name: this.nameController.text,
+      ubicacion: this.ubicacionController.text,
+      horario: this.horarioController.text,
+      quantity: this.quantityController.text,
+      salario: this.salarioController.text,
+      description: this.descriptionController.text,
+    };
+  }
+
+  /** The first rule that fails shows its notice, naming its field; true when all hold. */
+  isValidForm(form: OfertaForm = this.formTexts()): boolean {
+    const pictured = SLOTS.every((slot) => this.imageFile(slot) || this.storedPicture(slot));
+    const failure = !form.name
       ? 'Ingresa el nombre del la Especialidad'
-      : !description
-        ? 'Ingrese la descripcion del la Especialidad'
-        : !this.idCategory.value
-          ? 'Debes seleccionar la empresa'
-          : !(this.imageFile1 && this.imageFile2 && this.imageFile3)
-            ? 'Debes seleccionar la iagen'
-            : undefined;
+      : !form.ubicacion
+        ? 'Ingresa la Ubicación de la Especialidad'
+        : !form.horario
+          ? 'Ingresa el Horario de la Especialidad'
+          : vacantesOf(form.quantity) === undefined
+            ? 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'
+            : !form.description
+              ? 'Ingresa las Funciones de la Especialidad'
+              : !this.idCategory.value
+                ? 'Debes seleccionar la empresa'
+                : !pictured
+                  ? 'Debes seleccionar la iagen'
+                  : undefined;
     if (failure === undefined) return true;
     showNotice('Formulario no valido', failure);
     return false;
   }
 
   /**
-   * Publishes the offer with its three pictures behind a dialog the person cannot dismiss. Every
-   * way the upload can fail closes that dialog and says so; the form keeps its content then.
+   * Publishes the offer with its three pictures, each made light first, behind a dialog the
+   * person cannot dismiss that shows how much has been sent. Every way the upload can fail closes
+   * that dialog and says so; the form keeps its content then.
    */
   async createOfertaJobs(): Promise<void> {
-    const name = this.nameController.text;
-    const description = this.descriptionController.text;
-    console.log(`NAME: ${name}`);
-    if (this.uploading || !this.isValidForm(name, description)) return;
+    const form = this.formTexts();
+    console.log(`NAME: ${form.name}`);
+    if (this.uploading || !this.isValidForm(form)) return;
 
-    const offer = new OfertaJobs({ name, description, idCategory: this.idCategory.value });
-    const files = [this.imageFile1, this.imageFile2, this.imageFile3].filter((f): f is File => !!f);
+    const offer = new OfertaJobs({
+      name: form.name,
+      ubicacion: form.ubicacion,
+      horario: form.horario,
+      quantity: vacantesOf(form.quantity),
+      salario: form.salario || undefined,
+      description: form.description,
+      idCategory: this.idCategory.value,
+    });
     this.uploading = true;
-    const progress = showProgressDialog('Espere un momento..');
+    const dialog = showUploadDialog(uploadLabel);
     let reply: ResponseApi | undefined;
     try {
-      reply = await this.upload(offer, files);
+      const pictures: SlotPictures = {};
+      await Promise.all(
+        SLOTS.map(async (slot) => {
+          const file = this.imageFile(slot);
+          if (file) pictures[slot] = await this.lightPicture(slot, file);
+        }),
+      );
+      if (this.scope.closed) return;
+      reply = await this.upload(offer, pictures, (sent) => dialog.progress(sent));
     } finally {
       this.uploading = false;
-      progress.close();
+      dialog.close();
     }
     if (this.scope.closed) return;
     if (!reply) {
@@ -146,12 +226,27 @@ export class EmpresaOfertaJobsCreateController {
       return;
     }
     showNotice('Proceso terminado', reply.message ?? '');
-    if (reply.success === true) this.clearForm();
+    if (reply.success === true) this.saved(reply);
+  }
+
+  /** Sends the offer: a publication with its three pictures. */
+  protected send(offer: OfertaJobs, pictures: SlotPictures, onProgress: (sent: number) => void) {
+    const files = SLOTS.map((slot) => pictures[slot]).filter((f): f is File => !!f);
+    return this.ofertasJobsProvider.create(offer, files, this.scope.signal, onProgress);
+  }
+
+  /** After the backend took it: a publication leaves an empty form for the next one. */
+  protected saved(_reply: ResponseApi): void {
+    this.clearForm();
   }
 
   /** The backend's answer, or undefined when the upload failed or its answer says nothing. */
-  private async upload(offer: OfertaJobs, files: File[]): Promise<ResponseApi | undefined> {
-    const result = await this.ofertasJobsProvider.create(offer, files, this.scope.signal);
+  private async upload(
+    offer: OfertaJobs,
+    pictures: SlotPictures,
+    onProgress: (sent: number) => void,
+  ): Promise<ResponseApi | undefined> {
+    const result: UploadReply = await this.send(offer, pictures, onProgress);
     if (result.ok) {
       // A refusal that explains nothing (no flag, no message) counts as a failed upload.
       return result.reply.success !== true && !result.reply.message ? undefined : result.reply;
@@ -165,11 +260,20 @@ export class EmpresaOfertaJobsCreateController {
   }
 
   clearForm(): void {
-    this.nameController.clear();
-    this.descriptionController.clear();
+    for (const field of [
+      this.nameController,
+      this.ubicacionController,
+      this.horarioController,
+      this.quantityController,
+      this.salarioController,
+      this.descriptionController,
+    ]) {
+      field.clear();
+    }
     this.imageFile1 = undefined;
     this.imageFile2 = undefined;
     this.imageFile3 = undefined;
+    this.lighter.clear();
     this.idCategory.value = '';
     this.pictures.value++;
   }

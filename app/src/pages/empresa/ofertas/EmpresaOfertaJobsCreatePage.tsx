@@ -1,20 +1,45 @@
-import { mdiAccount, mdiArrowDownDropCircle, mdiFileDocument } from '@mdi/js';
+import {
+  mdiAccount,
+  mdiAccountGroup,
+  mdiArrowDownDropCircle,
+  mdiArrowLeft,
+  mdiCash,
+  mdiClockOutline,
+  mdiFileDocument,
+  mdiMapMarker,
+} from '@mdi/js';
 import type { JSX } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { municipios } from '../../../constants/municipios.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { TextField } from '../../../platform/ui/TextField.tsx';
+import { useObjectUrl } from '../../../platform/ui/useObjectUrl.ts';
 import { useScreen } from '../../../platform/useScreen.ts';
-import { EmpresaOfertaJobsCreateController, type PictureSlot } from './EmpresaOfertaJobsCreateController.ts';
+import {
+  EmpresaOfertaJobsCreateController,
+  type PictureSlot,
+  SLOTS,
+} from './EmpresaOfertaJobsCreateController.ts';
 import './EmpresaOfertaJobsCreatePage.css';
-
-const SLOTS: PictureSlot[] = [1, 2, 3];
 
 /** The form on which a company publishes a job offer with three pictures. */
 export function EmpresaOfertaJobsCreatePage(): JSX.Element {
   const controller = useController(EmpresaOfertaJobsCreateController);
+  return <OfertaFormScreen controller={controller} title="ESPECILAIDAD" submit={'CREAR ESPECIALIDAD '} />;
+}
+
+export interface OfertaFormScreenProps {
+  controller: EmpresaOfertaJobsCreateController;
+  title: string;
+  submit: string;
+  /** A back button at the top left (a form opened as a route of its own). */
+  onBack?: () => void;
+}
+
+/** The offer form over the company's background, for a new offer or an edit of one. */
+export function OfertaFormScreen({ controller, title, submit, onBack }: OfertaFormScreenProps): JSX.Element {
   const context = useScreen();
   useRouteShown(() => controller.onShown());
   // Read so that a change of a picture slot redraws the cards.
@@ -29,8 +54,13 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
         alt=""
         style={{ height: context.height }}
       />
+      {onBack ? (
+        <button type="button" class="oferta-create__back" aria-label="Volver" onClick={onBack}>
+          <Icon path={mdiArrowLeft} color="#FFFFFF" size={30} />
+        </button>
+      ) : null}
       <h1 class="oferta-create__title" style={{ top: 0.07 * context.height }}>
-        ESPECILAIDAD
+        {title}
       </h1>
       <div
         class="oferta-create__form"
@@ -42,12 +72,46 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
           label="Especialidad"
           icon={<Icon path={mdiAccount} />}
           testId="oferta-name"
+          maxLength={200}
+        />
+        <TextField
+          controller={controller.ubicacionController}
+          label="Ubicación"
+          icon={<Icon path={mdiMapMarker} />}
+          testId="oferta-ubicacion"
+          suggestions={municipios}
+          maxLength={2000}
+        />
+        <TextField
+          controller={controller.horarioController}
+          label="Horario"
+          icon={<Icon path={mdiClockOutline} />}
+          testId="oferta-horario"
+          maxLength={2000}
+        />
+        <TextField
+          controller={controller.quantityController}
+          label="Vacantes"
+          icon={<Icon path={mdiAccountGroup} />}
+          keyboard="number"
+          testId="oferta-vacantes"
+          maxLength={3}
+        />
+        <TextField
+          controller={controller.salarioController}
+          label="Salario (opcional)"
+          icon={<Icon path={mdiCash} />}
+          testId="oferta-salario"
+          maxLength={100}
         />
         <TextField
           controller={controller.descriptionController}
-          label="Ubicación"
+          label="Funciones"
           icon={<Icon path={mdiFileDocument} />}
+          multiline
+          grow
           testId="oferta-description"
+          maxLength={2000}
         />
         <EmpresaChoice controller={controller} />
         <div class="oferta-pictures">
@@ -56,6 +120,7 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
               key={slot}
               slot={slot}
               file={controller.imageFile(slot)}
+              stored={controller.storedPicture(slot)}
               width={0.18 * context.width}
               onTap={() => controller.showAlertDialog(slot)}
             />
@@ -67,7 +132,7 @@ export function EmpresaOfertaJobsCreatePage(): JSX.Element {
           data-testid="crear-especialidad"
           onClick={() => void controller.createOfertaJobs()}
         >
-          {'CREAR ESPECIALIDAD '}
+          {submit}
         </button>
       </div>
     </div>
@@ -106,19 +171,22 @@ function EmpresaChoice({ controller }: { controller: EmpresaOfertaJobsCreateCont
   );
 }
 
+/** A slot: the picture chosen for it, else the one the offer has (an edit), else the cover. */
 function PictureCard({
   slot,
   file,
+  stored,
   width,
   onTap,
 }: {
   slot: PictureSlot;
   file: File | undefined;
+  stored: string | undefined;
   width: number;
   onTap: () => void;
 }) {
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : undefined), [file]);
-  useEffect(() => () => url && URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(file);
+  const shown = url ?? stored;
   return (
     <button
       type="button"
@@ -128,7 +196,7 @@ function PictureCard({
       data-chosen={file ? 'true' : 'false'}
       onClick={onTap}
     >
-      <img src={url ?? asset('cover.png')} alt="" style={{ width }} />
+      <img src={shown ?? asset('cover.png')} alt="" style={{ width }} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
-// `npm start`: builds the app when its build is missing or older than its sources, then runs the
-// server in this same process.
+// `npm start` in a development install (see start.js): builds the app when its build is missing or
+// older than its sources, then runs the server from its sources in this same process.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';

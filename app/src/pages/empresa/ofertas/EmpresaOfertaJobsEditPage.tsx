@@ -1,0 +1,34 @@
+import type { JSX } from 'preact';
+import { useRoute } from '../../../platform/navigator/RouteContext.ts';
+import { navigator } from '../../../platform/navigator.ts';
+import { useController } from '../../../platform/registry.ts';
+import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { OfertaFormScreen } from './EmpresaOfertaJobsCreatePage.tsx';
+import { EmpresaOfertaJobsEditController } from './EmpresaOfertaJobsEditController.ts';
+
+/** "Editar": the offer form filled in with a published offer, as a route of its own. */
+export function EmpresaOfertaJobsEditPage(): JSX.Element {
+  const controller = useController(EmpresaOfertaJobsEditController);
+  const route = useRoute();
+  // Only while this page is on top: a second tap during the pop must not close the page beneath.
+  const goBack = () => {
+    if (!route || navigator.current?.id === route.id) navigator.back();
+  };
+  if (!controller.oferta) {
+    return (
+      <div data-testid="oferta-edit">
+        <NoDataWidget text="Sin registros encontrados" />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="oferta-edit" style={{ width: '100%', height: '100%' }}>
+      <OfertaFormScreen
+        controller={controller}
+        title="EDITAR OFERTA"
+        submit="GUARDAR CAMBIOS"
+        onBack={goBack}
+      />
+    </div>
+  );
+}
