@@ -158,13 +158,21 @@ describe('full offer lists', () => {
     const offers = s.services.offers;
     const slow = Object.create(offers) as OffersRepo;
     let reads = 0;
+    let firstRead = () => {};
+    const read = new Promise<void>((resolve) => {
+      firstRead = resolve;
+    });
     slow.find = async (needle, run) => {
       const rows: OfferRow[] = await offers.find(needle, run);
-      if (reads++ === 0) await held;
+      if (reads++ === 0) {
+        firstRead();
+        await held;
+      }
       return rows;
     };
     const lists = new OfferLists(slow, s.services.pictureUrls);
     const before = lists.list('ceramista');
+    await read;
     const id = await offers.create({
       companyId: 1,
       name: 'Ceramista',

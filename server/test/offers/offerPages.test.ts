@@ -6,8 +6,6 @@ import { fold } from '../../src/db/fold.ts';
 import { migrate } from '../../src/db/migrate.ts';
 import { openDatabase } from '../../src/db/openDatabase.ts';
 import { type NewOffer, OffersRepo } from '../../src/offers/OffersRepo.ts';
-import { Services } from '../../src/Services.ts';
-import { seed } from '../../src/seed/seed.ts';
 import { readSettings } from '../../src/settings.ts';
 import { engine, type TestServer, testDatabase, testServer } from '../helpers/testServer.ts';
 
@@ -284,18 +282,28 @@ describe('a database with offers from before the search indexes', () => {
     const database = await testDatabase(dir);
     const settings = readSettings({ ...database.env, UPLOAD_DIR: join(dir, 'uploads'), SCRYPT_N: '1024' });
     const db = await openDatabase(settings);
-    const services = new Services(db, settings);
     try {
       await migrate(db, 5);
-      await seed(services, { history: false });
-      await db.run("UPDATE offers SET closed_at = 1 WHERE name = 'Soporte Técnico'");
+      const company = await db.get<{ id: number }>(
+        "INSERT INTO companies (name) VALUES ('Taller') RETURNING id",
+      );
+      for (const [name, closed] of [
+        ['Técnico en Refrigeración', null],
+        ['Soldador', null],
+        ['Soporte Técnico', 1],
+        ['Técnico en Computación', null],
+      ] as const) {
+        await db.run(
+          'INSERT INTO offers (company_id, name, name_fold, closed_at, created_at) VALUES (?, ?, ?, ?, 0)',
+          [company?.id as number, name, fold(name), closed],
+        );
+      }
       await migrate(db);
       const names = async (needle: string) =>
         (await new OffersRepo(db).find(needle, { newestFirst: false, limit: 50 })).map((o) => o.name);
       expect(await names('tecnico')).toEqual(['Técnico en Refrigeración', 'Técnico en Computación']);
       expect(await names('so')).toEqual(['Soldador']);
     } finally {
-      await services.close();
       await db.close();
       await database.drop();
       rmSync(dir, { recursive: true, force: true });
