@@ -197,7 +197,17 @@ describe('texts other people are shown', () => {
         id_category: '1',
         description: 'Paga \u202e000,01$',
       }),
-      'description',
+      'Funciones',
+      count('offers'),
+    ],
+    [
+      'an offer whose salary holds an override',
+      upload('POST', '/api/especialidad/create', () => empresa, 'especialidad', {
+        name: 'Tornero',
+        id_category: '1',
+        salario: '\u202e000,01$',
+      }),
+      'Salario',
       count('offers'),
     ],
     [

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pictureOf } from '../src/uploads/renditions.ts';
 import { multipart } from './helpers/multipart.ts';
 import { cameraJpeg, smallPng } from './helpers/pictures.ts';
 import { type TestServer, testServer } from './helpers/testServer.ts';
@@ -121,6 +122,8 @@ describe('pictures waiting to be re-encoded', () => {
     });
     // The first two pictures hold both re-encoding places until `open`.
     vi.spyOn(shelf, 'put').mockImplementation(async (name, bytes) => {
+      // Each picture's small rendition goes onto the shelf in the same turn, just before it.
+      if (name !== pictureOf(name)) return put(name, bytes);
       stored.push(name.endsWith('.png') ? 'real' : 'flood');
       if (stored.length <= 2) await blocked;
       return put(name, bytes);
