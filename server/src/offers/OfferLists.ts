@@ -24,7 +24,7 @@ export interface ListedOffer {
 }
 
 export interface OfferListLimits {
-  /** Compressed bytes kept in all. */
+  /** Bytes kept in all: both compressions of each list, and the text of the small ones. */
   keptBytes: number;
   /** A list larger than this (uncompressed) is never put together in memory: it is streamed. */
   buildBytes: number;
