@@ -71,6 +71,7 @@ export interface ApiOffer {
   id: string;
   name: string;
   horario: string | null;
+  ubicacion: string | null;
   image1: string | null;
   image2: string | null;
   image3: string | null;
@@ -113,6 +114,11 @@ export function apiFindOffers(baseUrl: string, session: ApiSession, text: string
     `/api/especialidad/findByEspecialidad/${encodeURIComponent(text)}`,
     session.token,
   );
+}
+
+/** Every offer, oldest first, as the full list answers it. */
+export function apiAllOffers(baseUrl: string, session: ApiSession): Promise<ApiOffer[]> {
+  return call(baseUrl, 'GET', '/api/especialidad/getAll', session.token);
 }
 
 export interface ApiApplication {

@@ -111,9 +111,15 @@ export async function chooseMenuEntry(page: Page, title: string): Promise<void> 
   await waitForClientMenu(page, 'closed');
 }
 
+/** Types into the job-seeker's offer search and lets its 500 ms pause pass. */
+export async function searchOffers(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-job').fill(text);
+  await page.clock.fastForward(500);
+}
+
 /**
  * From the offer list: opens the card whose offer is called exactly `name` (it must be among the
- * cards drawn; search for it first in a long list), "Postularse", then "Sí". The reply is the
+ * cards drawn; search for it first beyond the newest ones), "Postularse", then "Sí". The reply is the
  * caller's to wait for: a notice and the sheet closing, or a toast and the sheet staying.
  */
 export async function applyToOffer(page: Page, name: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
   openSignIn,
   openUpdateDialog,
   routeStack,
+  searchOffers,
   signIn,
   waitForNotice,
   waitForStack,
@@ -82,6 +83,7 @@ describe('two quick taps', () => {
     const { page } = h;
     const { backend, errors } = await watch(page);
     await signedIn(page, demo.cliente, 'page:/client/home');
+    await searchOffers(page, 'Electricista Industrial');
     await page.getByTestId('oferta-card').filter({ hasText: 'Electricista Industrial' }).click();
     const sheet = page.getByTestId('oferta-detail');
     await sheet.waitFor();

@@ -11,6 +11,7 @@ import {
   noticeTexts,
   openApp,
   openSignIn,
+  searchOffers,
   signIn,
   signOutFromHome,
   waitForNotice,
@@ -50,6 +51,7 @@ describe('company workspace', () => {
     await openSignIn(page);
     await signIn(page, demo.cliente);
     await waitForStack(page, ['page:/client/home']);
+    await searchOffers(page, 'Mecánico Automotriz');
     await applyToOffer(page, 'Mecánico Automotriz');
     await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
     await signOutFromHome(page);

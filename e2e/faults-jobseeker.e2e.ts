@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HEADERS_TIMEOUT_MS } from '../app/src/platform/http.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiApply, apiSignIn } from './api.ts';
 import {
@@ -145,13 +146,20 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     await waitForStack(page, home);
     await chooseMenuEntry(page, 'Inicio');
 
-    // Every list, loaded afresh.
+    // Every list, loaded afresh. The offers' first page is asked for at start-up, while the splash
+    // shows: from a slow backend, its time limit ends that much earlier after the splash.
     const offers = page.getByTestId('ofertas-page');
+    const offersFailed = () => waitForNotice(page, 'Error: No se pudieron cargar las ofertas');
     await step(
       () => reloadHome(page),
-      () => offers.getByRole('progressbar', { name: 'Cargando ofertas' }).waitFor(),
+      async () => {
+        await offers.getByRole('progressbar', { name: 'Cargando ofertas' }).waitFor();
+        if (fault !== 'slow') return;
+        await page.clock.runFor(HEADERS_TIMEOUT_MS - SPLASH_MS);
+        await offersFailed();
+      },
     );
-    await waitForNotice(page, 'Error: No se pudieron cargar las ofertas');
+    if (fault !== 'slow') await offersFailed();
     await offers.getByTestId('list-failure').getByText('No se pudieron cargar las ofertas').waitFor();
 
     await step(async () => {

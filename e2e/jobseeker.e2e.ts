@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiApply, apiSignIn } from './api.ts';
+import { apiAllOffers, apiApply, apiSignIn } from './api.ts';
 import {
   applyToOffer,
   chooseMenuEntry,
@@ -10,6 +10,7 @@ import {
   openClientMenu,
   openSignIn,
   routeStack,
+  searchOffers,
   signIn,
   signOutFromHome,
   waitForClientMenu,
@@ -32,12 +33,6 @@ const cardNames = (page: Page) =>
   page.locator('[data-testid="oferta-card"] .oferta-card__name').allInnerTexts();
 const toastTexts = (page: Page) => page.getByTestId('toast').allInnerTexts();
 
-/** Types into the offer search and lets its 500 ms pause pass. */
-async function search(page: Page, text: string): Promise<void> {
-  await page.getByTestId('search-job').fill(text);
-  await page.clock.fastForward(500);
-}
-
 /** Counts the requests of this page whose address contains `part`. */
 function countRequests(page: Page, method: string, part: string): () => number {
   let count = 0;
@@ -56,16 +51,18 @@ describe('job offers', () => {
     const banner = page.getByTestId('jobs-banner').getByRole('img', { name: 'My SVG Image' });
     await banner.waitFor();
     expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
-    await expect.poll(() => cardNames(page)).toContain('Mecánico Automotriz');
+    // Newest first: the last offer the seed published.
+    const newest = (await apiAllOffers(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente))).at(-1);
+    await expect.poll(() => cardNames(page)).toContain(newest?.name);
     const first = await page.getByTestId('oferta-card').first().innerText();
-    expect(first).toMatch(/Horario: Lunes a viernes de 8:00 a 16:00\s+Ubicación: Zacatecas, Zac\./);
+    expect(first).toBe(`${newest?.name}\nHorario: ${newest?.horario}\nUbicación: ${newest?.ubicacion}`);
 
-    await search(page, 'soldador');
+    await searchOffers(page, 'soldador');
     await expect.poll(() => cardNames(page)).toEqual(['Soldador']);
-    await search(page, 'zzzz');
+    await searchOffers(page, 'zzzz');
     await page.getByTestId('no-data').getByText('Sin registros encontrados').waitFor();
     expect(await page.getByRole('progressbar').count()).toBe(0);
-    await search(page, 'sold');
+    await searchOffers(page, 'sold');
     await expect.poll(() => cardNames(page)).toEqual(['Soldador']);
 
     // "No" sends nothing and leaves the sheet open.
@@ -113,7 +110,7 @@ describe('an application whose sheet is swiped away while it is on its way', () 
     const { backend } = await faultyApp(page);
     await signInAsJobSeeker(page);
     const offer = sentElsewhere ? 'Operador de Maquinaria' : 'Electricista Industrial';
-    await search(page, offer);
+    await searchOffers(page, offer);
     await expect.poll(() => cardNames(page)).toEqual([offer]);
     await page.getByTestId('oferta-card').first().click();
     const sheet = page.getByTestId('oferta-detail');
@@ -143,7 +140,7 @@ describe('my applications', () => {
     const { page } = h;
     const lists = countRequests(page, 'GET', '/api/orders/findByClientAndStatus/');
     await signInAsJobSeeker(page);
-    await search(page, 'Tornero');
+    await searchOffers(page, 'Tornero');
     await expect.poll(() => cardNames(page)).toEqual(['Tornero']);
     await applyToOffer(page, 'Tornero');
     await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
@@ -281,7 +278,7 @@ describe('the side menu', () => {
   it('shows each account its own data after switching accounts', async () => {
     const { page } = h;
     await signInAsJobSeeker(page);
-    await search(page, 'Barista');
+    await searchOffers(page, 'Barista');
     await expect.poll(() => cardNames(page)).toEqual(['Barista']);
     await applyToOffer(page, 'Barista');
     await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');

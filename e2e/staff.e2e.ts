@@ -12,6 +12,7 @@ import {
   openApp,
   openClientMenu,
   openSignIn,
+  searchOffers,
   signIn,
   signOutFromHome,
   waitForNotice,
@@ -105,6 +106,7 @@ describe('the institute summary', () => {
       await openSignIn(seeker);
       await signIn(seeker, demo.cliente);
       await waitForStack(seeker, ['page:/client/home']);
+      await searchOffers(seeker, 'Mecánico Automotriz');
       await applyToOffer(seeker, 'Mecánico Automotriz');
       await waitForNotice(seeker, '¡GENIAL!: Te has postulado correctamente');
       await waitForStack(seeker, ['page:/client/home']);

@@ -13,6 +13,7 @@ import {
   openSignIn,
   openUpdateDialog,
   reopenApp,
+  searchOffers,
   signIn,
   waitForClientMenu,
   waitForNotice,
@@ -167,6 +168,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
 
+  await searchOffers(page, 'Soldador');
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page.getByTestId('oferta-detail').waitFor();
   await at(walk, 'job offer detail');

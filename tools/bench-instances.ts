@@ -2,7 +2,7 @@
 // (fsync on, as in production), fills the databases (30 and 100,000 offers, on SQLite and on
 // PostgreSQL), starts the server on each (three instances on each PostgreSQL database) and HAProxy
 // from server/deploy/haproxy.cfg in front of one and of three of them, then prints, from interleaved
-// rounds (medians):
+// rounds (medians), every GET with a browser's Accept-Encoding (br, gzip):
 //  - GET /api/especialidad/getAll and findByEspecialidad/tecnico: requests per second and p99, for one
 //    instance on SQLite, one on PostgreSQL behind HAProxy and three behind HAProxy (target: three
 //    instances ≥ 2.4 × one);
@@ -24,10 +24,19 @@ import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { startCluster } from '../server/test/helpers/postgresCluster.ts';
-import { closeFetchBytes, fetchBytes, json, login } from './bench/api.ts';
+import {
+  BROWSER_ENCODINGS,
+  closeFetchBytes,
+  fetchBytes,
+  fetchReply,
+  json,
+  login,
+  replyJson,
+} from './bench/api.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { type Spawned, spawnServer } from './bench/spawnServer.ts';
 import { median, pct } from './bench/stats.ts';
+import { requireWrk, wrk } from './bench/wrk.ts';
 
 // Seven: on a shared machine one round in a few is slowed by other work, and the median should not be.
 const ROUNDS = 7;
@@ -39,9 +48,9 @@ const haproxyTemplate = resolve(import.meta.dirname, '..', 'server', 'deploy', '
 
 const fmt = (n: number, d = 0) => n.toFixed(d);
 
+requireWrk();
 for (const [tool, pkg] of [
   ['haproxy', 'haproxy'],
-  ['wrk', 'wrk'],
   ['taskset', 'util-linux'],
 ] as const) {
   try {
@@ -110,10 +119,14 @@ async function startHaproxy(dir: string, name: string, instances: readonly Spawn
   return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
-/** Four job-seekers, each of whom may apply once to each offer. */
+/**
+ * Job-seekers, each of whom may apply once to each offer: enough that a fast run does not use up
+ * the pairs of 100,000 offers (the PostgreSQL runs share them).
+ */
+const SEEKERS = 32;
 async function seekers(url: string): Promise<{ id: string; token: string }[]> {
   const out: { id: string; token: string }[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < SEEKERS; i++) {
     const email = `banco${i}@torvel.example`;
     await json(`${url}/api/users/create`, {
       method: 'POST',
@@ -125,69 +138,18 @@ async function seekers(url: string): Promise<{ id: string; token: string }[]> {
   return out;
 }
 
-/** wrk's report, one line: requests, microseconds, p99 in microseconds, non-2xx/3xx, socket errors. */
-const WRK_REPORT = `done = function(summary, latency, requests)
-  local e = summary.errors
-  io.write(string.format("WRK %d %d %d %d %d\\n", summary.requests, summary.duration,
-    latency:percentile(99), e.status, e.connect + e.read + e.write + e.timeout))
-end
-`;
-
 /**
- * GET requests from wrk on CONNECTIONS keep-alive connections for `seconds`: requests per second, p99
- * (ms) and the CPU wrk used (% of one core, read from the shell that waited for it).
+ * GET requests from wrk on CONNECTIONS keep-alive connections for `seconds`, compressed as a browser
+ * accepts them: requests per second, p99 (ms) and the CPU wrk used (% of one core).
  */
-function load(url: string, token: string, seconds = SECONDS) {
-  const argv = pinned(LAYOUT?.client, [
-    'wrk',
-    `-t${CLIENT_THREADS}`,
-    `-c${CONNECTIONS}`,
-    `-d${seconds}s`,
-    // A slow reply is measured, not dropped.
-    '--timeout',
-    '30s',
-    '-s',
-    join(work, 'report.lua'),
-    '-H',
-    `authorization: ${token}`,
-    url,
-  ]);
-  return new Promise<{ rps: number; p99: number; cpu: number }>((done, fail) => {
-    const child = spawn('sh', ['-c', '"$@"; echo CPU $(cut -d" " -f16,17 /proc/$$/stat)', 'sh', ...argv], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString('utf8');
-    });
-    child.once('error', fail);
-    child.once('close', () => {
-      const report = out
-        .match(/^WRK (\d+) (\d+) (\d+) (\d+) (\d+)$/m)
-        ?.slice(1)
-        .map(Number);
-      const ticks = out
-        .match(/^CPU (\d+) (\d+)$/m)
-        ?.slice(1)
-        .map(Number);
-      if (!report || !ticks) {
-        fail(new Error(`${url}: wrk printed no report:\n${out}`));
-        return;
-      }
-      const [requests = 0, micros = 1, p99 = 0, non2xx = 0, errors = 0] = report;
-      if (non2xx > 0 || errors > 0) {
-        fail(new Error(`${url}: ${non2xx} non-2xx, ${errors} errors`));
-        return;
-      }
-      const wall = micros / 1e6;
-      done({
-        rps: requests / wall,
-        p99: p99 / 1000,
-        cpu: ((ticks[0] ?? 0) + (ticks[1] ?? 0)) / wall,
-      });
-    });
+const load = (url: string, token: string, seconds = SECONDS) =>
+  wrk(url, {
+    threads: CLIENT_THREADS,
+    connections: CONNECTIONS,
+    seconds,
+    headers: { authorization: token, ...BROWSER_ENCODINGS },
+    cpus: LAYOUT?.client,
   });
-}
 
 /** CPU time a process has used, in hundredths of a second (Linux's clock ticks). */
 function cpuTicks(pid: number): number {
@@ -251,7 +213,6 @@ async function applications(t: Target): Promise<number> {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'torvel-bench-instances-'));
-writeFileSync(join(work, 'report.lua'), WRK_REPORT);
 const stops: (() => unknown)[] = [];
 const cleanUp = async () => {
   closeFetchBytes();
@@ -287,6 +248,8 @@ try {
             TRUST_PROXY: '127.0.0.1',
             // The load comes from one address: SQLite's server is reached without a proxy.
             MAX_CONNECTIONS_PER_ADDRESS: '10000',
+            // Every job-seeker of the applications is registered from it too.
+            AUTH_RATE_LIMIT: '1000',
           },
           LAYOUT?.servers[i],
         ),
@@ -423,9 +386,13 @@ try {
       const times: number[] = [];
       for (let i = 0; i < 200; i++) {
         const t0 = performance.now();
-        const bytes = await fetchBytes(`${url}/api/especialidad/findByEspecialidad/soldador`, token);
+        const reply = await fetchReply(
+          `${url}/api/especialidad/findByEspecialidad/soldador`,
+          token,
+          BROWSER_ENCODINGS,
+        );
         times.push(performance.now() - t0);
-        if (i === 0) search.rows = (JSON.parse(bytes.toString('utf8')) as unknown[]).length;
+        if (i === 0) search.rows = replyJson<unknown[]>(reply).length;
       }
       search[key].push(pct(times, 95));
     }

@@ -1,7 +1,7 @@
 // Benchmark of the backend on loopback. Prints, from interleaved rounds (medians):
 //  - GET /api/especialidad/getAll against a bare node:http server sending the same bytes;
-//  - findByEspecialidad latency over 100,000 offers, the first search of each word also timed in
-//    this process without HTTP, and the server's resident memory with those offers;
+//  - findByEspecialidad latency over 100,000 offers (compressed as well), the first search of each
+//    word, and the server's resident memory with those offers;
 //  - applications acknowledged per second (synchronous=FULL);
 //  - peak memory of 50 concurrent uploads of three 5 MB pictures;
 //  - an abuse round against a server with the real scrypt cost: index.html, a picture and getAll timed
@@ -16,11 +16,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { abuseRound } from './bench/abuseRound.ts';
-import { closeFetchBytes, fetchBytes, json, login } from './bench/api.ts';
+import {
+  BROWSER_ENCODINGS,
+  closeFetchBytes,
+  fetchBytes,
+  fetchReply,
+  json,
+  login,
+  replyJson,
+} from './bench/api.ts';
 import { TRADES } from './bench/fillOffers.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { rssMb } from './bench/rssMb.ts';
-import { searchBreakdown } from './bench/searchBreakdown.ts';
 import { spawnServer } from './bench/spawnServer.ts';
 import { median, pct } from './bench/stats.ts';
 import { bigPictures, uploadMemory } from './bench/uploadMemory.ts';
@@ -53,12 +60,7 @@ try {
   const bigIdleMb = rssMb(big.child.pid as number);
 
   const token = (await login(small.url, 'cliente@torvel.example')).token;
-  const getAllBody = Buffer.from(
-    await (
-      await fetch(`${small.url}/api/especialidad/getAll`, { headers: { authorization: token } })
-    ).arrayBuffer(),
-  );
-  writeFileSync(join(work, 'body.json'), getAllBody);
+  writeFileSync(join(work, 'body.json'), await fetchBytes(`${small.url}/api/especialidad/getAll`, token));
   const bareServer = await spawnServer([bare, join(work, 'body.json')]);
 
   // Job-seekers for the application rounds: each may apply once to each of the 100,000 offers.
@@ -91,11 +93,15 @@ try {
   const search = { p50: [] as number[], p95: [] as number[], rows: 0 };
   const orders: number[] = [];
 
-  // First search of each trade word: no reply cached yet, so the index lookup and the assembly count.
+  // First search of each trade word: no reply kept yet, so reading, writing and compressing it count.
   const cold: number[] = [];
   for (const trade of TRADES) {
     const t0 = performance.now();
-    await fetchBytes(`${big.url}/api/especialidad/findByEspecialidad/${encodeURIComponent(trade)}`, bigToken);
+    await fetchBytes(
+      `${big.url}/api/especialidad/findByEspecialidad/${encodeURIComponent(trade)}`,
+      bigToken,
+      BROWSER_ENCODINGS,
+    );
     cold.push(performance.now() - t0);
   }
   const bigSearchedMb = rssMb(big.child.pid as number);
@@ -121,9 +127,13 @@ try {
     for (let i = 0; i < 200; i++) {
       const t0 = performance.now();
       // Until the whole reply has arrived; parsing it is the client's cost, not the server's.
-      const bytes = await fetchBytes(`${big.url}/api/especialidad/findByEspecialidad/soldador`, bigToken);
+      const reply = await fetchReply(
+        `${big.url}/api/especialidad/findByEspecialidad/soldador`,
+        bigToken,
+        BROWSER_ENCODINGS,
+      );
       times.push(performance.now() - t0);
-      if (i === 0) search.rows = (JSON.parse(bytes.toString('utf8')) as unknown[]).length;
+      if (i === 0) search.rows = replyJson<unknown[]>(reply).length;
     }
     search.p50.push(pct(times, 50));
     search.p95.push(pct(times, 95));
@@ -173,8 +183,6 @@ try {
 
   console.log('Ronda de abuso (scrypt N = 2^17, límites por defecto)…');
   const abuse = await abuseRound(work);
-  // Last, as it fills this process's heap with the 100,000 offers.
-  const inProcess = await searchBreakdown(bigEnv, TRADES);
 
   console.log('\n== Resultados (medianas de %d rondas) ==', ROUNDS);
   console.log(
@@ -188,11 +196,7 @@ try {
     `findByEspecialidad/soldador sobre 100 000 ofertas (${search.rows} resultados): p50 ${fmt(median(search.p50), 2)} ms, p95 ${fmt(median(search.p95), 2)} ms (objetivo p95 < 10 ms)`,
   );
   console.log(
-    `primera búsqueda de cada una de ${TRADES.length} palabras (sin respuesta en caché): p50 ${fmt(pct(cold, 50), 2)} ms, p95 ${fmt(pct(cold, 95), 2)} ms`,
-  );
-  console.log(
-    `  en el proceso, sin HTTP: ids p50 ${fmt(pct(inProcess.findMs, 50), 2)} ms, respuesta completa p50 ${fmt(pct(inProcess.replyMs, 50), 2)} ms, ` +
-      `p95 ${fmt(pct(inProcess.replyMs, 95), 2)} ms; lectura de las 100 000 ofertas al arrancar ${fmt(inProcess.buildMs, 0)} ms`,
+    `primera búsqueda de cada una de ${TRADES.length} palabras (sin respuesta guardada): p50 ${fmt(pct(cold, 50), 2)} ms, p95 ${fmt(pct(cold, 95), 2)} ms`,
   );
   console.log(
     `memoria del servidor con 100 000 ofertas: ${fmt(bigIdleMb)} MB al arrancar, ${fmt(bigSearchedMb)} MB tras las primeras búsquedas`,

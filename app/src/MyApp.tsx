@@ -5,6 +5,7 @@ import { RolesPage } from './pages/roles/RolesPage.tsx';
 import { lazyScreen, preloadRoute } from './platform/lazyScreen.tsx';
 import { navigator, type RouteTable } from './platform/navigator.ts';
 import { AppShell } from './platform/shell/AppShell.tsx';
+import { OfertasJobsProvider } from './providers/OfertasJobsProvider.ts';
 import { homeRouteOf } from './providers/RoleRouting.ts';
 import { Routes } from './routes.ts';
 import { SplashScreen } from './SplashScreen.tsx';
@@ -76,9 +77,11 @@ export function startApp(): void {
   document.title = APP_TITLE;
   navigator.setRoutes(routeTable);
   navigator.start(Routes.splash);
-  // The splash waits seven seconds: time enough to fetch the home a remembered account goes to.
+  // The splash waits seven seconds: time enough to fetch the home a remembered account goes to,
+  // and for a job-seeker the first page of the offers that home opens on.
   const home = homeRouteOf(userSession.peek());
   if (home) preloadRoute(routeTable, home);
+  if (home === Routes.clientHome) new OfertasJobsProvider().prefetchFirstPage();
 }
 
 /** The root of the app: the light theme, the navigator's stack (main.tsx locks it in portrait). */

@@ -10,10 +10,12 @@ const HOUR = 60 * 60 * 1000;
  * temporary file of an interrupted transfer, a picture stored by a request that died before its
  * record was committed); on PostgreSQL also the counts of sign-ins and requests whose window is over.
  * And the small renditions of pictures kept from before there were any (once, after the upgrade).
- * Run at start-up and every hour, by every instance (each removal is harmless twice).
+ * Run soon after start-up and every hour, by every instance (each removal is harmless twice); not
+ * before listening, since what it reads grows with the records.
  */
 export class Housekeeping {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private first: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly services: Services) {}
 
@@ -30,14 +32,19 @@ export class Housekeeping {
     return { sessions: expired, files, renditions: await pictures.renderMissing() };
   }
 
-  start(everyMs = HOUR, onError: (error: unknown) => void = () => {}): void {
-    this.timer = setInterval(() => {
+  /** Runs first after `firstAfterMs`, then every `everyMs`. */
+  start(everyMs = HOUR, onError: (error: unknown) => void = () => {}, firstAfterMs = everyMs): void {
+    const run = () => {
       this.run().catch(onError);
-    }, everyMs);
+    };
+    this.first = setTimeout(run, firstAfterMs);
+    this.first.unref();
+    this.timer = setInterval(run, everyMs);
     this.timer.unref();
   }
 
   stop(): void {
+    clearTimeout(this.first);
     clearInterval(this.timer);
   }
 }

@@ -20,7 +20,7 @@ import { CoursesRepo } from './courses/CoursesRepo.ts';
 import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
-import { OfferJsonCache } from './offers/OfferJsonCache.ts';
+import { OfferLists } from './offers/OfferLists.ts';
 import { OffersRepo } from './offers/OffersRepo.ts';
 import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
 import type { Settings } from './settings.ts';
@@ -32,8 +32,9 @@ import { PictureUrls } from './uploads/PictureUrls.ts';
 /**
  * Everything the routes use, built once per server from the database and the settings. On
  * PostgreSQL, what decides a request is in the database that every instance shares (sign-in counts,
- * sessions, pictures), and what an instance holds in memory (offers for the search, recently seen
- * sessions) is kept current by the database's notifications.
+ * sessions, pictures, the offers and their search indexes), and what an instance keeps in memory
+ * (replies of the full offer lists, recently seen sessions) is kept current by the database's
+ * notifications.
  */
 export class Services {
   readonly accounts: AccountsRepo;
@@ -61,8 +62,8 @@ export class Services {
   readonly pictures: PictureStore;
   /** Pictures' addresses under the public origin, which main.ts sets once listening. */
   readonly pictureUrls: PictureUrls;
-  /** Every offer's reply text in memory, for the full list and the search. */
-  readonly offerTexts: OfferJsonCache;
+  /** The replies of the full offer lists, kept compressed until an offer they list changes. */
+  readonly offerLists: OfferLists;
   readonly dashboard: InstituteDashboard;
   readonly preregistrations: PreRegistrationsRepo;
   /** The institute's local days (`INSTITUTE_TIME_ZONE`): where a course's start date begins. */
@@ -96,35 +97,33 @@ export class Services {
     this.preregistrations = new PreRegistrationsRepo(db);
     this.calendar = new ZoneCalendar(settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
-    this.offerTexts = new OfferJsonCache(this.offers, this.pictureUrls);
+    this.offerLists = new OfferLists(this.offers, this.pictureUrls);
     if (shared && settings.databaseUrl) {
       const notifications = new PgNotifications({ url: settings.databaseUrl, poolSize: 1 }, (error) =>
         console.error('Conexión de avisos con PostgreSQL perdida:', (error as Error).message),
       );
-      notifications.on('torvel_offers', (id) => this.offerTexts.published(Number(id)));
+      notifications.on('torvel_offer_lists', (names) => this.offerLists.told(names));
       notifications.on('torvel_sessions', (tokenHash) => this.sessionCache.forget(tokenHash));
-      notifications.on('torvel_offer_changes', () => this.offerTexts.changed());
       notifications.onResume(() => {
-        this.offerTexts.recheck();
+        this.offerLists.clear();
         this.sessionCache.clear();
       });
       this.notifications = notifications;
     }
   }
 
-  /**
-   * An offer was edited, closed or reopened (and committed): the list and the search of this
-   * instance, and on PostgreSQL of every other, answer from the table again.
-   */
-  async offerChanged(): Promise<void> {
-    this.offerTexts.changed();
-    if (this.db.dialect === 'postgres') await this.db.get("SELECT pg_notify('torvel_offer_changes', '')");
-  }
-
-  /** Listens for the other instances (PostgreSQL), then reads every offer, so that no request waits for it. */
+  /** Listens for the other instances (PostgreSQL). */
   async start(): Promise<void> {
     await this.notifications?.start();
-    await this.offerTexts.ready();
+  }
+
+  /**
+   * A company's name changed: the full lists show it on each of its offers, so every kept list goes,
+   * here and, on PostgreSQL, on every other instance (a payload that names no offers clears them all).
+   */
+  async companyRenamed(): Promise<void> {
+    this.offerLists.clear();
+    if (this.db.dialect === 'postgres') await this.db.run("SELECT pg_notify('torvel_offer_lists', 'all')");
   }
 
   /** Stops what runs beside the database (the hashing threads, the listening connection); the database stays open. */

@@ -89,6 +89,9 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    // A reply this small (a page of offers is 8 to 20 kB) is compressed in a tenth of a millisecond
+    // on the spot; streamed through zlib's threads it waited for them, doubling the page's time.
+    syncThreshold: 32 * 1024,
   });
   limitConnections(app.server, {
     total: settings.maxConnections,

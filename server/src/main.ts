@@ -39,9 +39,9 @@ try {
 await migrate(db);
 const services = new Services(db, settings);
 const seededNow = settings.seed && (await seed(services));
+// First a minute after start-up, not before listening: what it reads grows with the records.
 const housekeeping = new Housekeeping(services);
-await housekeeping.run();
-housekeeping.start(undefined, (error) => console.error('Limpieza periódica fallida:', error));
+housekeeping.start(undefined, (error) => console.error('Limpieza periódica fallida:', error), 60_000);
 const app = await buildApp(services, { logLevel: settings.logLevel });
 // Before listening: whoever sees the address may stop the server at once.
 let closing = false;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOffers } from '../src/seed/seedData.ts';
 import { multipart } from './helpers/multipart.ts';
@@ -96,6 +97,9 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
   it('finds through B within a second an offer published through A; an application through B reaches the company through A', async () => {
     const empresa = await token(a, 'empresa@torvel.example');
     const cliente = await token(b, 'cliente@torvel.example');
+    const search = () => call(b, 'GET', '/api/especialidad/findByEspecialidad/AFINADOR', cliente);
+    // B answers (and keeps) the search before the offer exists.
+    expect((await search()).body).toEqual([]);
     const png = await smallPng();
     const { payload, headers } = multipart(
       [
@@ -113,7 +117,6 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     });
     expect(created.status).toBe(201);
     const offer = ((await created.json()) as { data: { id: string; image1: string } }).data;
-    const search = () => call(b, 'GET', '/api/especialidad/findByEspecialidad/AFINADOR', cliente);
     await within(1000, async () => ((await search()).body as unknown as unknown[]).length === 1);
     expect(((await search()).body as unknown as { id: string }[])[0]?.id).toBe(offer.id);
     const all = (await call(b, 'GET', '/api/especialidad/getAll', cliente)).body as unknown as {
@@ -150,6 +153,29 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
     await within(1000, async () => (await found()) === 0);
     expect((await call(a, 'PUT', `/api/especialidad/reopen/${offer.id}`, empresa, {})).status).toBe(200);
     await within(1000, async () => (await found()) === 1);
+  });
+
+  it('leaves out, on both, an offer closed in the database, and lists it again once reopened', async () => {
+    const cliente = await token(a, 'cliente@torvel.example');
+    const ids = async (server: ServerProcess) =>
+      (
+        (await call(server, 'GET', '/api/especialidad/findByEspecialidad/soldador', cliente))
+          .body as unknown as {
+          id: string;
+        }[]
+      ).map((o) => o.id);
+    const [id] = await ids(a);
+    expect(await ids(b)).toEqual([id]);
+    const db = new pg.Client({ connectionString: database.env.DATABASE_URL });
+    await db.connect();
+    try {
+      await db.query('UPDATE offers SET closed_at = $1 WHERE id = $2', [Date.now(), id]);
+      for (const server of [a, b]) await within(1000, async () => (await ids(server)).length === 0);
+      await db.query('UPDATE offers SET closed_at = NULL WHERE id = $1', [id]);
+      for (const server of [a, b]) await within(1000, async () => (await ids(server)).length === 1);
+    } finally {
+      await db.end();
+    }
   });
 
   it('serves through B, with the same headers, the profile picture uploaded through A', async () => {

@@ -1,5 +1,6 @@
 // The few API calls the benchmarks make around their measurements.
 import { Agent, get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export async function json(
   url: string,
@@ -27,16 +28,37 @@ export async function login(
 // A plain keep-alive client for latency samples, so the figure is the server's and not a heavy client's.
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-/** One GET on the shared keep-alive connection; resolves with the whole body. */
-export function fetchBytes(url: string, token: string): Promise<Buffer> {
+/** Compressed replies, as a browser accepts them. */
+export const BROWSER_ENCODINGS = { 'accept-encoding': 'br, gzip' };
+
+/** One GET on the shared keep-alive connection; resolves with the whole body as sent (not inflated). */
+export function fetchReply(
+  url: string,
+  token: string,
+  headers: Record<string, string> = {},
+): Promise<{ body: Buffer; encoding: string | undefined }> {
   return new Promise((done, fail) => {
-    get(url, { agent, headers: { authorization: token } }, (res) => {
+    get(url, { agent, headers: { ...headers, authorization: token } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done(Buffer.concat(chunks)));
+      res.on('end', () => done({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }));
       res.on('error', fail);
     }).on('error', fail);
   });
+}
+
+export async function fetchBytes(
+  url: string,
+  token: string,
+  headers?: Record<string, string>,
+): Promise<Buffer> {
+  return (await fetchReply(url, token, headers)).body;
+}
+
+/** A reply's JSON, inflated by its encoding. */
+export function replyJson<T>({ body, encoding }: { body: Buffer; encoding: string | undefined }): T {
+  const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+  return JSON.parse(text.toString('utf8')) as T;
 }
 
 /** Closes the keep-alive connection, so the process can end. */

@@ -1,6 +1,7 @@
+import type { SqlValue } from '../../server/src/db/Db.ts';
+import { fold } from '../../server/src/db/fold.ts';
 import { migrate } from '../../server/src/db/migrate.ts';
 import { openDatabase } from '../../server/src/db/openDatabase.ts';
-import { OffersRepo } from '../../server/src/offers/OffersRepo.ts';
 import { Services } from '../../server/src/Services.ts';
 import { seed } from '../../server/src/seed/seed.ts';
 import { readSettings } from '../../server/src/settings.ts';
@@ -40,6 +41,50 @@ export const TRADES = [
 ];
 const LEVELS = ['Auxiliar', 'Técnico', 'Encargado', 'Aprendiz', 'Oficial', 'Supervisor'];
 const PLACES = ['Zacatecas', 'Fresnillo', 'Guadalupe', 'Jerez', 'Sombrerete', 'Loreto', 'Calera', 'Pinos'];
+/** A trade in one generated offer out of 1,000 (in place of the one it would have): a selective search. */
+export const RARE = 'Relojero';
+
+/** Offers per INSERT, and per transaction: a million offers go in without one huge transaction. */
+const ROWS = 500;
+const ROWS_PER_TRANSACTION = 20_000;
+const COLUMNS = [
+  'company_id',
+  'name',
+  'name_fold',
+  'description',
+  'horario',
+  'ubicacion',
+  'image1',
+  'image2',
+  'image3',
+  'quantity',
+  'created_at',
+];
+const INSERT = (rows: number) =>
+  `INSERT INTO offers (${COLUMNS.join(', ')}) VALUES ${Array(rows)
+    .fill(`(${COLUMNS.map(() => '?').join(', ')})`)
+    .join(', ')}`;
+
+/** The generated offer number `i`, as the values of COLUMNS. */
+function generated(i: number, at: number): SqlValue[] {
+  const trade = i % 1000 === 500 ? RARE : (TRADES[i % TRADES.length] as string);
+  const level = LEVELS[Math.floor(i / TRADES.length) % LEVELS.length] as string;
+  const name = `${level} ${trade} ${i}`;
+  const picture = 'seed/torvel.jpg';
+  return [
+    1 + (i % 4),
+    name,
+    fold(name),
+    `Oferta generada número ${i}`,
+    'Lunes a viernes',
+    PLACES[i % PLACES.length] as string,
+    picture,
+    picture,
+    picture,
+    i % 5,
+    at,
+  ];
+}
 
 /**
  * A seeded database with `count` generated offers in all, in the SQLite file of `dir` or, given
@@ -66,22 +111,19 @@ export async function fillOffers(
   await seed(services);
   await services.close();
   const have = (await db.get<{ n: number }>('SELECT count(*) AS n FROM offers'))?.n ?? 0;
-  await db.transaction(async (tx) => {
-    const offers = new OffersRepo(tx);
-    for (let i = have; i < count; i++) {
-      const trade = TRADES[i % TRADES.length] as string;
-      const level = LEVELS[Math.floor(i / TRADES.length) % LEVELS.length] as string;
-      await offers.create({
-        companyId: 1 + (i % 4),
-        name: `${level} ${trade} ${i}`,
-        description: `Oferta generada número ${i}`,
-        horario: 'Lunes a viernes',
-        ubicacion: PLACES[i % PLACES.length] as string,
-        images: ['seed/torvel.jpg', 'seed/torvel.jpg', 'seed/torvel.jpg'],
-        quantity: i % 5,
-      });
-    }
-  });
+  const at = Date.now();
+  for (let start = have; start < count; start += ROWS_PER_TRANSACTION) {
+    const end = Math.min(count, start + ROWS_PER_TRANSACTION);
+    await db.transaction(async (tx) => {
+      for (let i = start; i < end; i += ROWS) {
+        const rows = Math.min(ROWS, end - i);
+        await tx.run(INSERT(rows), Array.from({ length: rows }, (_, k) => generated(i + k, at)).flat());
+      }
+    });
+  }
+  // As autovacuum would after a bulk load: PostgreSQL's planner picks an index for a search by how
+  // common its text is, from these statistics.
+  if (databaseUrl) await db.exec('ANALYZE offers');
   await db.close();
   return env;
 }

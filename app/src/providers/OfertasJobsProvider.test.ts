@@ -2,9 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
-import { clearNotices } from '../platform/ui/notices.ts';
 import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
-import { OfertasJobsProvider, type OffersLoad } from './OfertasJobsProvider.ts';
+import { OfertasJobsProvider, type OffersPageLoad } from './OfertasJobsProvider.ts';
 
 const kit = useProviderTestKit();
 const json = (body: unknown, status = 200): Backend => ({
@@ -98,49 +97,106 @@ describe('OfertasJobsProvider.getAll and findByEspecialidad', () => {
   });
 });
 
-describe('OfertasJobsProvider.loadAll and loadByEspecialidad', () => {
-  const failed: OffersLoad = { ok: false };
+describe('OfertasJobsProvider.loadPage', () => {
+  const failed: OffersPageLoad = { ok: false };
   const noLoad = ['Error', 'No se pudieron cargar las ofertas'];
-  it.each<[string, Backend, OffersLoad, string[][]]>([
-    ['an array', json([OFFER]), { ok: true, offers: [OfertaJobs.fromJson(OFFER)] }, []],
-    ['an empty array', json([]), { ok: true, offers: [] }, []],
+  const offer = OfertaJobs.fromJson(OFFER);
+
+  it.each<[string, string, string | null, string]>([
+    ['the first page of every offer', '', null, '/api/especialidad/page?limit=20'],
+    [
+      'a search as typed',
+      'Mecánico diesel ',
+      null,
+      '/api/especialidad/page?q=Mec%C3%A1nico%20diesel%20&limit=20',
+    ],
+    [
+      'a next page of a search that holds "&", "=", "+" and "#"',
+      'a&b=c+d#e',
+      'MTIuYWJj',
+      '/api/especialidad/page?q=a%26b%3Dc%2Bd%23e&after=MTIuYWJj&limit=20',
+    ],
+  ])('GETs %s with the stored token', async (_name, text, after, url) => {
+    kit.signIn({ id: '3', session_token: 'tok-3' });
+    kit.answer(json({ data: [], next: null }));
+    await provider().loadPage(text, after);
+    const sent = kit.server.lastRequest;
+    expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual(['GET', url, 'tok-3']);
+  });
+
+  it.each<[string, Backend, OffersPageLoad, string[][]]>([
+    ['a page', json({ data: [OFFER], next: 'c2' }), { ok: true, offers: [offer], next: 'c2' }, []],
+    ['the last page', json({ data: [OFFER], next: null }), { ok: true, offers: [offer], next: null }, []],
+    ['a page without a cursor', json({ data: [] }), { ok: true, offers: [], next: null }, []],
     [
       'a 401',
       json({}, 401),
       failed,
       [['Petición denegada', 'Tu usuario no tiene permisos para ver especialidades']],
     ],
-    ['a 500', json([], 500), failed, [['Error del servidor', 'No se pudo conectar con el servidor']]],
+    ['a 500', json({}, 500), failed, [['Error del servidor', 'No se pudo conectar con el servidor']]],
     [
       'an element that does not decode',
-      json([{ name: 5 }]),
+      json({ data: [{ name: 5 }], next: null }),
       failed,
       [['Error', 'Hubo un error al cargar las especialidades']],
     ],
-    ['a JSON object', json({ data: [] }), failed, [noLoad]],
+    ['a list instead of a page', json([OFFER]), failed, [noLoad]],
+    ['a 400 envelope', json({ success: false, message: 'El cursor no es válido' }, 400), failed, [noLoad]],
     ['an unreachable backend', 'unreachable', failed, [noLoad]],
   ])(
-    'tell %s apart from an empty list, a failure with exactly one notice',
+    'tells %s apart from an empty page, a failure with exactly one notice',
     async (_name, backend, outcome, shown) => {
       kit.answer(backend);
-      expect(await provider().loadAll()).toStrictEqual(outcome);
-      expect(kit.notices()).toStrictEqual(shown);
-      clearNotices();
-      kit.answer(backend);
-      expect(await provider().loadByEspecialidad('sol')).toStrictEqual(outcome);
+      expect(await provider().loadPage('sol', null)).toStrictEqual(outcome);
       expect(kit.notices()).toStrictEqual(shown);
     },
   );
+
+  it('takes the first page asked for ahead once, for the same account only', async () => {
+    kit.signIn({ id: '3', session_token: 'tok-3' });
+    kit.answer(json({ data: [OFFER], next: null }));
+    provider().prefetchFirstPage();
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    expect(await provider().loadPage('', null)).toStrictEqual({ ok: true, offers: [offer], next: null });
+    expect(kit.server.requests).toHaveLength(1);
+    // Taken: the next load asks again.
+    await provider().loadPage('', null);
+    expect(kit.server.requests).toHaveLength(2);
+
+    provider().prefetchFirstPage();
+    await expect.poll(() => kit.server.requests.length).toBe(3);
+    kit.signIn({ id: '4', session_token: 'tok-4' });
+    await provider().loadPage('', null);
+    expect(kit.server.requests.map((r) => r.headers.authorization)).toStrictEqual([
+      'tok-3',
+      'tok-3',
+      'tok-3',
+      'tok-4',
+    ]);
+  });
+
+  it('tells the failure of the page asked for ahead as its own', async () => {
+    kit.answer({ drop: true });
+    provider().prefetchFirstPage();
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    expect(await provider().loadPage('', null)).toStrictEqual({ ok: false });
+    expect([kit.server.requests.length, kit.notices()]).toStrictEqual([
+      1,
+      [['Error', 'No se pudieron cargar las ofertas']],
+    ]);
+  });
 });
 
-describe('OfertasJobsProvider.loadByEspecialidad with a text longer than any name', () => {
+describe('OfertasJobsProvider.loadPage with a text longer than any name', () => {
   it('finds nothing, without asking the backend, which would refuse it', async () => {
     kit.answer(json({ success: false, message: 'Texto demasiado largo' }, 400));
-    expect(await provider().loadByEspecialidad('carpintero '.repeat(28))).toStrictEqual({
+    expect(await provider().loadPage('carpintero '.repeat(28), null)).toStrictEqual({
       ok: true,
       offers: [],
+      next: null,
     });
-    expect(await provider().loadByEspecialidad('a'.repeat(200))).toStrictEqual({ ok: false });
+    expect(await provider().loadPage('a'.repeat(200), null)).toStrictEqual({ ok: false });
     expect(kit.server.requests).toHaveLength(1);
   });
 });

@@ -1,23 +1,47 @@
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
-import { type HttpClient, http } from '../platform/http.ts';
-import { isAbortError } from '../platform/requests.ts';
+import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
+import { abortError, isAbortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
 import { jsonText } from './jsonText.ts';
 import { Provider, type UploadReply } from './Provider.ts';
+import { pathSegment } from './pathSegment.ts';
 
 /**
- * What a load of offers gave: the offers of a usable reply, or a failure, told apart so that a
- * list can keep what it shows rather than look empty. The person has been told of a failure
- * already (this provider shows every load's notice), unless the load was aborted.
+ * What a load of a page of offers gave: its offers and the cursor of the next page (null after the
+ * last), or a failure, told apart so that a list can keep what it shows rather than look empty.
+ * The person has been told of a failure already (this provider shows every load's notice), unless
+ * the load was aborted.
  */
-export type OffersLoad = { ok: true; offers: OfertaJobs[] } | { ok: false };
+export type OffersPageLoad = { ok: true; offers: OfertaJobs[]; next: string | null } | { ok: false };
+
+/** Offers per page of the list. */
+export const OFFERS_PAGE_SIZE = 20;
 
 /**
- * A list request's outcome before anyone is told: the offers; `told`, a failure whose notice is
- * shown; `quiet`, one with only a console line (no reply, a reply that is not a list, an abort).
+ * A request's outcome before anyone is told: what it carried; `told`, a failure whose notice is
+ * shown; `quiet`, one with only a console line (no reply, a reply it cannot use, an abort).
  */
-type Fetched = OfertaJobs[] | 'told' | 'quiet';
+type Fetched<T> = T | 'told' | 'quiet';
+
+/**
+ * The first page of the whole list, asked for ahead of the list that shows it (at start-up, while
+ * the splash waits), with the address and token it was asked with: the list takes it once.
+ */
+let firstPageAhead: { url: string; token: string; reply: Promise<HttpReply> } | undefined;
+
+const asList = (body: unknown) => (Array.isArray(body) ? OfertaJobs.fromJsonList(body) : undefined);
+
+/** A page's body: `{ data: [offers], next: cursor | null }` (a missing cursor ends the list). */
+function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { data, next } = body as { data?: unknown; next?: unknown };
+  if (!Array.isArray(data)) return undefined;
+  return {
+    offers: OfertaJobs.fromJsonList(data),
+    next: typeof next === 'string' && next !== '' ? next : null,
+  };
+}
 
 /** The longest offer name the backend keeps: a longer search text is contained in none. */
 export const OFFER_NAME_MAX_LENGTH = 200;
@@ -36,25 +60,43 @@ export class OfertasJobsProvider extends Provider {
 
   /** Every failure gives an empty list (after its notice or console line). */
   async getAll(signal?: AbortSignal): Promise<OfertaJobs[]> {
-    return offersOf(await this.fetchList(this.address('/getAll'), signal));
+    return offersOf(await this.fetchOffers(this.address('/getAll'), asList, signal));
   }
 
   async findByEspecialidad(text: string, signal?: AbortSignal): Promise<OfertaJobs[]> {
-    return offersOf(await this.fetchList(this.address('/findByEspecialidad/', text), signal));
-  }
-
-  /** `getAll` for a list on screen: its failures told apart from an empty list, and each told. */
-  async loadAll(signal?: AbortSignal): Promise<OffersLoad> {
-    return this.load(await this.fetchList(this.address('/getAll'), signal), signal);
+    return offersOf(await this.fetchOffers(this.address('/findByEspecialidad/', text), asList, signal));
   }
 
   /**
-   * `findByEspecialidad` for a list on screen, as `loadAll`. A text longer than any offer's name
-   * finds nothing, which is an answer, not a failure: it is not sent (the backend refuses it).
+   * A page of the offers whose name holds `text` (every offer when empty), newest first: the first
+   * one, or the one after the page whose `next` is `after`. For a list on screen: its failures told
+   * apart from an empty page, and each told.
    */
-  async loadByEspecialidad(text: string, signal?: AbortSignal): Promise<OffersLoad> {
-    if (text.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [] };
-    return this.load(await this.fetchList(this.address('/findByEspecialidad/', text), signal), signal);
+  async loadPage(text: string, after: string | null, signal?: AbortSignal): Promise<OffersPageLoad> {
+    // A text longer than any offer's name finds nothing, which is an answer, not a failure: it is
+    // not sent (the backend refuses it).
+    if (text.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [], next: null };
+    const url = this.pageAddress(text, after);
+    const ahead =
+      firstPageAhead?.url === url && firstPageAhead.token === this.authorization ? firstPageAhead : undefined;
+    if (ahead) firstPageAhead = undefined;
+    const fetched = await this.fetchOffers(url, asPage, signal, ahead?.reply);
+    if (typeof fetched === 'object') return { ok: true, ...fetched };
+    if (fetched === 'quiet' && !signal?.aborted) {
+      console.error('Error al obtener especialidades: sin respuesta utilizable');
+      showNotice('Error', 'No se pudieron cargar las ofertas');
+    }
+    return { ok: false };
+  }
+
+  /** Asks for the first page of the whole list now, for the `loadPage` of the list that will show it. */
+  prefetchFirstPage(): void {
+    const url = this.pageAddress('', null);
+    firstPageAhead = {
+      url,
+      token: this.authorization,
+      reply: this.http.request('GET', url, { headers: this.jsonHeaders }),
+    };
   }
 
   /**
@@ -103,7 +145,7 @@ export class OfertasJobsProvider extends Provider {
    * by status. A failure is told (a notice) and gives undefined, so the list keeps what it shows.
    */
   async findByEmpresa(idCompany: string, signal?: AbortSignal): Promise<OfertaJobs[] | undefined> {
-    const fetched = await this.fetchList(this.address('/findByEmpresa/', idCompany), signal);
+    const fetched = await this.fetchOffers(this.address('/findByEmpresa/', idCompany), asList, signal);
     if (Array.isArray(fetched)) {
       // A decoded offer names no company; these are all the one asked for, which an edit keeps.
       for (const offer of fetched) offer.idCategory = idCompany;
@@ -140,19 +182,29 @@ export class OfertasJobsProvider extends Provider {
     }
   }
 
-  /** A list on screen tells the person of a failure the plain operations only log. */
-  private load(fetched: Fetched, signal: AbortSignal | undefined): OffersLoad {
-    if (Array.isArray(fetched)) return { ok: true, offers: fetched };
-    if (fetched === 'quiet' && !signal?.aborted) {
-      console.error('Error al obtener especialidades: sin respuesta utilizable');
-      showNotice('Error', 'No se pudieron cargar las ofertas');
-    }
-    return { ok: false };
+  private pageAddress(text: string, after: string | null): string {
+    const query = [
+      ...(text === '' ? [] : [`q=${pathSegment(text)}`]),
+      ...(after === null ? [] : [`after=${pathSegment(after)}`]),
+      `limit=${OFFERS_PAGE_SIZE}`,
+    ];
+    return `${this.url}/page?${query.join('&')}`;
   }
 
-  private async fetchList(url: string, signal: AbortSignal | undefined): Promise<Fetched> {
+  /**
+   * The GET (or the reply of the one asked for ahead), decoded by `decode`, which answers undefined
+   * for a body it cannot use.
+   */
+  private async fetchOffers<T>(
+    url: string,
+    decode: (body: unknown) => T | undefined,
+    signal: AbortSignal | undefined,
+    ahead?: Promise<HttpReply>,
+  ): Promise<Fetched<T>> {
     try {
-      const reply = await this.send('GET', url, { headers: this.jsonHeaders, signal });
+      const reply = ahead
+        ? await ahead.then((r) => (signal?.aborted ? Promise.reject(abortError()) : r))
+        : await this.send('GET', url, { headers: this.jsonHeaders, signal });
       if (reply.status === 401) {
         showNotice('Petición denegada', 'Tu usuario no tiene permisos para ver especialidades');
         return 'told';
@@ -161,8 +213,9 @@ export class OfertasJobsProvider extends Provider {
         showNotice('Error del servidor', 'No se pudo conectar con el servidor');
         return 'told';
       }
-      if (Array.isArray(reply.body)) return OfertaJobs.fromJsonList(reply.body);
-      // No reply at all (unreachable, timed out) or a body that is not a list.
+      const decoded = decode(reply.body);
+      if (decoded !== undefined) return decoded;
+      // No reply at all (unreachable, timed out) or a body it cannot use.
       console.log('Respuesta vacía');
       return 'quiet';
     } catch (error) {
@@ -174,6 +227,6 @@ export class OfertasJobsProvider extends Provider {
   }
 }
 
-function offersOf(fetched: Fetched): OfertaJobs[] {
+function offersOf(fetched: Fetched<OfertaJobs[]>): OfertaJobs[] {
   return Array.isArray(fetched) ? fetched : [];
 }

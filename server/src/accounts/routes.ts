@@ -57,8 +57,8 @@ export const usersRoutes: ResourceRoutes = async (app, { services }) => {
   // Per client address, before the body is read; a classroom behind one address stays well inside.
   const perAddress = { max: services.settings.authRateLimit, timeWindow: 60_000 };
   const sessionReply = replies({ 200: withData(sessionRecord) });
-  // Offers show their company's name: the list and the search read them again, on every instance.
-  const companyRenamed = () => services.offerChanged();
+  // Offers show their company's name: the full lists drop what they kept, on every instance.
+  const companyRenamed = () => services.companyRenamed();
 
   const presentSignedIn = async (accountId: number, token: string) => {
     const account = await accounts.findById(accountId);

@@ -12,9 +12,18 @@ export interface RunResult {
   changes: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Plan the statement for these values at every run. PostgreSQL otherwise settles, after a few
+   * runs of a prepared statement, on one plan for every value: wrong for a text search, whose best
+   * plan depends on how common the text is. SQLite plans its own way and ignores this.
+   */
+  planEachRun?: boolean;
+}
+
 export interface Db {
   readonly dialect: Dialect;
-  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  all<T>(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs a script of statements without parameters (migrations). */

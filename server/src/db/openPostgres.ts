@@ -2,6 +2,7 @@ import pg from 'pg';
 import {
   DatabaseUnavailableError,
   type Db,
+  type QueryOptions,
   type RunResult,
   type SqlValue,
   StorageFullError,
@@ -129,11 +130,18 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
     return q;
   };
   type Runner = Pick<pg.Pool, 'query'>;
-  const query = async <T>(on: Runner, timed: boolean, sql: string, params: readonly SqlValue[]) => {
+  const query = async <T>(
+    on: Runner,
+    timed: boolean,
+    sql: string,
+    params: readonly SqlValue[],
+    options?: QueryOptions,
+  ) => {
     const q = prepared(sql);
     try {
+      // An unnamed statement is planned anew, for its values, each time it is sent.
       return await on.query<T & pg.QueryResultRow>({
-        name: q.name,
+        ...(options?.planEachRun ? {} : { name: q.name }),
         text: q.text,
         values: params as unknown[],
         ...(timed ? { query_timeout: readTimeoutMs } : {}),
@@ -152,8 +160,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Db> {
 
   const handle = (on: Runner, depth: number, timed = true): Db => ({
     dialect: 'postgres',
-    all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
-      (await query<T>(on, timed, sql, params)).rows,
+    all: async <T>(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions) =>
+      (await query<T>(on, timed, sql, params, options)).rows,
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       (await query<T>(on, timed, sql, params)).rows[0] as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []): Promise<RunResult> => ({

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseUnavailableError, type Db, type RunResult, type SqlValue, StorageFullError } from './Db.ts';
+import { tripled } from './fold.ts';
 
 /**
  * SQLite's errors as this system's: a full disk (or a file at its size limit), and a file that
@@ -38,6 +39,14 @@ export function openSqlite(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Called by the triggers that keep the offer search indexes (migration 006). An FTS5 query cannot
+  // hold U+0000 (SQLite's own replace() cannot find it either), so those indexes hold U+FFFD for it.
+  db.function('fts_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.replaceAll('\u0000', '\uFFFD') : null,
+  );
+  db.function('tripled', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? tripled(text) : null,
+  );
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     let s = statements.get(sql);

@@ -1,6 +1,6 @@
-import type { Db } from '../db/Db.ts';
-import { forUpdate } from '../db/dialect.ts';
-import { fold } from '../db/fold.ts';
+import type { Db, SqlValue } from '../db/Db.ts';
+import { dialectOf, forUpdate } from '../db/dialect.ts';
+import { fold, tripled } from '../db/fold.ts';
 
 export interface OfferRow {
   id: number;
@@ -48,31 +48,82 @@ export type PictureSlot = (typeof PICTURE_SLOTS)[number];
 /** How many applications of each status every offer of a company has, by offer id. */
 export type ApplicationCounts = Map<number, Record<string, number>>;
 
-export type OfferWithFold = OfferRow & { name_fold: string };
+/** Where a run of open offers starts and which way it goes. */
+export interface OfferRun {
+  /** Newest first (ids below `from`) or oldest first (ids above `from`). */
+  newestFirst: boolean;
+  /** The id the run starts after, not included; from either end when absent. */
+  from?: number;
+  limit: number;
+}
 
 const COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.ubicacion,
   o.image1, o.image2, o.image3, o.quantity, o.salario, o.closed_at`;
 const FROM = 'FROM offers o JOIN companies c ON c.id = o.company_id';
 const SELECT = `SELECT ${COLUMNS} ${FROM}`;
 
+/** Texts shorter than this have no trigram of their own: they are looked for in the tripled names. */
+const TRIGRAM = 3;
+/**
+ * What pg_trgm makes trigrams of: runs of letters and digits (ASCII ones whatever the database's
+ * locale; folded Spanish is ASCII). A text without three in a row gives its index little or nothing
+ * to look up, and the index would then be read whole.
+ */
+const TRIGRAMS = /[a-z0-9]{3}/;
+
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** An FTS5 string: the text taken literally, whatever operators or quotes it holds. */
+const ftsString = (text: string) => `"${text.replaceAll('\u0000', '\uFFFD').replaceAll('"', '""')}"`;
+
+/** The condition that an open offer's folded name holds `needle`, as each engine's index answers it. */
+function matching(db: Db, needle: string, run: OfferRun): { sql: string; params: SqlValue[] } {
+  const short = [...needle].length < TRIGRAM;
+  const order = run.newestFirst ? 'DESC' : 'ASC';
+  const from = run.from ?? (run.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
+  const beyond = run.newestFirst ? '<' : '>';
+  if (needle === '') {
+    return {
+      sql: `${SELECT} WHERE o.closed_at IS NULL AND o.id ${beyond} ? ORDER BY o.id ${order} LIMIT ?`,
+      params: [from, run.limit],
+    };
+  }
+  if (db.dialect === 'sqlite') {
+    // The FTS5 tables hold the open offers only; their proposals are checked against the name itself.
+    // A short text is the trigram of its tripled form where the first character meets the second
+    // ("sso" for "so"), or its one character three times ("ooo" for "o").
+    const [first, second = first] = [...needle] as [string, string?];
+    const [table, query] = short
+      ? ['offers_search_short', ftsString(first + first + second)]
+      : ['offers_search', ftsString(needle)];
+    return {
+      sql: `SELECT ${COLUMNS} FROM ${table} s JOIN offers o ON o.id = s.rowid JOIN companies c ON c.id = o.company_id
+        WHERE ${table} MATCH ? AND s.rowid ${beyond} ? AND instr(o.name_fold, ?) > 0
+        ORDER BY s.rowid ${order} LIMIT ?`,
+      params: [query, from, needle, run.limit],
+    };
+  }
+  // PostgreSQL: the planner picks, for each text, between a trigram index and the ids newest first.
+  const [column, text] = short
+    ? [`regexp_replace(o.name_fold, '(.)', '\\1\\1\\1', 'g')`, tripled(needle)]
+    : ['o.name_fold', needle];
+  if (!TRIGRAMS.test(text)) {
+    // The ids newest first, each name checked: at most one pass, and much less for a text that
+    // many names hold.
+    return {
+      sql: `${SELECT} WHERE o.closed_at IS NULL AND ${dialectOf(db).contains('o.name_fold')} AND o.id ${beyond} ?
+        ORDER BY o.id ${order} LIMIT ?`,
+      params: [needle, from, run.limit],
+    };
+  }
+  return {
+    sql: `${SELECT} WHERE o.closed_at IS NULL AND ${column} LIKE ? ESCAPE '\\' AND o.id ${beyond} ?
+      ORDER BY o.id ${order} LIMIT ?`,
+    params: [`%${likeEscaped(text)}%`, from, run.limit],
+  };
+}
+
 export class OffersRepo {
-  /** Told of each offer this process inserts, as soon as it is inserted (committed or not yet). */
-  private readonly listeners = new Set<(id: number) => void>();
-
   constructor(private readonly db: Db) {}
-
-  /** The same offers through another handle (a transaction), telling the same listeners. */
-  on(db: Db): OffersRepo {
-    const repo = new OffersRepo(db);
-    for (const l of this.listeners) repo.listeners.add(l);
-    return repo;
-  }
-
-  /** Calls `listener` with the id of every offer inserted through this repository; answers how to stop. */
-  onCreate(listener: (id: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   all(): Promise<OfferRow[]> {
     return this.db.all<OfferRow>(`${SELECT} ORDER BY o.id`);
@@ -83,41 +134,14 @@ export class OffersRepo {
   }
 
   /**
-   * Ids, ascending, of the offers whose name contains `text`, ignoring case and accents, by a scan
-   * of the folded names. The search route answers from memory; this is the reference it must match.
+   * A run of the open offers whose folded name holds `needle` (every open offer for ''), by id:
+   * the search, ignoring case and accents, answered by the engine's indexes.
    */
-  async searchIds(text: string): Promise<number[]> {
-    const pattern = `%${fold(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = await this.db.all<{ id: number }>(
-      "SELECT id FROM offers WHERE name_fold LIKE ? ESCAPE '\\' AND closed_at IS NULL ORDER BY id",
-      [pattern],
-    );
-    return rows.map((r) => r.id);
-  }
-
-  /** Up to `limit` open offers with an id above `afterId`, ascending, with their folded names. */
-  after(afterId: number, limit: number): Promise<OfferWithFold[]> {
-    return this.db.all<OfferWithFold>(
-      `SELECT ${COLUMNS}, o.name_fold ${FROM} WHERE o.id > ? AND o.closed_at IS NULL ORDER BY o.id LIMIT ?`,
-      [afterId, limit],
-    );
-  }
-
-  /** The open offers among these ids (those committed), ascending, with their folded names. */
-  byIds(ids: readonly number[]): Promise<OfferWithFold[]> {
-    if (ids.length === 0) return Promise.resolve([]);
-    return this.db.all<OfferWithFold>(
-      `SELECT ${COLUMNS}, o.name_fold ${FROM} WHERE o.id IN (${ids.map(() => '?').join(', ')}) AND o.closed_at IS NULL
-       ORDER BY o.id`,
-      ids,
-    );
-  }
-
-  /** Every open offer's id, ascending. */
-  async ids(): Promise<number[]> {
-    return (
-      await this.db.all<{ id: number }>('SELECT id FROM offers WHERE closed_at IS NULL ORDER BY id')
-    ).map((r) => r.id);
+  async find(needle: string, run: OfferRun): Promise<OfferRow[]> {
+    // A PostgreSQL text cannot hold U+0000, so no offer there holds it.
+    if (needle.includes('\u0000') && this.db.dialect === 'postgres') return [];
+    const { sql, params } = matching(this.db, needle, run);
+    return this.db.all<OfferRow>(sql, params, { planEachRun: needle !== '' });
   }
 
   async create(o: NewOffer): Promise<number> {
@@ -139,9 +163,7 @@ export class OffersRepo {
         Date.now(),
       ],
     );
-    const id = (row as { id: number }).id;
-    for (const listener of this.listeners) listener(id);
-    return id;
+    return (row as { id: number }).id;
   }
 
   /** A company's offers, closed ones included, newest first. */

@@ -1,8 +1,11 @@
-import type { FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
+import { fold } from '../db/fold.ts';
 import { HttpError } from '../http/HttpError.ts';
+import { sendPrecompressed } from '../http/precompressed.ts';
 import { BIDI_CONTROLS, listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
@@ -10,6 +13,7 @@ import { readUpload } from '../uploads/readUpload.ts';
 import { editOffer } from './editOffer.ts';
 import type { OfferEdit, OfferRow } from './OffersRepo.ts';
 import { PICTURE_SLOTS } from './OffersRepo.ts';
+import { decodeCursor, encodeCursor } from './pageCursor.ts';
 import { presentOffer, presentOwnOffer } from './presenter.ts';
 import { publishOffer } from './publishOffer.ts';
 import {
@@ -17,9 +21,11 @@ import {
   type NewOfferBody,
   newOfferBody,
   OFFER_FIELD_LABELS,
+  offerPage,
   offerParams,
   offerRecord,
   ownOfferRecord,
+  pageQuery,
   publishedOffer,
   searchParams,
 } from './schemas.ts';
@@ -29,6 +35,17 @@ function checkName(name: string): void {
   if (BIDI_CONTROLS.test(name)) {
     throw new HttpError(400, 'El nombre de la oferta tiene caracteres de control de dirección del texto');
   }
+}
+
+const PAGE = { default: 20, max: 50 };
+
+function pageLimit(text: string | undefined): number {
+  if (text === undefined) return PAGE.default;
+  const limit = /^[0-9]{1,3}$/.test(text) ? Number(text) : 0;
+  if (limit < 1 || limit > PAGE.max) {
+    throw new HttpError(400, `El campo "limit" debe ser un número entre 1 y ${PAGE.max}`);
+  }
+  return limit;
 }
 
 /** The texts of the offer form, as an edit or a publication writes them. */
@@ -45,7 +62,7 @@ function formFields(body: NewOfferBody): Omit<OfferEdit, 'images' | 'companyId'>
 
 /** "especialidad" on the wire: the job offers, their search, their publication and their company's changes. */
 export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
-  const { offers, accounts, pictureUrls, offerTexts: texts } = services;
+  const { offers, accounts, pictureUrls, offerLists } = services;
 
   /** The offer's form, checked: its shape and name, then whether the account may publish for its company. */
   const acceptForm = async (request: FastifyRequest, accountId: number, json: unknown) => {
@@ -69,37 +86,59 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
     return offer;
   };
 
-  /** The reply of a change, once the list and the search are told: the offer as its company now sees it. */
-  const changed = async (id: number, message: string) => {
-    await services.offerChanged();
+  /**
+   * The reply of a change to the offer that was `before`, once the full lists that held it are
+   * dropped: the offer as its company now sees it.
+   */
+  const changed = async (before: OfferRow, message: string) => {
+    const id = before.id;
     const [offer, counts] = await Promise.all([
       offers.findById(id),
       offers.applicationCounts({ offerId: id }),
     ]);
+    offerLists.changed(before, offer);
     if (!offer) throw new HttpError(404, 'La oferta ya no existe');
     return { success: true, message, data: presentOwnOffer(pictureUrls, offer, counts.get(id)) };
   };
   const ownReply = replies({ 200: withData(ownOfferRecord) });
 
-  // The list and the search answer the JSON text that the offer store keeps ready, each offer as
-  // `offerRecord` says. A Buffer goes past the reply's serialiser as it is, so these two are typed
-  // as plain Fastify routes.
+  // The list and the search: the pages people scroll through, newest first.
+  app.get(
+    '/page',
+    { schema: { querystring: pageQuery, response: replies({ 200: offerPage }) } },
+    async (request) => {
+      const needle = fold(request.query.q ?? '');
+      const limit = pageLimit(request.query.limit);
+      const after = request.query.after ? decodeCursor(request.query.after, needle) : undefined;
+      const rows = await offers.find(needle, { newestFirst: true, from: after, limit: limit + 1 });
+      const page = rows.slice(0, limit);
+      const last = page.at(-1);
+      return {
+        data: page.map((o) => presentOffer(pictureUrls, o)),
+        next: rows.length > limit && last ? encodeCursor(last.id, needle) : null,
+      };
+    },
+  );
+
+  // The full lists, for clients that read a whole list at once, kept compressed until an offer they
+  // list changes. Their bytes go past the reply's serialiser as they are, each offer as `offerRecord`
+  // says, so these two are typed as plain Fastify routes.
   const prepared = app.withTypeProvider<FastifyTypeProviderDefault>();
   const offerList = replies({ 200: listOf(offerRecord) });
+  const sendList = async (request: FastifyRequest, reply: FastifyReply, text: string) => {
+    const list = await offerLists.list(fold(text));
+    if (list instanceof Readable) return reply.type('application/json; charset=utf-8').send(list);
+    return sendPrecompressed(request, reply, list);
+  };
 
-  // The full list is what every job-seeker opens first: its text is kept until an offer is added.
-  prepared.get('/getAll', { schema: { response: offerList } }, async (_request, reply) => {
-    const json = await texts.all();
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
+  prepared.get('/getAll', { schema: { response: offerList } }, (request, reply) =>
+    sendList(request, reply, ''),
+  );
 
   prepared.get<{ Params: FromSchema<typeof searchParams> }>(
     '/findByEspecialidad/:text',
     { schema: { params: searchParams, response: offerList } },
-    async (request, reply) => {
-      const json = await texts.search(request.params.text ?? '');
-      return reply.type('application/json; charset=utf-8').send(json);
-    },
+    (request, reply) => sendList(request, reply, request.params.text ?? ''),
   );
 
   app.post(
@@ -156,13 +195,13 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
         field: 'especialidad',
         files: PICTURE_SLOTS,
         accept: async (json) => {
-          const owner = (await ownOffer(request, id)).company_id;
-          return { ...(await acceptForm(request, account.accountId, json)), owner };
+          const before = await ownOffer(request, id);
+          return { ...(await acceptForm(request, account.accountId, json)), before };
         },
       });
-      const { owner, ...fields } = record;
-      await editOffer(services, id, owner, fields, pictures);
-      return changed(id, 'La oferta se actualizó correctamente');
+      const { before, ...fields } = record;
+      await editOffer(services, id, before.company_id, fields, pictures);
+      return changed(before, 'La oferta se actualizó correctamente');
     },
   );
 
@@ -172,13 +211,13 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
     if (!(await offers.close(id, offer.company_id, Date.now()))) {
       throw new HttpError(404, 'La oferta ya no existe');
     }
-    return changed(id, 'La oferta se cerró: ya no recibe postulaciones');
+    return changed(offer, 'La oferta se cerró: ya no recibe postulaciones');
   });
 
   app.put('/reopen/:id', { schema: { params: offerParams, response: ownReply } }, async (request) => {
     const id = Number(request.params.id);
     const offer = await ownOffer(request, id);
     if (!(await offers.reopen(id, offer.company_id))) throw new HttpError(404, 'La oferta ya no existe');
-    return changed(id, 'La oferta se reabrió: vuelve a recibir postulaciones');
+    return changed(offer, 'La oferta se reabrió: vuelve a recibir postulaciones');
   });
 };

@@ -1,5 +1,15 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idText, integer, numericId, record, SHOWN_TEXT, string, text, textOrNull } from '../http/schemas.ts';
+import {
+  idText,
+  integer,
+  listOf,
+  numericId,
+  record,
+  SHOWN_TEXT,
+  string,
+  text,
+  textOrNull,
+} from '../http/schemas.ts';
 
 /** An offer as the app sends it (eleven keys, and the salary where the form has one). */
 export const offerBody = {
@@ -62,6 +72,16 @@ export const searchParams = {
   properties: { text: { type: 'string', maxLength: 200 } },
 } as const;
 
+/** A page of the offers, newest first: `q` as the search takes it, `after` the `next` of the page before. */
+export const pageQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 200 },
+    after: { type: 'string', maxLength: 64 },
+    limit: { type: 'string', maxLength: 8 },
+  },
+} as const;
+
 /** An offer as the app decodes it ("especialidad"); `id_category` is its company's id. */
 export const offerRecord = record({
   id: string,
@@ -94,3 +114,6 @@ export const ownOfferRecord = record({
   postulaciones: { type: 'object', additionalProperties: integer },
 });
 export type OwnOfferRecord = FromSchema<typeof ownOfferRecord>;
+
+/** A page of offers and the cursor of the next one (null after the last). */
+export const offerPage = record({ data: listOf(offerRecord), next: { type: ['string', 'null'] } });

@@ -7,6 +7,7 @@ import { CatalogueRepo } from '../catalogue/CatalogueRepo.ts';
 import { CompaniesRepo } from '../companies/CompaniesRepo.ts';
 import { CoursesRepo } from '../courses/CoursesRepo.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { OffersRepo } from '../offers/OffersRepo.ts';
 import type { Services } from '../Services.ts';
 import {
   categoriaPicture,
@@ -67,7 +68,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
     if (await tx.get('SELECT 1 AS one FROM roles LIMIT 1')) return undefined;
     const roles = new RolesRepo(tx);
     const companies = new CompaniesRepo(tx);
-    const offers = services.offers.on(tx);
+    const offers = new OffersRepo(tx);
     const courses = new CoursesRepo(tx);
     const catalogue = new CatalogueRepo(tx);
     const accounts = new AccountsRepo(tx);

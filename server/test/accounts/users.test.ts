@@ -246,6 +246,16 @@ describe("a company account's profile", () => {
 
   it('renames and describes its company with its own telephone: the company list and offers follow', async () => {
     const token = await c.login('empresa@torvel.example');
+    const allOffers = async () =>
+      (
+        await c.app.inject({
+          method: 'GET',
+          url: '/api/especialidad/getAll',
+          headers: { authorization: token },
+        })
+      ).json() as { cname: string; idCategory: string }[];
+    // The full list, kept from before the change, must not outlive it.
+    expect((await allOffers()).some((o) => o.cname === 'Talleres Mecánicos del Valle')).toBe(true);
     const res = await update(token, {
       name: '  Taller del Valle  ',
       descripcion: 'Mecánica y hojalatería.',
@@ -262,13 +272,7 @@ describe("a company account's profile", () => {
       name: 'Taller del Valle',
       description: 'Mecánica y hojalatería.',
     });
-    const offers = (
-      await c.app.inject({
-        method: 'GET',
-        url: '/api/especialidad/getAll',
-        headers: { authorization: token },
-      })
-    ).json() as { cname: string; idCategory: string }[];
+    const offers = await allOffers();
     expect(offers.filter((o) => o.cname === 'Taller del Valle').length).toBeGreaterThan(0);
     expect(offers.some((o) => o.cname === 'Talleres Mecánicos del Valle')).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -11,6 +11,8 @@ export interface VirtualListProps<T> {
   headerHeight?: number;
   /** How far beyond the visible part rows are drawn, above and below, in px. */
   overscan?: number;
+  /** Called when the last row comes within the drawn part (overscan included): time to add more. */
+  onEndReached?: () => void;
   /** The accessible name of the list. */
   label: string;
   testId?: string;
@@ -42,7 +44,9 @@ function visibleRange(
  * rows cost what a screenful does. Every row has the height of the first one drawn (measured
  * once), so a row's content must not grow: long texts are cut with an ellipsis.
  *
- * A new `items` array starts again from the top, as a new search's results do.
+ * A new `items` array starts again from the top, as a new search's results do; one that only adds
+ * rows after the same ones (a next page) keeps the place. `onEndReached` is called each time the
+ * drawn part comes to include the last row, never on a frame or scroll that changes nothing.
  */
 export function VirtualList<T>({
   items,
@@ -51,6 +55,7 @@ export function VirtualList<T>({
   header,
   headerHeight = 0,
   overscan = 600,
+  onEndReached,
   label,
   testId = 'virtual-list',
   style,
@@ -88,13 +93,24 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, []);
 
-  const firstItems = useRef(items);
+  const shownItems = useRef(items);
   useLayoutEffect(() => {
-    if (firstItems.current === items) return;
-    firstItems.current = items;
+    const before = shownItems.current;
+    if (before === items) return;
+    shownItems.current = items;
+    const grown =
+      before.length > 0 && items.length >= before.length && items[before.length - 1] === before.at(-1);
+    if (grown && items[0] === before[0]) return;
     if (scroller.current) scroller.current.scrollTop = 0;
     viewport.current.top = 0;
   }, [items]);
+
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+  const atEnd = items.length > 0 && range.last >= items.length;
+  useEffect(() => {
+    if (atEnd) endReached.current?.();
+  }, [atEnd, items.length]);
 
   useLayoutEffect(() => {
     if (!measured.current && firstRow.current) {

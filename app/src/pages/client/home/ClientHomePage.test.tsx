@@ -66,7 +66,7 @@ let network: MockInstance<typeof fetch>;
 beforeEach(() => {
   registry.reset();
   // Every page of the home's stack starts its first requests at once; none may leave for the network.
-  vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockResolvedValue({ ok: true, offers: [] });
+  vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
   // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
   vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
     new Curso({ idCur: '1', nomcurso: 'Ofimática' }),

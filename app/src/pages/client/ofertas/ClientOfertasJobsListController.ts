@@ -9,20 +9,29 @@ import { ClientOfertasJobsDetailPage } from './ClientOfertasJobsDetailPage.tsx';
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** The job offers shown to the job-seeker, and their search. */
+/**
+ * The job offers shown to the job-seeker, and their search: the first page of the latest search,
+ * then the next ones as the list is scrolled towards its end.
+ */
 export class ClientOfertasJobsListController {
-  /** The offers shown, in the backend's order. */
+  /** The offers shown, in the backend's order (newest first), the pages loaded so far. */
   readonly especialidades: Signal<OfertaJobs[]> = signal([]);
-  /** Whether a load is under way; with no offers yet, the list shows its progress indicator. */
+  /** Whether a search's first page is under way; with no offers yet, the list shows its progress indicator. */
   readonly loading: Signal<boolean> = signal(false);
+  /** Whether the next page is under way. */
+  readonly loadingMore: Signal<boolean> = signal(false);
   /** Whether the latest load failed (the offers shown, if any, are older); showing the page retries it. */
   readonly failed: Signal<boolean> = signal(false);
   searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly provider = new OfertasJobsProvider();
   private readonly scope = new RequestScope();
-  /** The text of the latest load. */
+  /** The text of the latest search. */
   private lastText = '';
+  /** Where the offers shown end: the cursor of the next page, null when they are all shown. */
+  private next: string | null = null;
+  /** Whether the load that failed was a next page (else it was a search's first page). */
+  private moreFailed = false;
 
   onInit(): void {
     void this.getEspecialidades('');
@@ -35,21 +44,46 @@ export class ClientOfertasJobsListController {
   }
 
   /**
-   * Loads the offers for `text`, sent exactly as typed (empty: every offer). Only the reply to the
-   * latest load is shown; a failed load keeps the offers shown (the provider has told the person).
+   * Loads the first page of the offers for `text`, sent exactly as typed (empty: every offer). Only
+   * the reply to the latest load is shown; a failed load keeps the offers shown (the provider has
+   * told the person).
    */
   async getEspecialidades(text: string): Promise<void> {
     const signal = this.scope.latest('especialidades');
     this.lastText = text;
     this.loading.value = true;
-    const load =
-      text.length === 0
-        ? await this.provider.loadAll(signal)
-        : await this.provider.loadByEspecialidad(text, signal);
+    this.loadingMore.value = false;
+    const load = await this.provider.loadPage(text, null, signal);
     if (signal.aborted) return;
     this.loading.value = false;
     this.failed.value = !load.ok;
-    if (load.ok) this.especialidades.value = load.offers;
+    this.moreFailed = false;
+    if (load.ok) {
+      this.especialidades.value = load.offers;
+      this.next = load.next;
+    }
+  }
+
+  /**
+   * The end of the list is near: the next page of the latest search, added after the offers shown.
+   * One at a time; none while a search is under way (its first page replaces them) or after it
+   * failed (the cursor is the older search's, until it is tried again).
+   */
+  async loadMore(): Promise<void> {
+    if (this.next === null || this.loading.value || this.loadingMore.value) return;
+    if (this.failed.value && !this.moreFailed) return;
+    // The same key as a search: a new search drops the page of the old one.
+    const signal = this.scope.latest('especialidades');
+    this.loadingMore.value = true;
+    const load = await this.provider.loadPage(this.lastText, this.next, signal);
+    if (signal.aborted) return;
+    this.loadingMore.value = false;
+    this.failed.value = !load.ok;
+    this.moreFailed = !load.ok;
+    if (load.ok) {
+      this.especialidades.value = [...this.especialidades.value, ...load.offers];
+      this.next = load.next;
+    }
   }
 
   /** Each change of the search field: one search, 500 ms after the last change. */
@@ -61,14 +95,20 @@ export class ClientOfertasJobsListController {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  /** The page is shown again: a load that failed is tried once more. */
+  /** The page is shown again: a load that failed is tried once more (a next page, from where it stopped). */
   onShown(): void {
-    if (this.failed.value && !this.loading.value && this.searchTimer === undefined) this.retry();
+    if (!this.failed.value || this.loading.value || this.loadingMore.value || this.searchTimer !== undefined)
+      return;
+    this.retry();
   }
 
-  /** "Reintentar", or the page shown again: the latest load, once more. */
+  /** "Reintentar", or the page shown again: the load that failed, once more (a next page from where it stopped). */
   retry(): void {
-    void this.getEspecialidades(this.lastText);
+    if (this.moreFailed) {
+      void this.loadMore();
+    } else {
+      void this.getEspecialidades(this.lastText);
+    }
   }
 
   /** The offer's detail in a bottom sheet; nothing waits for it to close. */

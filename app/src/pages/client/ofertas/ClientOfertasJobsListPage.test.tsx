@@ -7,7 +7,7 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { clearNotices } from '../../../platform/ui/notices.ts';
-import { OfertasJobsProvider, type OffersLoad } from '../../../providers/OfertasJobsProvider.ts';
+import { OfertasJobsProvider, type OffersPageLoad } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
 import { ClientOfertasJobsListPage } from './ClientOfertasJobsListPage.tsx';
@@ -22,9 +22,9 @@ async function settle(): Promise<void> {
 }
 
 /** Shows the page on its own route, the first load answered by `load` (pending while undefined). */
-async function showList(load?: OffersLoad): Promise<(answer: OffersLoad) => Promise<void>> {
-  let answer: (value: OffersLoad) => void = () => {};
-  vi.spyOn(OfertasJobsProvider.prototype, 'loadAll').mockImplementation(() =>
+async function showList(load?: OffersPageLoad): Promise<(answer: OffersPageLoad) => Promise<void>> {
+  let answer: (value: OffersPageLoad) => void = () => {};
+  vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockImplementation(() =>
     load ? Promise.resolve(load) : new Promise((resolve) => (answer = resolve)),
   );
   navigator.setRoutes({ '/client/products/list': () => <ClientOfertasJobsListPage /> });
@@ -37,8 +37,11 @@ async function showList(load?: OffersLoad): Promise<(answer: OffersLoad) => Prom
   };
 }
 
-const offers = (count: number) =>
-  Array.from({ length: count }, (_, i) => new OfertaJobs({ id: String(i), name: `Oferta ${i}` }));
+const offers = (count: number, from = 0) =>
+  Array.from(
+    { length: count },
+    (_, i) => new OfertaJobs({ id: String(from + i), name: `Oferta ${from + i}` }),
+  );
 
 beforeEach(() => {
   // An opened offer asks whether the person applied already.
@@ -71,6 +74,7 @@ describe('ClientOfertasJobsListPage', () => {
         new OfertaJobs({ name: 'Soldador', horario: 'Matutino', ubicacion: 'Jerez' }),
         new OfertaJobs(),
       ],
+      next: null,
     });
     expect($$('[role="progressbar"]')).toHaveLength(0);
     const banner = $('[data-testid="jobs-banner"] img');
@@ -91,8 +95,8 @@ describe('ClientOfertasJobsListPage', () => {
     expect($('[data-testid="list-header-avatar"]')?.closest('button')).toBeNull();
   });
 
-  it.each<[string, OffersLoad, string, string]>([
-    ['no offer at all', { ok: true, offers: [] }, 'no-data', 'Sin registros encontrados'],
+  it.each<[string, OffersPageLoad, string, string]>([
+    ['no offer at all', { ok: true, offers: [], next: null }, 'no-data', 'Sin registros encontrados'],
     ['a failed first load', { ok: false }, 'list-failure', 'No se pudieron cargar las ofertasReintentar'],
   ])('after %s shows what it found, not the indicator', async (_name, load, testId, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -104,18 +108,18 @@ describe('ClientOfertasJobsListPage', () => {
   it('"Reintentar" after a failed load asks again for the same text and lists what comes', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await showList({ ok: false });
-    const loadAll = vi
-      .spyOn(OfertasJobsProvider.prototype, 'loadAll')
-      .mockResolvedValue({ ok: true, offers: offers(2) });
+    const loadPage = vi
+      .spyOn(OfertasJobsProvider.prototype, 'loadPage')
+      .mockResolvedValue({ ok: true, offers: offers(2), next: null });
     await act(() => $('[data-testid="list-failure-retry"]')?.click());
     await settle();
     // The same spy: the first load, then the one "Reintentar" asked for.
-    expect(loadAll).toHaveBeenCalledTimes(2);
+    expect(loadPage).toHaveBeenCalledTimes(2);
     expect(cards()).toHaveLength(2);
   });
 
   it('draws only the cards near the screen of a list of 10,000, and those further down once scrolled to', async () => {
-    await showList({ ok: true, offers: offers(10_000) });
+    await showList({ ok: true, offers: offers(10_000), next: null });
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(40);
@@ -134,10 +138,42 @@ describe('ClientOfertasJobsListPage', () => {
   });
 
   it('a tap on a card opens that offer in a bottom sheet', async () => {
-    await showList({ ok: true, offers: offers(3) });
+    await showList({ ok: true, offers: offers(3), next: null });
     await act(() => cards()[1]?.click());
     await settle();
     expect(navigator.routes.value.map((r) => r.kind)).toEqual(['page', 'sheet']);
     expect($('[data-testid="oferta-detail-name"]')?.textContent).toBe('Oferta 1');
+  });
+
+  it('asks for the next page once the end of the list comes near, and adds it where the person is', async () => {
+    await showList({ ok: true, offers: offers(20), next: 'c2' });
+    const loadPage = vi
+      .spyOn(OfertasJobsProvider.prototype, 'loadPage')
+      .mockResolvedValue({ ok: true, offers: offers(20, 20), next: null });
+    loadPage.mockClear();
+    const list = $('[data-testid="ofertas-list"]') as HTMLElement;
+    const row = Number.parseFloat((list.querySelectorAll('li')[1] as HTMLElement).style.top);
+    // Near the top, nothing more is asked for.
+    await act(() => {
+      list.scrollTop = 250 + 2 * row;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(loadPage).not.toHaveBeenCalled();
+
+    await act(() => {
+      list.scrollTop = 250 + 17 * row;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await settle();
+    expect(loadPage.mock.calls.map((c) => c.slice(0, 2))).toEqual([['', 'c2']]);
+    expect(list.scrollTop).toBe(250 + 17 * row);
+    expect($('[data-testid="ofertas-list"] li')?.getAttribute('aria-setsize')).toBe('40');
+    await act(() => {
+      list.scrollTop = 250 + 35 * row;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(cards().map((c) => c.querySelector('.oferta-card__name')?.textContent)).toContain('Oferta 39');
+    // The last page: nothing more to ask for.
+    expect(loadPage).toHaveBeenCalledTimes(1);
   });
 });

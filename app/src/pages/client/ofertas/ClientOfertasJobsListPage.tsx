@@ -53,6 +53,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         header={<JobsBanner />}
         headerHeight={BANNER_SLOT}
         estimatedRowHeight={CARD_ROW}
+        onEndReached={() => void controller.loadMore()}
         renderRow={(oferta) => (
           <div class="oferta-row">
             <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
@@ -82,12 +83,18 @@ export function ClientOfertasJobsListPage(): JSX.Element {
   }
 
   return (
-    <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading}>
+    <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading || controller.loadingMore.value}>
       <ListHeaderRow user={userSession.value} />
       <SearchJob />
       <div class="ofertas-area">
         {loading && especialidades.length > 0 ? (
           <div class="ofertas-progress" role="progressbar" aria-label="Buscando ofertas" />
+        ) : controller.loadingMore.value ? (
+          <div
+            class="ofertas-progress ofertas-progress--end"
+            role="progressbar"
+            aria-label="Cargando más ofertas"
+          />
         ) : null}
         {area}
       </div>
