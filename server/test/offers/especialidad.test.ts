@@ -24,6 +24,7 @@ const OFFER_KEYS = [
   'name',
   'description',
   'horario',
+  'turno',
   'ubicacion',
   'image1',
   'image2',
@@ -77,18 +78,48 @@ describe('GET /api/especialidad/findByEspecialidad/:text', () => {
     ['tecnico', ['Técnico en Refrigeración', 'Soporte Técnico', 'Técnico en Computación']],
     ['T%C3%89CNICO', ['Técnico en Refrigeración', 'Soporte Técnico', 'Técnico en Computación']],
     ['de%20obra', ['Pintor de Obra']],
-    ['so', ['Soldador', 'Soporte Técnico']],
+    // In the names, and in "Energía Solar del Altiplano", the company of the last two.
+    ['so', ['Soldador', 'Soporte Técnico', 'Instalador Fotovoltaico', 'Electricista de Mantenimiento']],
+    [
+      'cocina%20y',
+      [
+        'Cocinero',
+        'Panadero',
+        'Repostería Fina',
+        'Mesero',
+        'Barista',
+        'Ayudante de Cocina',
+        'Estilista para Eventos',
+        'Costurera de Mantelería',
+      ],
+    ],
+    // The place of every fifth, from the second.
+    [
+      'PENASCO',
+      [
+        'Técnico en Refrigeración',
+        'Operador de Maquinaria',
+        'Pintor de Obra',
+        'Panadero',
+        'Estilista para Eventos',
+        'Instalador de Redes',
+        'Electricista de Mantenimiento',
+      ],
+    ],
     ['a%2Fd', ['Carga/Descarga 100%']],
     ['0%25', ['Carga/Descarga 100%']],
     ['%25', ['Carga/Descarga 100%']],
     ['_', []],
     ["'%20OR%201%3D1--", []],
     ['zzz', []],
-  ])('matches "%s" ignoring case and accents, as plain text', async (text, expected) => {
-    const res = await get(`/api/especialidad/findByEspecialidad/${text}`);
-    expect(res.statusCode).toBe(200);
-    expect(names(res.json())).toEqual(expected);
-  });
+  ])(
+    'matches "%s" in names, places and companies, ignoring case and accents, as plain text',
+    async (text, expected) => {
+      const res = await get(`/api/especialidad/findByEspecialidad/${text}`);
+      expect(res.statusCode).toBe(200);
+      expect(names(res.json())).toEqual(expected);
+    },
+  );
 });
 
 describe('POST /api/especialidad/create', () => {

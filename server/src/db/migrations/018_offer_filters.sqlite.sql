@@ -1,0 +1,86 @@
+-- Offers found by their company's name and their place as well as their name, narrowed by place
+-- and schedule; and each job-seeker's saved offers and alerts.
+--
+-- turno: the kind of the offer's schedule ('MATUTINO', 'VESPERTINO', 'MIXTO', 'FIN_DE_SEMANA'), or
+-- null for an offer published before it was asked for. place_fold and cname_fold: the folded
+-- place (ubicacion) and company name (lower case, accents removed by the server as it writes, like
+-- name_fold); a company's rename writes the new fold into its offers. fold() is a function the
+-- server registers on its connection.
+ALTER TABLE offers ADD COLUMN turno TEXT;
+ALTER TABLE offers ADD COLUMN place_fold TEXT NOT NULL DEFAULT '';
+ALTER TABLE offers ADD COLUMN cname_fold TEXT NOT NULL DEFAULT '';
+UPDATE offers SET place_fold = fold(coalesce(ubicacion, '')),
+  cname_fold = coalesce((SELECT fold(c.name) FROM companies c WHERE c.id = offers.company_id), '');
+
+-- The search indexes of migration 006, now of the three texts: a text is found in any of them.
+DROP TRIGGER offers_search_insert;
+DROP TRIGGER offers_search_update;
+DROP TRIGGER offers_search_delete;
+DROP TABLE offers_search;
+DROP TABLE offers_search_short;
+
+CREATE VIRTUAL TABLE offers_search USING fts5 (
+  name_fold, place_fold, cname_fold, content = '', contentless_delete = 1,
+  tokenize = 'trigram remove_diacritics 1'
+);
+CREATE VIRTUAL TABLE offers_search_short USING fts5 (
+  name_fold, place_fold, cname_fold, content = '', contentless_delete = 1, detail = none, tokenize = 'trigram'
+);
+INSERT INTO offers_search (rowid, name_fold, place_fold, cname_fold)
+  SELECT id, fts_text(name_fold), fts_text(place_fold), fts_text(cname_fold) FROM offers WHERE closed_at IS NULL;
+INSERT INTO offers_search_short (rowid, name_fold, place_fold, cname_fold)
+  SELECT id, tripled(fts_text(name_fold)), tripled(fts_text(place_fold)), tripled(fts_text(cname_fold))
+  FROM offers WHERE closed_at IS NULL;
+
+CREATE TRIGGER offers_search_insert AFTER INSERT ON offers WHEN new.closed_at IS NULL BEGIN
+  INSERT INTO offers_search (rowid, name_fold, place_fold, cname_fold)
+    VALUES (new.id, fts_text(new.name_fold), fts_text(new.place_fold), fts_text(new.cname_fold));
+  INSERT INTO offers_search_short (rowid, name_fold, place_fold, cname_fold)
+    VALUES (new.id, tripled(fts_text(new.name_fold)), tripled(fts_text(new.place_fold)),
+      tripled(fts_text(new.cname_fold)));
+END;
+CREATE TRIGGER offers_search_update AFTER UPDATE OF id, name_fold, place_fold, cname_fold, closed_at ON offers BEGIN
+  DELETE FROM offers_search WHERE rowid = old.id;
+  DELETE FROM offers_search_short WHERE rowid = old.id;
+  INSERT INTO offers_search (rowid, name_fold, place_fold, cname_fold)
+    SELECT new.id, fts_text(new.name_fold), fts_text(new.place_fold), fts_text(new.cname_fold)
+    WHERE new.closed_at IS NULL;
+  INSERT INTO offers_search_short (rowid, name_fold, place_fold, cname_fold)
+    SELECT new.id, tripled(fts_text(new.name_fold)), tripled(fts_text(new.place_fold)),
+      tripled(fts_text(new.cname_fold))
+    WHERE new.closed_at IS NULL;
+END;
+CREATE TRIGGER offers_search_delete AFTER DELETE ON offers BEGIN
+  DELETE FROM offers_search WHERE rowid = old.id;
+  DELETE FROM offers_search_short WHERE rowid = old.id;
+END;
+
+-- The filters, alone or together, newest first over the open offers.
+CREATE INDEX offers_open_place ON offers (ubicacion, id) WHERE closed_at IS NULL;
+CREATE INDEX offers_open_turno ON offers (turno, id) WHERE closed_at IS NULL;
+CREATE INDEX offers_open_place_turno ON offers (ubicacion, turno, id) WHERE closed_at IS NULL;
+
+-- A job-seeker's saved offers, newest saved (highest id) first; saving again after removing is a new row.
+CREATE TABLE saved_offers (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  offer_id INTEGER NOT NULL REFERENCES offers (id),
+  saved_at INTEGER NOT NULL,
+  UNIQUE (account_id, offer_id)
+);
+CREATE INDEX saved_offers_newest ON saved_offers (account_id, id);
+
+-- A job-seeker's alerts: a search (its text as typed and folded, a place and a schedule kind, ''
+-- for none) and the newest offer id when the person last looked at it; the open offers above it
+-- that the search finds are its news.
+CREATE TABLE offer_alerts (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  q TEXT NOT NULL,
+  q_fold TEXT NOT NULL,
+  municipio TEXT NOT NULL,
+  turno TEXT NOT NULL,
+  seen_offer_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (account_id, q_fold, municipio, turno)
+);
