@@ -235,6 +235,9 @@ describe('GET /api/especialidad/page', () => {
       'El cursor de la página no es válido',
     ],
     [{ q: 'x'.repeat(201) }, 'El campo "q" es demasiado largo'],
+    [{ municipio: 'x'.repeat(201) }, 'El campo "municipio" es demasiado largo'],
+    [{ turno: 'NOCTURNO' }, 'El campo "turno" no es válido'],
+    [{ turno: 'matutino' }, 'El campo "turno" no es válido'],
   ])('refuses %j with the envelope', async (query, message) => {
     const res = await page(query);
     expect(res.status).toBe(400);
@@ -250,6 +253,78 @@ describe('GET /api/especialidad/page', () => {
   it('needs a session', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/especialidad/page' });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('filters with the text', () => {
+  const ENCINAR = 'Villa del Encinar';
+  const NOGAL = 'Puerto Nogal';
+  beforeAll(async () => {
+    // Every place with every schedule kind, three or four times each, under three names; one closed.
+    const names = ['Soldador Filtro', 'Panadero Filtro', 'Cajero "Filtro"'];
+    const places = [ENCINAR, NOGAL, null];
+    const turnos = ['MATUTINO', 'VESPERTINO', null, 'FIN_DE_SEMANA'] as const;
+    for (let i = 0; i < 40; i++) {
+      await publish(`${names[i % 3]} ${i}`, {
+        ubicacion: places[Math.floor(i / 4) % 3] ?? null,
+        turno: turnos[i % 4] ?? null,
+      });
+    }
+    const closed = await publish('Soldador Filtro cerrado', { ubicacion: ENCINAR, turno: 'MATUTINO' });
+    await s.db.run('UPDATE offers SET closed_at = 1 WHERE id = ?', [closed]);
+  });
+
+  // Walked in pages of 2, so that each is several pages long; the seed's offers are among them.
+  it.each<Search>([
+    { municipio: ENCINAR },
+    { turno: 'MATUTINO' },
+    { municipio: ENCINAR, turno: 'VESPERTINO' },
+    { municipio: 'Peñasco Alto', turno: 'MIXTO' },
+    { q: 'soldador', municipio: NOGAL },
+    { q: 'SOLDADOR', turno: 'FIN_DE_SEMANA' },
+    { q: 'soldador', municipio: ENCINAR, turno: 'MATUTINO' },
+    { q: 'so', turno: 'MATUTINO' },
+    { q: 'r', municipio: NOGAL, turno: 'VESPERTINO' },
+    { q: 'nogal', turno: 'VESPERTINO' },
+    { q: 'kyw', municipio: ENCINAR },
+    { q: '"', municipio: ENCINAR },
+    { q: 'zzz', municipio: ENCINAR },
+    { municipio: 'villa del encinar' },
+    { municipio: 'Nowhere' },
+  ])(
+    'finds for %j exactly the open offers of the text, place and schedule kind, page by page',
+    async (search) => {
+      const ids = await expected(search);
+      expect(await walk(search, 2)).toEqual([...ids].reverse());
+    },
+  );
+
+  it('finds enough for several pages where it should', async () => {
+    expect((await expected({ municipio: ENCINAR, turno: 'VESPERTINO' })).length).toBeGreaterThan(2);
+    expect((await expected({ q: 'soldador', municipio: NOGAL })).length).toBeGreaterThan(2);
+    expect(await expected({ municipio: 'villa del encinar' })).toEqual([]);
+  });
+
+  it('keeps the cursor of a search to its text and its filters', async () => {
+    const search = { q: 'filtro', municipio: ENCINAR, turno: 'MATUTINO' };
+    const first = await page({ ...search, limit: '1' });
+    const after = first.body.next as string;
+    expect((await page({ ...search, q: 'FILTRO', limit: '1', after })).status).toBe(200);
+    for (const other of [
+      { ...search, municipio: NOGAL },
+      { ...search, turno: 'VESPERTINO' },
+      { q: 'filtro', municipio: ENCINAR },
+      { q: 'filtro', turno: 'MATUTINO' },
+      { q: 'filtro' },
+      { municipio: ENCINAR, turno: 'MATUTINO' },
+    ]) {
+      const res = await page({ ...other, after });
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBe('El cursor no corresponde a esta búsqueda');
+    }
+    // And a cursor of the text alone pages no filtered search.
+    const plain = (await page({ q: 'filtro', limit: '1' })).body.next as string;
+    expect((await page({ q: 'filtro', municipio: ENCINAR, after: plain })).status).toBe(400);
   });
 });
 
