@@ -1,16 +1,5 @@
--- Offers found by their company's name and their place as well as their name, narrowed by place
--- and schedule; and each job-seeker's saved offers and alerts.
---
--- turno: the kind of the offer's schedule ('MATUTINO', 'VESPERTINO', 'MIXTO', 'FIN_DE_SEMANA'), or
--- null for an offer published before it was asked for. place_fold and cname_fold: the folded
--- place (ubicacion) and company name (lower case, accents removed by the server as it writes, like
--- name_fold); a company's rename writes the new fold into its offers. fold() is a function the
--- server registers on its connection.
-ALTER TABLE offers ADD COLUMN turno TEXT;
-ALTER TABLE offers ADD COLUMN place_fold TEXT NOT NULL DEFAULT '';
-ALTER TABLE offers ADD COLUMN cname_fold TEXT NOT NULL DEFAULT '';
-UPDATE offers SET place_fold = fold(coalesce(ubicacion, '')),
-  cname_fold = coalesce((SELECT fold(c.name) FROM companies c WHERE c.id = offers.company_id), '');
+-- Offers found by their company's name and their place as well as their name (the columns of
+-- migration 018), narrowed by place and schedule kind; and each job-seeker's saved offers and alerts.
 
 -- The search indexes of migration 006, now of the three texts: a text is found in any of them.
 DROP TRIGGER offers_search_insert;

@@ -1,19 +1,5 @@
--- Offers found by their company's name and their place as well as their name, narrowed by place
--- and schedule; and each job-seeker's saved offers and alerts.
---
--- turno: the kind of the offer's schedule ('MATUTINO', 'VESPERTINO', 'MIXTO', 'FIN_DE_SEMANA'), or
--- null for an offer published before it was asked for. place_fold and cname_fold: the folded
--- place (ubicacion) and company name (lower case, accents removed by the server as it writes, like
--- name_fold); a company's rename writes the new fold into its offers. The offers already here are
--- folded in SQL: decomposed, their combining accents dropped, lower case, which is the server's
--- fold for every Spanish text.
-ALTER TABLE offers ADD COLUMN turno TEXT;
-ALTER TABLE offers ADD COLUMN place_fold TEXT NOT NULL DEFAULT '';
-ALTER TABLE offers ADD COLUMN cname_fold TEXT NOT NULL DEFAULT '';
-UPDATE offers o SET
-  place_fold = lower(regexp_replace(normalize(coalesce(o.ubicacion, ''), NFD), '[\u0300-\u036f]', '', 'g')),
-  cname_fold = lower(regexp_replace(normalize(c.name, NFD), '[\u0300-\u036f]', '', 'g'))
-  FROM companies c WHERE c.id = o.company_id;
+-- Offers found by their company's name and their place as well as their name (the columns of
+-- migration 018), narrowed by place and schedule kind; and each job-seeker's saved offers and alerts.
 
 -- The trigram indexes of migration 006, now of the three texts joined by a line break (which no
 -- search of one line crosses; queries check each text itself): a text is found in any of them.
