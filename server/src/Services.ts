@@ -22,7 +22,7 @@ import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
 import { OfferLists } from './offers/OfferLists.ts';
-import { OffersRepo } from './offers/OffersRepo.ts';
+import { type OfferRow, OffersRepo } from './offers/OffersRepo.ts';
 import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
 import { SavedOffersRepo } from './saved/SavedOffersRepo.ts';
 import type { Settings } from './settings.ts';
@@ -122,6 +122,15 @@ export class Services {
   /** Listens for the other instances (PostgreSQL). */
   async start(): Promise<void> {
     await this.notifications?.start();
+  }
+
+  /**
+   * An offer was published, edited, closed or reopened (committed; `before` absent for a new one):
+   * the full lists that list it, as it was or is, are dropped, and the alerts it is news to count it.
+   */
+  async offerChanged(before: OfferRow | undefined, after: OfferRow | undefined): Promise<void> {
+    this.offerLists.changed(before, after);
+    await this.alerts.offerChanged(before, after);
   }
 
   /**

@@ -3,47 +3,32 @@ import { ROLE } from '../auth/roles.ts';
 import { fold } from '../db/fold.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { listOf, outcome, replies, withData } from '../http/schemas.ts';
-import type { OfferSearch } from '../offers/OffersRepo.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { ALERTS_PER_ACCOUNT, type AlertRow } from './AlertsRepo.ts';
 import { type AlertRecord, alertBody, alertParams, alertRecord } from './schemas.ts';
 
-/** An alert's news are counted up to this many: the app shows more as "99+". */
-export const NEWS_COUNTED = 100;
-
 const ONLY_SEEKERS = 'Solo un buscador de empleo puede tener alertas';
-
-/** The search an alert keeps, as the offers' search takes it. */
-export function alertSearch(a: AlertRow): OfferSearch {
-  return {
-    needle: a.q_fold,
-    ...(a.municipio ? { municipio: a.municipio } : {}),
-    ...(a.turno ? { turno: a.turno } : {}),
-  };
-}
 
 /**
  * "alertas" on the wire: a job-seeker's searches kept (at most 10), each with how many offers it
- * finds that were published since the person last looked at it, counted by the search's indexes.
+ * finds that were published since the person last looked at it.
  */
 export const alertasRoutes: ResourceRoutes = async (app, { services }) => {
   const { alerts, offers } = services;
 
-  const present = (a: AlertRow, nuevas: number): AlertRecord => ({
+  const present = (a: AlertRow): AlertRecord => ({
     id: String(a.id),
     q: a.q,
     municipio: a.municipio || null,
     turno: a.turno || null,
-    nuevas,
+    nuevas: Number(a.nuevas),
     visto_hasta: String(a.seen_offer_id),
   });
-  const counted = (a: AlertRow) => offers.countNewer(alertSearch(a), a.seen_offer_id, NEWS_COUNTED);
 
   app.get('/', { schema: { response: replies({ 200: withData(listOf(alertRecord)) }) } }, async (request) => {
     const account = requireRole(request, ROLE.jobSeeker, ONLY_SEEKERS);
     const rows = await alerts.byAccount(account.accountId);
-    const news = await Promise.all(rows.map(counted));
-    return { success: true, message: 'Tus alertas', data: rows.map((a, i) => present(a, news[i] ?? 0)) };
+    return { success: true, message: 'Tus alertas', data: rows.map(present) };
   });
 
   app.post(
@@ -76,10 +61,8 @@ export const alertasRoutes: ResourceRoutes = async (app, { services }) => {
         );
       }
       const { row, existing } = created;
-      if (existing) {
-        return { success: true, message: 'Ya tenías esta alerta', data: present(row, await counted(row)) };
-      }
-      return reply.code(201).send({ success: true, message: 'Alerta guardada', data: present(row, 0) });
+      if (existing) return { success: true, message: 'Ya tenías esta alerta', data: present(row) };
+      return reply.code(201).send({ success: true, message: 'Alerta guardada', data: present(row) });
     },
   );
 
@@ -101,13 +84,9 @@ export const alertasRoutes: ResourceRoutes = async (app, { services }) => {
     { schema: { params: alertParams, response: replies({ 200: withData(alertRecord) }) } },
     async (request) => {
       const account = requireRole(request, ROLE.jobSeeker, ONLY_SEEKERS);
-      const row = await alerts.markSeen(
-        account.accountId,
-        Number(request.params.id),
-        await offers.newestId(),
-      );
+      const row = await alerts.markSeen(account.accountId, Number(request.params.id));
       if (!row) throw new HttpError(404, 'La alerta no existe');
-      return { success: true, message: 'Alerta vista', data: present(row, 0) };
+      return { success: true, message: 'Alerta vista', data: present(row) };
     },
   );
 };

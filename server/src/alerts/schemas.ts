@@ -21,8 +21,8 @@ export const alertParams = {
 
 /**
  * An alert ("alertas" on the wire): its search ('' for no text, null for any place or schedule),
- * how many offers it finds that were published since it was last looked at (`nuevas`, counted up to
- * `NEWS_COUNTED`), and the newest offer's id then (`visto_hasta`: the offers above it are those).
+ * how many offers it finds that were published since it was last looked at (`nuevas`), and the
+ * newest offer's id then (`visto_hasta`: the offers above it are those).
  */
 export const alertRecord = record({
   id: string,

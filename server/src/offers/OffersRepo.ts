@@ -217,21 +217,7 @@ export class OffersRepo {
     );
   }
 
-  /**
-   * How many open offers published after `afterId` (ids above it) `search` finds, counted up to
-   * `cap`: the news of an alert, from the same indexes as the search.
-   */
-  async countNewer(search: OfferSearch, afterId: number, cap: number): Promise<number> {
-    if (this.findsNothing(search)) return 0;
-    const { sql, params } = matching(this.db, search, { newestFirst: false, from: afterId }, false);
-    const row = await this.db.get<{ n: number }>(
-      `SELECT count(*) AS n FROM (SELECT 1 AS one ${sql} LIMIT ?) newer`,
-      [...params, cap],
-    );
-    return Number(row?.n ?? 0);
-  }
-
-  /** The newest offer's id (0 for none): where an alert's news begin. */
+  /** The newest offer's id (0 for none): a new alert's news are the offers after it. */
   async newestId(): Promise<number> {
     const row = await this.db.get<{ id: number | null }>('SELECT max(id) AS id FROM offers');
     return Number(row?.id ?? 0);

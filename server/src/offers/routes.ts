@@ -80,7 +80,7 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
 
   /**
    * The reply of a change to the offer that was `before`, once the full lists that held it are
-   * dropped: the offer as its company now sees it.
+   * dropped and the alerts it is news to have counted it: the offer as its company now sees it.
    */
   const changed = async (before: OfferRow, message: string) => {
     const id = before.id;
@@ -88,7 +88,7 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
       offers.findById(id),
       offers.applicationCounts({ offerId: id }),
     ]);
-    offerLists.changed(before, offer);
+    await services.offerChanged(before, offer);
     if (!offer) throw new HttpError(404, 'La oferta ya no existe');
     return { success: true, message, data: presentOwnOffer(pictureUrls, offer, counts.get(id)) };
   };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NewOffer } from '../../src/offers/OffersRepo.ts';
+import type { SqlValue } from '../../src/db/Db.ts';
+import type { NewOffer, OfferRow } from '../../src/offers/OffersRepo.ts';
 import { newSeeker } from '../helpers/seekers.ts';
 import { type TestServer, testServer } from '../helpers/testServer.ts';
 
@@ -28,8 +29,10 @@ const alertas = async (token: string) => {
   expect(res.statusCode).toBe(200);
   return (res.json().data as Alerta[]).map((a) => [a.q, a.municipio, a.turno, a.nuevas]);
 };
-const publish = (name: string, over: Partial<NewOffer> = {}) =>
-  s.services.offers.create({
+const offer = async (id: number) => (await s.services.offers.findById(id)) as OfferRow;
+/** Published as the offer routes publish: written, then counted by the alerts it is news to. */
+const publish = async (name: string, over: Partial<NewOffer> = {}) => {
+  const id = await s.services.offers.create({
     companyId: 1,
     name,
     description: null,
@@ -40,6 +43,15 @@ const publish = (name: string, over: Partial<NewOffer> = {}) =>
     quantity: null,
     ...over,
   });
+  await s.services.offerChanged(undefined, await offer(id));
+  return id;
+};
+/** Changed as the offer routes change one: written, then counted again as it was and as it is. */
+const change = async (id: number, sql: string, params: SqlValue[] = []) => {
+  const before = await offer(id);
+  await s.db.run(`UPDATE offers SET ${sql} WHERE id = ?`, [...params, id]);
+  await s.services.offerChanged(before, await offer(id));
+};
 
 describe('/api/alertas', () => {
   it('counts the offers each alert finds among those published since it was last looked at', async () => {
@@ -66,7 +78,7 @@ describe('/api/alertas', () => {
     await publish('Panadero', { turno: 'VESPERTINO' });
     await publish('SOLDADOR vespertino', { turno: 'VESPERTINO' });
     const closed = await publish('Soldador cerrado');
-    await s.db.run('UPDATE offers SET closed_at = 1 WHERE id = ?', [closed]);
+    await change(closed, 'closed_at = 1');
     expect(await alertas(ana.token)).toEqual([
       ['Soldador', 'Puerto Nogal', null, 2],
       ['', null, 'VESPERTINO', 2],
@@ -89,11 +101,31 @@ describe('/api/alertas', () => {
     expect(await alertas(luis.token)).toEqual([['soldador', null, null, 4]]);
   });
 
-  it('counts up to 100', async () => {
+  it('counts an offer again when it is edited, closed or reopened', async () => {
     const seeker = await newSeeker(s);
-    await create(seeker.token, { q: 'Vidriero' });
-    for (let i = 0; i < 103; i++) await publish(`Vidriero ${i}`);
-    expect(await alertas(seeker.token)).toEqual([['Vidriero', null, null, 100]]);
+    await create(seeker.token, { q: 'vidriero', turno: 'MATUTINO' });
+    const counted = async () => (await alertas(seeker.token))[0]?.[3];
+    const id = await publish('Vidriero');
+    await publish('Vidriero de tarde', { turno: 'VESPERTINO' });
+    expect(await counted()).toBe(1);
+    await change(id, "name = 'Carpintero', name_fold = 'carpintero'");
+    expect(await counted()).toBe(0);
+    // Found by its company's name or its place as well as by its own.
+    await change(id, "ubicacion = 'Vidrieros del Norte', place_fold = 'vidrieros del norte'");
+    expect(await counted()).toBe(1);
+    await change(id, 'closed_at = 1');
+    expect(await counted()).toBe(0);
+    await change(id, 'closed_at = NULL');
+    expect(await counted()).toBe(1);
+    await change(id, "turno = 'MIXTO'");
+    expect(await counted()).toBe(0);
+    // Changes to an offer the person has seen move nothing.
+    await change(id, "turno = 'MATUTINO'");
+    const [alert] = (await call('GET', '/api/alertas', seeker.token)).json().data as Alerta[];
+    await call('PUT', `/api/alertas/${alert?.id}/vista`, seeker.token);
+    await change(id, 'closed_at = 1');
+    await change(id, 'closed_at = NULL');
+    expect(await counted()).toBe(0);
   });
 
   it('keeps at most 10 alerts, one per search, each its account’s own', async () => {

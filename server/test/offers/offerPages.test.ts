@@ -317,7 +317,7 @@ describe('filters with the text', () => {
       { q: 'filtro', turno: 'MATUTINO' },
       { q: 'filtro' },
       { municipio: ENCINAR, turno: 'MATUTINO' },
-    ]) {
+    ] as Record<string, string>[]) {
       const res = await page({ ...other, after });
       expect(res.status).toBe(400);
       expect(res.body.message).toBe('El cursor no corresponde a esta búsqueda');

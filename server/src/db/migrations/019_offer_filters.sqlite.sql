@@ -60,16 +60,22 @@ CREATE TABLE saved_offers (
 CREATE INDEX saved_offers_newest ON saved_offers (account_id, id);
 
 -- A job-seeker's alerts: a search (its text as typed and folded, a place and a schedule kind, ''
--- for none) and the newest offer id when the person last looked at it; the open offers above it
--- that the search finds are its news.
+-- for none), the newest offer's id when the person last looked at it, and how many open offers above
+-- it the search finds (nuevas): the server counts each offer as it is published, and counts it again
+-- when it is edited, closed or reopened, finding the alerts it matches by q_key, the first three
+-- characters of the folded text (all of it when shorter), which are three characters in a row of
+-- any text the search finds.
 CREATE TABLE offer_alerts (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
   q TEXT NOT NULL,
   q_fold TEXT NOT NULL,
+  q_key TEXT NOT NULL,
   municipio TEXT NOT NULL,
   turno TEXT NOT NULL,
   seen_offer_id INTEGER NOT NULL,
+  nuevas INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   UNIQUE (account_id, q_fold, municipio, turno)
 );
+CREATE INDEX offer_alerts_key ON offer_alerts (q_key, municipio, turno);
