@@ -1,3 +1,4 @@
+import { type Turno, turnoOf } from '../constants/turnos.ts';
 import { decodeObjectList, type JsonMap, readInteger, readText, requireObject } from './json.ts';
 
 export interface OfertaJobsFields {
@@ -5,6 +6,7 @@ export interface OfertaJobsFields {
   name?: string;
   description?: string;
   horario?: string;
+  turno?: Turno;
   ubicacion?: string;
   image1?: string;
   image2?: string;
@@ -23,6 +25,7 @@ export interface OfertaJobsJson {
   name: string | null;
   description: string | null;
   horario: string | null;
+  turno: Turno | null;
   ubicacion: string | null;
   image1: string | null;
   image2: string | null;
@@ -39,6 +42,9 @@ export class OfertaJobs {
   name?: string;
   description?: string;
   horario?: string;
+  /** The kind of its schedule, which the list filters by; an older offer may have none. */
+  turno?: Turno;
+  /** A municipality of the list (older offers may name another place). */
   ubicacion?: string;
   image1?: string;
   image2?: string;
@@ -62,6 +68,7 @@ export class OfertaJobs {
     this.name = fields.name;
     this.description = fields.description;
     this.horario = fields.horario;
+    this.turno = fields.turno;
     this.ubicacion = fields.ubicacion;
     this.image1 = fields.image1;
     this.image2 = fields.image2;
@@ -82,6 +89,8 @@ export class OfertaJobs {
       name: readText(json, 'name'),
       description: readText(json, 'description'),
       horario: readText(json, 'horario'),
+      // A kind this app does not know is none: the offer is still shown.
+      turno: turnoOf(readText(json, 'turno'))?.value,
       ubicacion: readText(json, 'ubicacion'),
       image1: readText(json, 'image1'),
       image2: readText(json, 'image2'),
@@ -107,6 +116,7 @@ export class OfertaJobs {
       name: this.name ?? null,
       description: this.description ?? null,
       horario: this.horario ?? null,
+      turno: this.turno ?? null,
       ubicacion: this.ubicacion ?? null,
       image1: this.image1 ?? null,
       image2: this.image2 ?? null,

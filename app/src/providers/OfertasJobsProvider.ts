@@ -1,3 +1,4 @@
+import { type BusquedaOfertas, TODAS_LAS_OFERTAS } from '../models/BusquedaOfertas.ts';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
 import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
@@ -68,15 +69,20 @@ export class OfertasJobsProvider extends Provider {
   }
 
   /**
-   * A page of the offers whose name holds `text` (every offer when empty), newest first: the first
-   * one, or the one after the page whose `next` is `after`. For a list on screen: its failures told
-   * apart from an empty page, and each told.
+   * A page of the offers `busqueda` finds (its text in the name, place or company, in its
+   * municipality, of its schedule kind; every offer when it has none of them), newest first: the
+   * first one, or the one after the page whose `next` is `after`. For a list on screen: its
+   * failures told apart from an empty page, and each told.
    */
-  async loadPage(text: string, after: string | null, signal?: AbortSignal): Promise<OffersPageLoad> {
+  async loadPage(
+    busqueda: BusquedaOfertas,
+    after: string | null,
+    signal?: AbortSignal,
+  ): Promise<OffersPageLoad> {
     // A text longer than any offer's name finds nothing, which is an answer, not a failure: it is
     // not sent (the backend refuses it).
-    if (text.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [], next: null };
-    const url = this.pageAddress(text, after);
+    if (busqueda.q.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [], next: null };
+    const url = this.pageAddress(busqueda, after);
     const ahead =
       firstPageAhead?.url === url && firstPageAhead.token === this.authorization ? firstPageAhead : undefined;
     if (ahead) firstPageAhead = undefined;
@@ -91,7 +97,7 @@ export class OfertasJobsProvider extends Provider {
 
   /** Asks for the first page of the whole list now, for the `loadPage` of the list that will show it. */
   prefetchFirstPage(): void {
-    const url = this.pageAddress('', null);
+    const url = this.pageAddress(TODAS_LAS_OFERTAS, null);
     firstPageAhead = {
       url,
       token: this.authorization,
@@ -182,9 +188,11 @@ export class OfertasJobsProvider extends Provider {
     }
   }
 
-  private pageAddress(text: string, after: string | null): string {
+  private pageAddress({ q, municipio, turno }: BusquedaOfertas, after: string | null): string {
     const query = [
-      ...(text === '' ? [] : [`q=${pathSegment(text)}`]),
+      ...(q === '' ? [] : [`q=${pathSegment(q)}`]),
+      ...(municipio === undefined ? [] : [`municipio=${pathSegment(municipio)}`]),
+      ...(turno === undefined ? [] : [`turno=${turno}`]),
       ...(after === null ? [] : [`after=${pathSegment(after)}`]),
       `limit=${OFFERS_PAGE_SIZE}`,
     ];
