@@ -11,6 +11,7 @@ import { openRoleChooser } from '../../../providers/RoleRouting.ts';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
+import { GuardadasPage } from '../guardadas/GuardadasPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
 import { ClientPostulacionesListPage } from '../postulaciones/ClientPostulacionesListPage.tsx';
 import { ClientPostulacionesNovedadesController } from '../postulaciones/ClientPostulacionesNovedadesController.ts';
@@ -54,7 +55,7 @@ function useTimers(): (ms: number, run: () => void) => void {
 }
 
 /**
- * The job-seeker's home: six pages in an indexed stack and a side menu. Opening the menu slides
+ * The job-seeker's home: seven pages in an indexed stack and a side menu. Opening the menu slides
  * the panel in while the page area turns away and shrinks; all of that motion is CSS (transitions
  * on one attribute), so nothing re-renders per frame.
  */
@@ -132,6 +133,7 @@ export function ClientHomePage(): JSX.Element {
       <ClientPostulacionesListPage key="postulaciones" />,
       <ProfilePage key="perfil" />,
       <AboutScreen key="acerca" />,
+      <GuardadasPage key="guardadas" />,
     ],
     [],
   );
