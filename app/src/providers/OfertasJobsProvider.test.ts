@@ -171,7 +171,11 @@ describe('OfertasJobsProvider.loadPage', () => {
     kit.answer(json({ data: [OFFER], next: null }));
     provider().prefetchFirstPage();
     await expect.poll(() => kit.server.requests.length).toBe(1);
-    expect(await provider().loadPage({ q: '' }, null)).toStrictEqual({ ok: true, offers: [offer], next: null });
+    expect(await provider().loadPage({ q: '' }, null)).toStrictEqual({
+      ok: true,
+      offers: [offer],
+      next: null,
+    });
     expect(kit.server.requests).toHaveLength(1);
     // Taken: the next load asks again.
     await provider().loadPage({ q: '' }, null);

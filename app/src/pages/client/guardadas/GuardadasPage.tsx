@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { AlertasList } from '../alertas/AlertasList.tsx';
 import './guardadas.css';
 
 /**
@@ -13,7 +14,7 @@ export function GuardadasPage(): JSX.Element {
     <div class="guardadas-page" data-testid="guardadas-page">
       <ListHeaderRow user={userSession.value} />
       <div class="guardadas-scroll" data-testid="guardadas-scroll">
-        {/* The alerts section goes here, above the saved offers. */}
+        <AlertasList />
         <section class="guardadas-section" aria-labelledby="guardadas-ofertas-title">
           <h2 class="guardadas-section__title" id="guardadas-ofertas-title">
             Ofertas guardadas

@@ -10,6 +10,7 @@ import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { openRoleChooser } from '../../../providers/RoleRouting.ts';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
+import { AlertasController } from '../alertas/AlertasController.ts';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
 import { GuardadasPage } from '../guardadas/GuardadasPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
@@ -22,7 +23,7 @@ import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
-import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
+import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SAVED_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
@@ -62,6 +63,7 @@ function useTimers(): (ms: number, run: () => void) => void {
 export function ClientHomePage(): JSX.Element {
   const controller = useController(ClientHomeController);
   const novedades = useController(ClientPostulacionesNovedadesController);
+  const alertas = useController(AlertasController);
   const isSideMenuClosed = useSignal(true);
   const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
   const later = useTimers();
@@ -77,7 +79,10 @@ export function ClientHomePage(): JSX.Element {
   const toggleMenu = () => {
     isSideMenuClosed.value = !isSideMenuClosed.value;
     // The menu shows the count as it is now, not as it was when the home opened.
-    if (!isSideMenuClosed.value) void novedades.refresh();
+    if (!isSideMenuClosed.value) {
+      void novedades.refresh();
+      void alertas.refresh();
+    }
   };
 
   const showSignOutModal = () => {
@@ -170,7 +175,7 @@ export function ClientHomePage(): JSX.Element {
         <SideMenu
           tabIndex={controller.tabIndex.value}
           onMenuSelected={onMenuSelected}
-          counts={{ [APPLICATIONS_INDEX]: novedades.total.value }}
+          counts={{ [APPLICATIONS_INDEX]: novedades.total.value, [SAVED_INDEX]: alertas.nuevas.value }}
         />
       </div>
       <div class="client-home__pages" data-testid="client-home-pages">

@@ -93,7 +93,11 @@ describe('ClientOfertasJobsListController filters', () => {
     const c = created();
     kit.answer(page([]));
     c.apply({ q: 'Tornero', municipio: 'Cerro Azulejo', turno: 'VESPERTINO' });
-    expect([c.text.value, c.municipio.value, c.turno.value]).toEqual(['Tornero', 'Cerro Azulejo', 'VESPERTINO']);
+    expect([c.text.value, c.municipio.value, c.turno.value]).toEqual([
+      'Tornero',
+      'Cerro Azulejo',
+      'VESPERTINO',
+    ]);
     await vi.waitFor(() => expect(c.loading.value).toBe(false));
     expect(c.shownBusqueda.value).toEqual({ q: 'Tornero', municipio: 'Cerro Azulejo', turno: 'VESPERTINO' });
     expect(kit.server.lastRequest.url).toBe(

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { ListFailure } from '../../../components/ListFailure.tsx';
 import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
+import { type BusquedaOfertas, busquedaText, isNarrowed } from '../../../models/BusquedaOfertas.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
@@ -8,8 +9,10 @@ import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
 import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { AlertasController } from '../alertas/AlertasController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
+import { OfertasFilters } from './OfertasFilters.tsx';
 import { SearchJob } from './SearchJob.tsx';
 import './ofertas.css';
 
@@ -36,10 +39,22 @@ function _cardEspecialidad({
   );
 }
 
+/** An empty list names what was searched: "Sin registros encontrados de Soldador en Fresnillo". */
+function noDataText(busqueda: BusquedaOfertas): string {
+  return isNarrowed(busqueda)
+    ? `Sin registros encontrados ${busquedaText(busqueda)}`
+    : 'Sin registros encontrados';
+}
+
 /** The job-seeker's start page: greeting, search and the open job offers. */
 export function ClientOfertasJobsListPage(): JSX.Element {
   const controller = useController(ClientOfertasJobsListController);
-  useRouteShown(() => controller.onShown());
+  const alertas = useController(AlertasController);
+  useRouteShown(() => {
+    controller.onShown();
+    // The app opened, or the list is back: news of the alerts get their notice.
+    void alertas.refresh(true);
+  });
 
   const especialidades = controller.especialidades.value;
   const loading = controller.loading.value;
@@ -77,7 +92,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
   } else {
     area = (
       <div class="ofertas-center">
-        <NoDataWidget text="Sin registros encontrados" />
+        <NoDataWidget text={noDataText(controller.shownBusqueda.value)} />
       </div>
     );
   }
@@ -86,6 +101,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
     <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading || controller.loadingMore.value}>
       <ListHeaderRow user={userSession.value} />
       <SearchJob />
+      <OfertasFilters />
       <div class="ofertas-area">
         {loading && especialidades.length > 0 ? (
           <div class="ofertas-progress" role="progressbar" aria-label="Buscando ofertas" />
