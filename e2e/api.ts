@@ -71,6 +71,7 @@ export interface ApiOffer {
   id: string;
   name: string;
   horario: string | null;
+  turno?: string | null;
   ubicacion: string | null;
   image1: string | null;
   image2: string | null;

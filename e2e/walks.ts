@@ -403,7 +403,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');
   const form = page.getByTestId('oferta-create');
-  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Calera, Zac.' });
+  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Valle del Colibrí' });
   const png = await smallPng();
   const cards = form.getByTestId('oferta-picture');
   for (const i of [0, 1, 2]) {
