@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { municipios } from '../app/src/constants/municipios.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
+  chooseMunicipio,
   DEMO_PASSWORD,
   demo,
   fillOfferForm,
@@ -167,6 +169,22 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await at(walk, 'side menu');
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
+
+  // The filters: the municipality chooser open, then a search narrowed by both, with its chips.
+  const ofertas = page.getByTestId('ofertas-page');
+  await ofertas.getByTestId('filtro-municipio-field').click();
+  await ofertas.getByTestId('filtro-municipio-item').first().waitFor();
+  await at(walk, 'offer filters, municipality chooser');
+  await ofertas.getByTestId('filtro-municipio-field').click();
+  await chooseMunicipio(ofertas, 'filtro-municipio', municipios[13] as string);
+  await ofertas.getByTestId('filtro-horario').selectOption({ label: 'Fin de semana' });
+  await ofertas.getByTestId('avisame').waitFor();
+  await ofertas.locator('[data-testid="oferta-card"], [data-testid="no-data"]').first().waitFor();
+  await at(walk, 'job offers, filtered');
+  while ((await ofertas.getByTestId('filtro-chip').count()) > 0) {
+    await ofertas.getByTestId('filtro-chip').first().click();
+  }
+  await ofertas.getByTestId('filtros-activos').waitFor({ state: 'detached' });
 
   await searchOffers(page, 'Soldador');
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
