@@ -1,7 +1,5 @@
 import type { JSX } from 'preact';
 import { ListFailure } from '../../../components/ListFailure.tsx';
-import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
-import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
@@ -10,31 +8,13 @@ import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
+import { OfertaCard } from './OfertaCard.tsx';
 import { SearchJob } from './SearchJob.tsx';
 import './ofertas.css';
 
 const BANNER_SLOT = 250;
 /** A card and its gap below, until the first one drawn is measured. */
 const CARD_ROW = 104;
-
-function _cardEspecialidad({
-  oferta,
-  onTap,
-}: {
-  oferta: OfertaJobs;
-  onTap: (oferta: OfertaJobs) => void;
-}): JSX.Element {
-  return (
-    <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
-      <OfertaCardPicture oferta={oferta} />
-      <span class="oferta-card__texts">
-        <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
-        <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>
-        <span class="oferta-card__line">Ubicación: {oferta.ubicacion || 'Sin ubicación'}</span>
-      </span>
-    </button>
-  );
-}
 
 /** The job-seeker's start page: greeting, search and the open job offers. */
 export function ClientOfertasJobsListPage(): JSX.Element {
@@ -56,7 +36,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         onEndReached={() => void controller.loadMore()}
         renderRow={(oferta) => (
           <div class="oferta-row">
-            <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
+            <OfertaCard oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
           </div>
         )}
         style={{ flex: '1 1 auto', minHeight: 0 }}
