@@ -234,3 +234,8 @@ export async function apiDashboard(
   );
   return reply.data;
 }
+
+/** The company closes its offer: it leaves the job-seekers' list and takes no more applications. */
+export async function apiCloseOffer(baseUrl: string, session: ApiSession, id: string): Promise<void> {
+  await call(baseUrl, 'PUT', `/api/especialidad/close/${id}`, session.token, {});
+}

@@ -1,5 +1,5 @@
 import { type Turno, turnoOf } from '../constants/turnos.ts';
-import { decodeObjectList, type JsonMap, readInteger, readText, requireObject } from './json.ts';
+import { decodeObjectList, type JsonMap, readBoolean, readInteger, readText, requireObject } from './json.ts';
 
 export interface OfertaJobsFields {
   id?: string;
@@ -18,6 +18,7 @@ export interface OfertaJobsFields {
   image1Small?: string;
   closedAt?: number;
   postulaciones?: Readonly<Record<string, number>>;
+  guardada?: boolean;
 }
 
 export interface OfertaJobsJson {
@@ -58,10 +59,12 @@ export class OfertaJobs {
   salario?: string;
   /** The first picture's small rendition, which a list's card draws (the backend makes it). */
   image1Small?: string;
-  /** When its company closed it (ms); only the company's own list says. */
+  /** When its company closed it (ms); the company's own list says, and for a job-seeker a saved offer or one asked for by its id. */
   closedAt?: number;
   /** Its applications by status ("ENVIADO": 2…); only the company's own list says. */
   postulaciones?: Readonly<Record<string, number>>;
+  /** Whether the signed-in job-seeker keeps it under "Guardadas"; only a job-seeker's lists say. */
+  guardada?: boolean;
 
   constructor(fields: OfertaJobsFields = {}) {
     this.id = fields.id;
@@ -80,6 +83,7 @@ export class OfertaJobs {
     this.image1Small = fields.image1Small;
     this.closedAt = fields.closedAt;
     this.postulaciones = fields.postulaciones;
+    this.guardada = fields.guardada;
   }
 
   static fromJson(value: unknown): OfertaJobs {
@@ -101,6 +105,7 @@ export class OfertaJobs {
       image1Small: readText(json, 'image1_small'),
       closedAt: readInteger(json, 'closed_at'),
       postulaciones: readCounts(json, 'postulaciones'),
+      guardada: readBoolean(json, 'guardada'),
     });
   }
 

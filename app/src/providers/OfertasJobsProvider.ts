@@ -34,7 +34,7 @@ let firstPageAhead: { url: string; token: string; reply: Promise<HttpReply> } | 
 const asList = (body: unknown) => (Array.isArray(body) ? OfertaJobs.fromJsonList(body) : undefined);
 
 /** A page's body: `{ data: [offers], next: cursor | null }` (a missing cursor ends the list). */
-function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | undefined {
+export function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const { data, next } = body as { data?: unknown; next?: unknown };
   if (!Array.isArray(data)) return undefined;
@@ -46,6 +46,9 @@ function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | 
 
 /** The longest offer name the backend keeps: a longer search text is contained in none. */
 export const OFFER_NAME_MAX_LENGTH = 200;
+
+/** One offer asked for by its id: the offer (closed ones too), `missing` when there is none, or `failed` (told). */
+export type OfferLookup = OfertaJobs | 'missing' | 'failed';
 
 /** The result of a company's change of its offer: the backend's word, and the offer as it now is. */
 export type OfferChange = { ok: true; reply: ResponseApi; offer: OfertaJobs | undefined } | { ok: false };
@@ -93,6 +96,27 @@ export class OfertasJobsProvider extends Provider {
       showNotice('Error', 'No se pudieron cargar las ofertas');
     }
     return { ok: false };
+  }
+
+  /**
+   * The offer `id` as the signed-in account sees it, closed or not (its own address opens it). A
+   * failure other than its absence is told.
+   */
+  async findById(id: string, signal?: AbortSignal): Promise<OfferLookup> {
+    try {
+      const reply = await this.send('GET', this.address('/findById/', id), {
+        headers: this.jsonHeaders,
+        signal,
+      });
+      if (reply.status === 404) return 'missing';
+      if (reply.status === 200) return OfertaJobs.fromJson(ResponseApi.fromJson(reply.body).data);
+      showNotice('Error', 'No se pudo cargar la oferta');
+    } catch (error) {
+      if (isAbortError(error)) return 'failed';
+      console.error(`Respuesta no válida de la oferta: ${error}`);
+      showNotice('Error', 'No se pudo cargar la oferta');
+    }
+    return 'failed';
   }
 
   /** Asks for the first page of the whole list now, for the `loadPage` of the list that will show it. */

@@ -11,6 +11,7 @@ import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
 import { AlertasProvider } from '../../../providers/AlertasProvider.ts';
 import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
 import { CursosProvider } from '../../../providers/CursosProvider.ts';
+import { GuardadasProvider } from '../../../providers/GuardadasProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
@@ -76,6 +77,7 @@ beforeEach(() => {
     .mockResolvedValue({ ok: true, offers: [], next: null });
   alertas = vi.spyOn(AlertasProvider.prototype, 'getAll').mockResolvedValue([]);
   alertaSeen = vi.spyOn(AlertasProvider.prototype, 'markSeen').mockResolvedValue(true);
+  vi.spyOn(GuardadasProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
   // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
   vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
     new Curso({ idCur: '1', nomcurso: 'Ofimática' }),

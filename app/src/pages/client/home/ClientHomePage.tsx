@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { takeOpenedDetail } from '../../../openedDetail.ts';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useBackGesture } from '../../../platform/navigator/backGesture.ts';
@@ -12,6 +13,7 @@ import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
 import { AlertasController } from '../alertas/AlertasController.ts';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
+import { GuardadasController } from '../guardadas/GuardadasController.ts';
 import { GuardadasPage } from '../guardadas/GuardadasPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
 import { ClientPostulacionesListPage } from '../postulaciones/ClientPostulacionesListPage.tsx';
@@ -21,6 +23,7 @@ import { showInfoVendalia } from '../productos/info_vendalia.tsx';
 import { ProfilePage } from '../profile/ProfilePage.tsx';
 import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
+import { OpenedDetailController } from './OpenedDetailController.ts';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
 import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SAVED_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
@@ -64,6 +67,9 @@ export function ClientHomePage(): JSX.Element {
   const controller = useController(ClientHomeController);
   const novedades = useController(ClientPostulacionesNovedadesController);
   const alertas = useController(AlertasController);
+  const openedDetail = useController(OpenedDetailController);
+  // The saved marks live as long as the home, whichever card or sheet first shows one.
+  useController(GuardadasController);
   const isSideMenuClosed = useSignal(true);
   const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
   const later = useTimers();
@@ -75,6 +81,11 @@ export function ClientHomePage(): JSX.Element {
   });
   // Opening the home is opening the app: what the companies answered meanwhile gets a notice.
   useEffect(() => void novedades.refresh(true), []);
+  // The app opened on an offer's address, or reloaded on a detail: that detail, over the home.
+  useEffect(() => {
+    const detail = takeOpenedDetail();
+    if (detail) void openedDetail.open(detail, () => controller.changeTab(APPLICATIONS_INDEX));
+  }, []);
 
   const toggleMenu = () => {
     isSideMenuClosed.value = !isSideMenuClosed.value;

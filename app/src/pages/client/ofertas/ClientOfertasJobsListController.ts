@@ -1,12 +1,10 @@
 import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
-import { h } from 'preact';
 import type { Turno } from '../../../constants/turnos.ts';
 import { type BusquedaOfertas, TODAS_LAS_OFERTAS } from '../../../models/BusquedaOfertas.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
-import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
-import { ClientOfertasJobsDetailPage } from './ClientOfertasJobsDetailPage.tsx';
+import { showOfertaDetail } from './ClientOfertasJobsDetailPage.tsx';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -156,9 +154,6 @@ export class ClientOfertasJobsListController {
 
   /** The offer's detail in a bottom sheet; nothing waits for it to close. */
   openBottomSheet(oferta: OfertaJobs): void {
-    const sheet = showBottomSheet({
-      height: '80%',
-      render: () => h(ClientOfertasJobsDetailPage, { oferta, close: sheet.close }),
-    });
+    showOfertaDetail(oferta);
   }
 }

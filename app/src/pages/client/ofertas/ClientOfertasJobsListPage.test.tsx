@@ -139,12 +139,13 @@ describe('ClientOfertasJobsListPage', () => {
     expect(cards().length).toBeLessThan(40);
   });
 
-  it('a tap on a card opens that offer in a bottom sheet', async () => {
+  it('a tap on a card opens that offer in a bottom sheet, under its own address', async () => {
     await showList({ ok: true, offers: offers(3), next: null });
-    await act(() => cards()[1]?.click());
+    await act(() => cards()[1]?.querySelector<HTMLElement>('.oferta-card__open')?.click());
     await settle();
     expect(navigator.routes.value.map((r) => r.kind)).toEqual(['page', 'sheet']);
     expect($('[data-testid="oferta-detail-name"]')?.textContent).toBe('Oferta 1');
+    expect(window.location.pathname).toBe('/oferta/1');
   });
 
   it('asks for the next page once the end of the list comes near, and adds it where the person is', async () => {

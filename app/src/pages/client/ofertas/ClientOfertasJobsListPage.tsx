@@ -1,8 +1,6 @@
 import type { JSX } from 'preact';
 import { ListFailure } from '../../../components/ListFailure.tsx';
-import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
 import { type BusquedaOfertas, busquedaText, isNarrowed } from '../../../models/BusquedaOfertas.ts';
-import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
@@ -12,6 +10,7 @@ import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { AlertasController } from '../alertas/AlertasController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
+import { OfertaCard } from './OfertaCard.tsx';
 import { OfertasFilters } from './OfertasFilters.tsx';
 import { SearchJob } from './SearchJob.tsx';
 import './ofertas.css';
@@ -19,25 +18,6 @@ import './ofertas.css';
 const BANNER_SLOT = 250;
 /** A card and its gap below, until the first one drawn is measured. */
 const CARD_ROW = 104;
-
-function _cardEspecialidad({
-  oferta,
-  onTap,
-}: {
-  oferta: OfertaJobs;
-  onTap: (oferta: OfertaJobs) => void;
-}): JSX.Element {
-  return (
-    <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
-      <OfertaCardPicture oferta={oferta} />
-      <span class="oferta-card__texts">
-        <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
-        <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>
-        <span class="oferta-card__line">Ubicación: {oferta.ubicacion || 'Sin ubicación'}</span>
-      </span>
-    </button>
-  );
-}
 
 /** An empty list names what was searched: "Sin registros encontrados de Soldador en Fresnillo". */
 function noDataText(busqueda: BusquedaOfertas): string {
@@ -71,7 +51,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         onEndReached={() => void controller.loadMore()}
         renderRow={(oferta) => (
           <div class="oferta-row">
-            <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
+            <OfertaCard oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
           </div>
         )}
         style={{ flex: '1 1 auto', minHeight: 0 }}
