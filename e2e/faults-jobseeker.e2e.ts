@@ -172,6 +172,14 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     backend.clear();
     await offers.getByTestId('list-failure-retry').click();
     await offers.getByTestId('oferta-card').getByText('Soldador').waitFor();
+    // A bookmark the backend did not take goes back, and says so.
+    const bookmark = offers
+      .getByTestId('oferta-card')
+      .filter({ has: page.getByText('Soldador', { exact: true }) })
+      .getByTestId('bookmark');
+    await step(() => bookmark.click());
+    await waitForNotice(page, 'Error: No se pudo guardar la oferta');
+    expect(await bookmark.getAttribute('aria-label')).toBe('Guardar');
 
     await step(() => chooseMenuEntry(page, 'Cursos Ofertados'));
     await waitForNotice(
@@ -203,6 +211,14 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
       .locator('[data-testid="postulaciones-list"], [data-testid="no-data"]')
       .first()
       .waitFor();
+
+    await step(() => chooseMenuEntry(page, 'Guardadas'));
+    const saved = page.getByTestId('guardadas-page');
+    await saved.getByText('No se pudieron cargar tus ofertas guardadas').waitFor();
+    backend.clear();
+    await saved.getByTestId('list-failure-retry').click();
+    // A server that got the bookmark late, or whose reply was spoiled, did keep it.
+    await saved.locator('[data-testid="guardadas-list"], [data-testid="no-data"]').first().waitFor();
 
     // "Retirar postulación": the detail stays as it was, and says the change did not go through.
     backend.clear();
