@@ -4,7 +4,11 @@ import { applicationAddress, detailOfAddress, offerAddress } from './routes.ts';
 describe('the addresses of details', () => {
   it('read back what they write', () => {
     expect(detailOfAddress(offerAddress('5'))).toEqual({ kind: 'oferta', id: '5' });
-    expect(detailOfAddress(applicationAddress('5', '9'))).toEqual({ kind: 'postulacion', idOferta: '5', id: '9' });
+    expect(detailOfAddress(applicationAddress('5', '9'))).toEqual({
+      kind: 'postulacion',
+      idOferta: '5',
+      id: '9',
+    });
   });
 
   it.each([

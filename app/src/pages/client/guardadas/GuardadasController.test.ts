@@ -34,7 +34,11 @@ describe('GuardadasController', () => {
     // The same offer fetched again elsewhere (another list's copy) follows the mark.
     const copy = new OfertaJobs({ id: '5', guardada: false });
     await guardadas.toggle(copy);
-    expect([remove.mock.calls, guardadas.isSaved(oferta), guardadas.isSaved(copy)]).toEqual([[['5']], false, false]);
+    expect([remove.mock.calls, guardadas.isSaved(oferta), guardadas.isSaved(copy)]).toEqual([
+      [['5']],
+      false,
+      false,
+    ]);
     expect(notices.value).toEqual([]);
   });
 
