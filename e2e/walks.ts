@@ -146,6 +146,9 @@ export async function walkSignedOut(walk: Walk): Promise<void> {
   await chooseMenuEntry(page, 'Postulaciones');
   await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
   await at(walk, 'applications, none yet');
+  await chooseMenuEntry(page, 'Guardadas');
+  await page.getByTestId('guardadas-page').getByText('No tienes ofertas guardadas').waitFor();
+  await at(walk, 'saved offers, none yet');
   await chooseMenuEntry(page, 'Inicio');
   await page.getByTestId('search-job').fill('zzzz');
   await page.clock.runFor(500);
@@ -190,6 +193,9 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page.getByTestId('oferta-detail').waitFor();
   await at(walk, 'job offer detail');
+  // Saved, for "Guardadas" below.
+  await shown(page, 'sheet').getByTestId('bookmark').click();
+  await shown(page, 'sheet').getByTestId('bookmark').getByText('Guardada').waitFor();
   await page.getByTestId('postularse').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'application confirmation');
@@ -205,6 +211,10 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await at(walk, 'job offer detail, applied already');
   await page.goBack();
   await waitForStack(page, home);
+  await chooseMenuEntry(page, 'Guardadas');
+  await page.getByTestId('guardadas-list').getByTestId('oferta-card').first().waitFor();
+  await at(walk, 'saved offers');
+  await chooseMenuEntry(page, 'Inicio');
 
   // Another application, which the company confirms: the menu counts it, and the app says so on
   // opening again.

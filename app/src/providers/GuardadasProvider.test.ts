@@ -47,6 +47,11 @@ describe('GuardadasProvider', () => {
   it.each<[string, Backend]>([
     ['unreachable', 'unreachable'],
     ['a refusal', json({ success: false, message: 'La oferta no existe' }, 404)],
+    [
+      'a page of the network, not the backend',
+      { status: 200, contentType: 'text/html', body: '<html></html>' },
+    ],
+    ['a list for an envelope', json([{ success: true }])],
   ])('a mark the backend did not take is false: %s', async (_case, backend) => {
     kit.answer(backend);
     expect(await new GuardadasProvider(kit.http).save('5')).toBe(false);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json.ts';
 import { type HttpClient, http } from '../platform/http.ts';
 import { isAbortError } from '../platform/requests.ts';
 import { showNotice } from '../platform/ui/notices.ts';
@@ -39,11 +40,12 @@ export class GuardadasProvider extends Provider {
     return this.mark('DELETE', idOferta);
   }
 
+  /** Only the backend's own envelope saying so counts (not a network's page that answers 200). */
   private async mark(method: 'PUT' | 'DELETE', idOferta: string): Promise<boolean> {
     // No body, so no JSON content type (an empty JSON body would be refused).
     const reply = await this.send(method, `${this.url}/${pathSegment(idOferta)}`, {
       headers: { Authorization: this.authorization },
     });
-    return reply.status === 200;
+    return reply.status === 200 && isJsonObject(reply.body) && reply.body.success === true;
   }
 }
