@@ -127,10 +127,13 @@ export class Services {
   /**
    * An offer was published, edited, closed or reopened (committed; `before` absent for a new one):
    * the full lists that list it, as it was or is, are dropped, and the alerts it is news to count it.
+   * The change is written whatever the counting meets: a count missed is told, not the change failed.
    */
   async offerChanged(before: OfferRow | undefined, after: OfferRow | undefined): Promise<void> {
     this.offerLists.changed(before, after);
-    await this.alerts.offerChanged(before, after);
+    await this.alerts.offerChanged(before, after).catch((error: unknown) => {
+      console.error('No se pudieron contar las alertas de la oferta:', (error as Error).message);
+    });
   }
 
   /**

@@ -90,6 +90,12 @@ const TEXTS = ['o.name_fold', 'o.place_fold', 'o.cname_fold'] as const;
  */
 const JOINED = `(o.name_fold || E'\\n' || o.place_fold || E'\\n' || o.cname_fold)`;
 
+/**
+ * How many of a filter's offers a search with a text reads along the filter's index before it
+ * turns to the text's (SQLite): a few milliseconds of index at most.
+ */
+const ALONG_FILTER = 5000;
+
 /** Texts shorter than this have no trigram of their own: they are looked for in the tripled texts. */
 const TRIGRAM = 3;
 /**
@@ -193,7 +199,11 @@ async function companyFold(tx: Db, companyId: number): Promise<string> {
 }
 
 export class OffersRepo {
-  constructor(private readonly db: Db) {}
+  /** `alongFilter`: how many of a filter's offers a search with a text reads first (SQLite). */
+  constructor(
+    private readonly db: Db,
+    private readonly alongFilter = ALONG_FILTER,
+  ) {}
 
   all(): Promise<OfferRow[]> {
     return this.db.all<OfferRow>(`${SELECT} ORDER BY o.id`);
@@ -209,12 +219,69 @@ export class OffersRepo {
    */
   async find(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
     if (this.findsNothing(search)) return [];
+    if (
+      this.db.dialect === 'sqlite' &&
+      search.needle !== '' &&
+      (search.municipio ?? search.turno) !== undefined
+    ) {
+      return this.findAlongFilter(search, run);
+    }
+    return this.findIndexed(search, run);
+  }
+
+  private findIndexed(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
     const { sql, params, order } = matching(this.db, search, run, true);
     return this.db.all<OfferRow>(
       `SELECT ${OFFER_COLUMNS} ${sql} ORDER BY ${order} ${run.newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
       [...params, run.limit],
       { planEachRun: search.needle !== '' || search.municipio !== undefined || search.turno !== undefined },
     );
+  }
+
+  /**
+   * SQLite, a text and filters: the filter's index is read first, for at most `alongFilter` of its
+   * offers, the texts checked in the index itself (what a text that many of them hold needs); when
+   * those do not fill the run and the filter has more, the rest comes from the text's index beyond
+   * them (what a text that few offers hold needs).
+   */
+  private async findAlongFilter(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
+    const { needle, municipio, turno } = search;
+    // Every offer of a place whose name holds the text is found by it.
+    if (municipio !== undefined && fold(municipio).includes(needle)) {
+      return this.findIndexed({ needle: '', municipio, ...(turno ? { turno } : {}) }, run);
+    }
+    const index =
+      municipio === undefined
+        ? 'offers_open_turno'
+        : turno === undefined
+          ? 'offers_open_place'
+          : 'offers_open_place_turno';
+    // The place's text is the filter's own, and it does not hold the needle.
+    const texts = TEXTS.filter((t) => municipio === undefined || t !== 'o.place_fold');
+    const filters = filtered(search);
+    const from = run.from ?? (run.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
+    const [beyond, order] = run.newestFirst ? ['<', 'DESC'] : ['>', 'ASC'];
+    const along = `SELECT o.id, ${texts.join(', ')} FROM offers o INDEXED BY ${index}
+      WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ? ORDER BY o.id ${order} LIMIT ${this.alongFilter}`;
+    const alongParams = [...filters.params, from];
+    const { contains } = dialectOf(this.db);
+    const rows = await this.db.all<OfferRow>(
+      `SELECT ${OFFER_COLUMNS} FROM (${along}) f JOIN offers o ON o.id = f.id JOIN companies c ON c.id = o.company_id
+       WHERE (${texts.map((t) => contains(t.replace('o.', 'f.'))).join(' OR ')}) ORDER BY f.id ${order} LIMIT ?`,
+      [...alongParams, ...texts.map(() => needle), run.limit],
+    );
+    if (rows.length >= run.limit) return rows;
+    const read = await this.db.get<{ n: number; edge: number | null }>(
+      `SELECT count(*) AS n, ${run.newestFirst ? 'min' : 'max'}(id) AS edge FROM (${along})`,
+      alongParams,
+    );
+    if (Number(read?.n ?? 0) < this.alongFilter) return rows;
+    const rest = await this.findIndexed(search, {
+      ...run,
+      from: Number(read?.edge),
+      limit: run.limit - rows.length,
+    });
+    return [...rows, ...rest];
   }
 
   /** The newest offer's id (0 for none): a new alert's news are the offers after it. */

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedOffers } from '../../src/seed/seedData.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { cameraJpeg, smallPng } from '../helpers/pictures.ts';
@@ -219,6 +219,28 @@ describe('POST /api/especialidad/create', () => {
     for (const picture of [published.image1, published.image2, published.image3]) {
       expect((await get(new URL(picture).pathname)).statusCode).toBe(200);
     }
+  });
+
+  it('answers a publication as written when its alerts cannot be counted', async () => {
+    const alerts = s.services.alerts;
+    const offerChanged = alerts.offerChanged;
+    alerts.offerChanged = async () => {
+      throw new Error('connection lost');
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const png = await smallPng();
+      const res = await send(
+        [['especialidad', offer({ name: 'Soldador MIG' })]],
+        [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
+      );
+      expect(res.statusCode).toBe(201);
+      expect(logged).toHaveBeenCalledWith('No se pudieron contar las alertas de la oferta:', 'connection lost');
+    } finally {
+      alerts.offerChanged = offerChanged;
+      logged.mockRestore();
+    }
+    expect((await get('/api/especialidad/getAll')).json().at(-1).name).toBe('Soldador MIG');
   });
 
   it.each([

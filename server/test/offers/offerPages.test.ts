@@ -299,6 +299,30 @@ describe('filters with the text', () => {
     },
   );
 
+  it('finds the same when a filter is read a few offers at a time before the text’s index', async () => {
+    const repo = new OffersRepo(s.db, 1);
+    for (const search of [
+      { q: 'soldador', municipio: NOGAL },
+      { q: 'filtro', municipio: ENCINAR, turno: 'MATUTINO' as const },
+      { q: 'so', turno: 'MATUTINO' as const },
+      { q: 'cajero', turno: 'FIN_DE_SEMANA' as const },
+      { q: 'zzz', municipio: ENCINAR },
+    ]) {
+      const ids: number[] = [];
+      let from: number | undefined;
+      for (;;) {
+        const rows = await repo.find(
+          { ...search, needle: fold(search.q) },
+          { newestFirst: true, limit: 2, ...(from === undefined ? {} : { from }) },
+        );
+        ids.push(...rows.map((o) => Number(o.id)));
+        if (rows.length < 2) break;
+        from = Number(rows.at(-1)?.id);
+      }
+      expect(ids).toEqual([...(await expected(search))].reverse());
+    }
+  });
+
   it('finds enough for several pages where it should', async () => {
     expect((await expected({ municipio: ENCINAR, turno: 'VESPERTINO' })).length).toBeGreaterThan(2);
     expect((await expected({ q: 'soldador', municipio: NOGAL })).length).toBeGreaterThan(2);

@@ -44,10 +44,13 @@ CREATE TRIGGER offers_search_delete AFTER DELETE ON offers BEGIN
   DELETE FROM offers_search_short WHERE rowid = old.id;
 END;
 
--- The filters, alone or together, newest first over the open offers.
-CREATE INDEX offers_open_place ON offers (ubicacion, id) WHERE closed_at IS NULL;
-CREATE INDEX offers_open_turno ON offers (turno, id) WHERE closed_at IS NULL;
-CREATE INDEX offers_open_place_turno ON offers (ubicacion, turno, id) WHERE closed_at IS NULL;
+-- The filters, alone or together, newest first over the open offers. Each holds the folded texts
+-- that a search with it still checks (the place's is the filter's own), so that a text which many
+-- of a filter's offers hold is looked for along it without reading the offers themselves.
+CREATE INDEX offers_open_place ON offers (ubicacion, id, name_fold, cname_fold) WHERE closed_at IS NULL;
+CREATE INDEX offers_open_turno ON offers (turno, id, name_fold, place_fold, cname_fold) WHERE closed_at IS NULL;
+CREATE INDEX offers_open_place_turno ON offers (ubicacion, turno, id, name_fold, cname_fold)
+  WHERE closed_at IS NULL;
 
 -- A job-seeker's saved offers, newest saved (highest id) first; saving again after removing is a new row.
 CREATE TABLE saved_offers (
