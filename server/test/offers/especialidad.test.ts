@@ -235,7 +235,10 @@ describe('POST /api/especialidad/create', () => {
         [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
       );
       expect(res.statusCode).toBe(201);
-      expect(logged).toHaveBeenCalledWith('No se pudieron contar las alertas de la oferta:', 'connection lost');
+      expect(logged).toHaveBeenCalledWith(
+        'No se pudieron contar las alertas de la oferta:',
+        'connection lost',
+      );
     } finally {
       alerts.offerChanged = offerChanged;
       logged.mockRestore();
