@@ -183,7 +183,7 @@ describe('accessibility', () => {
       const { walk, seen, found } = await auditing(h.page);
       await walkSignedOut(walk);
       expect(found).toEqual([]);
-      expect(seen).toHaveLength(7);
+      expect(seen).toHaveLength(8);
       expect(await h.page.locator('html').getAttribute('lang')).toBe('es');
     },
     WALK_TIMEOUT_MS,

@@ -71,6 +71,7 @@ export interface ApiOffer {
   id: string;
   name: string;
   horario: string | null;
+  turno?: string | null;
   ubicacion: string | null;
   image1: string | null;
   image2: string | null;
@@ -232,4 +233,9 @@ export async function apiDashboard(
     token,
   );
   return reply.data;
+}
+
+/** The company closes its offer: it leaves the job-seekers' list and takes no more applications. */
+export async function apiCloseOffer(baseUrl: string, session: ApiSession, id: string): Promise<void> {
+  await call(baseUrl, 'PUT', `/api/especialidad/close/${id}`, session.token, {});
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Steps the journeys share: opening the app, reading the navigator's stack, signing in.
 
@@ -109,6 +109,16 @@ export async function chooseMenuEntry(page: Page, title: string): Promise<void> 
   await openClientMenu(page);
   await page.getByTestId('side-menu').getByRole('button', { name: title, exact: true }).click();
   await waitForClientMenu(page, 'closed');
+}
+
+/**
+ * Chooses `name` in the municipality chooser `testId` within `scope`: opens it, searches for the
+ * name and taps it.
+ */
+export async function chooseMunicipio(scope: Locator, testId: string, name: string): Promise<void> {
+  await scope.getByTestId(`${testId}-field`).click();
+  await scope.getByTestId(`${testId}-search`).fill(name);
+  await scope.getByTestId(`${testId}-item`).getByText(name, { exact: true }).click();
 }
 
 /** Types into the job-seeker's offer search and lets its 500 ms pause pass. */
@@ -225,8 +235,11 @@ export async function launchedAddresses(page: Page): Promise<string[]> {
 /** The offer form's texts; each left out gets a plain value, so the form passes its rules. */
 export interface OfferTexts {
   name: string;
+  /** A municipality of the list, chosen through the chooser's search. */
   ubicacion?: string;
   horario?: string;
+  /** The schedule's kind as the form names it ("Matutino"…). */
+  turno?: string;
   vacantes?: string;
   salario?: string;
   funciones?: string;
@@ -237,13 +250,21 @@ export async function fillOfferForm(page: Page, texts: OfferTexts): Promise<void
   const form = page.getByTestId('oferta-create');
   const fields: [string, string | undefined][] = [
     ['oferta-name', texts.name],
-    ['oferta-ubicacion', texts.ubicacion ?? 'Fresnillo, Zac.'],
     ['oferta-horario', texts.horario ?? 'Lunes a viernes de 8:00 a 16:00'],
     ['oferta-vacantes', texts.vacantes ?? '2'],
     ['oferta-salario', texts.salario],
     ['oferta-description', texts.funciones ?? 'Atender el taller y llevar su inventario.'],
   ];
   for (const [testId, text] of fields) if (text !== undefined) await form.getByTestId(testId).fill(text);
+  await chooseMunicipio(
+    page.getByTestId('oferta-create'),
+    'oferta-ubicacion',
+    texts.ubicacion ?? 'Puerto Nogal',
+  );
+  await form
+    .getByTestId('oferta-turno')
+    .getByLabel(texts.turno ?? 'Matutino', { exact: true })
+    .check();
   await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
 }
 

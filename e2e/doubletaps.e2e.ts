@@ -176,7 +176,7 @@ describe('two quick taps', () => {
     await signedIn(page, demo.empresa, 'page:/empresa/home');
     await chooseBottomBarItem(page, 'Crear Oferta');
     const form = page.getByTestId('oferta-create');
-    await fillOfferForm(page, { name: `Operador de Grúa ${Date.now()}`, ubicacion: 'Guadalupe, Zac.' });
+    await fillOfferForm(page, { name: `Operador de Grúa ${Date.now()}`, ubicacion: 'Cerro Azulejo' });
     const png = await smallPng();
     await chooseOfferPictures(
       page,

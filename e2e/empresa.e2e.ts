@@ -172,15 +172,11 @@ describe('company workspace', () => {
     await submit.click();
     await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
     await waitForStack(page, ['page:/empresa/home']);
-    for (const field of [
-      'oferta-name',
-      'oferta-ubicacion',
-      'oferta-horario',
-      'oferta-vacantes',
-      'oferta-description',
-    ]) {
+    for (const field of ['oferta-name', 'oferta-horario', 'oferta-vacantes', 'oferta-description']) {
       expect(await form.getByTestId(field).inputValue()).toBe('');
     }
+    expect(await form.getByTestId('oferta-ubicacion-field').innerText()).toBe('Ubicación');
+    expect(await form.getByTestId('oferta-turno').getByRole('radio', { checked: true }).count()).toBe(0);
     expect(
       await form.getByTestId('oferta-empresa').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text),
     ).toBe('Seleccionar empresa');

@@ -172,6 +172,21 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
     backend.clear();
     await offers.getByTestId('list-failure-retry').click();
     await offers.getByTestId('oferta-card').getByText('Soldador').waitFor();
+    // A bookmark the backend did not take goes back, and says so. (The server of an earlier fault's
+    // slow or spoiled reply did keep that one's mark: this tap may be an unsaving.)
+    const bookmark = offers
+      .getByTestId('oferta-card')
+      .filter({ has: page.getByText('Soldador', { exact: true }) })
+      .getByTestId('bookmark');
+    const before = await bookmark.getAttribute('aria-label');
+    await step(() => bookmark.click());
+    await waitForNotice(
+      page,
+      before === 'Guardar'
+        ? 'Error: No se pudo guardar la oferta'
+        : 'Error: No se pudo quitar la oferta de Guardadas',
+    );
+    expect(await bookmark.getAttribute('aria-label')).toBe(before);
 
     await step(() => chooseMenuEntry(page, 'Cursos Ofertados'));
     await waitForNotice(
@@ -203,6 +218,14 @@ describe.each(ALL_FAULTS)('the job-seeker, with the backend %s', (fault) => {
       .locator('[data-testid="postulaciones-list"], [data-testid="no-data"]')
       .first()
       .waitFor();
+
+    await step(() => chooseMenuEntry(page, 'Guardadas'));
+    const saved = page.getByTestId('guardadas-page');
+    await saved.getByText('No se pudieron cargar tus ofertas guardadas').waitFor();
+    backend.clear();
+    await saved.getByTestId('list-failure-retry').click();
+    // A server that got the bookmark late, or whose reply was spoiled, did keep it.
+    await saved.locator('[data-testid="guardadas-list"], [data-testid="no-data"]').first().waitFor();
 
     // "Retirar postulación": the detail stays as it was, and says the change did not go through.
     backend.clear();

@@ -254,6 +254,10 @@ describe('offers worth applying to', () => {
     expect(await form.getByTestId('oferta-horario').inputValue()).toBe('Lunes a viernes de 9:00 a 17:00');
     expect(await form.getByTestId('oferta-vacantes').inputValue()).toBe('2');
     await form.getByTestId('oferta-horario').fill('Sábados de 8:00 a 14:00');
+    // Published before schedules had a kind: the form asks for one.
+    await form.getByTestId('crear-especialidad').click();
+    await waitForNotice(page, 'Formulario no valido: Elige el tipo de Horario de la Especialidad');
+    await form.getByTestId('oferta-turno').getByLabel('Fin de semana', { exact: true }).check();
     await form.getByTestId('crear-especialidad').click();
     await waitForNotice(page, 'Proceso terminado: La oferta se actualizó correctamente');
     await waitForStack(page, [...home, 'page:/empresa/ofertas/detail']);
@@ -269,5 +273,7 @@ describe('offers worth applying to', () => {
       published.image2,
       published.image3,
     ]);
+    // The place it had, outside the list, stays until another is chosen.
+    expect([now?.ubicacion, now?.turno]).toEqual(['Jerez, Zac.', 'FIN_DE_SEMANA']);
   });
 });

@@ -2,17 +2,45 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiAllOffers, apiPublishOffer, apiSignIn, apiStoredAccount } from './api.ts';
-import { demo, openApp, openSignIn, routeStack, searchOffers, signIn, waitForStack } from './app.ts';
+import {
+  chooseMunicipio,
+  demo,
+  openApp,
+  openSignIn,
+  routeStack,
+  searchOffers,
+  signIn,
+  waitForStack,
+} from './app.ts';
 import { useHarness } from './harness.ts';
 
 // The job-seeker's offer list in pages of 20: 45 offers published on top of the seed's make the
 // whole list at least four pages long and a search for them three.
 const h = useHarness();
 const VIDRIEROS = Array.from({ length: 45 }, (_, i) => `Vidriero ${String(i + 1).padStart(2, '0')}`);
+// Under the filters: 25 afternoon offers in one municipality (two pages at least), and one of
+// another schedule there and one of that schedule elsewhere, which the filters leave out.
+const RIBERA = 'Ribera del Ámbar';
+const CRISTALEROS = Array.from({ length: 25 }, (_, i) => `Cristalero ${String(i + 1).padStart(2, '0')}`);
 
 beforeAll(async () => {
   const empresa = await apiSignIn(h.baseUrl, demo.empresa);
   const png = await smallPng();
+  for (const name of CRISTALEROS) {
+    await apiPublishOffer(h.baseUrl, empresa, { name, ubicacion: RIBERA, turno: 'VESPERTINO' }, png);
+  }
+  await apiPublishOffer(
+    h.baseUrl,
+    empresa,
+    { name: 'Cristalero de mañana', ubicacion: RIBERA, turno: 'MATUTINO' },
+    png,
+  );
+  await apiPublishOffer(
+    h.baseUrl,
+    empresa,
+    { name: 'Cristalero lejano', ubicacion: 'Puerto Nogal', turno: 'VESPERTINO' },
+    png,
+  );
   for (const name of VIDRIEROS) await apiPublishOffer(h.baseUrl, empresa, { name }, png);
 });
 
@@ -82,6 +110,32 @@ describe('the offer list in pages', () => {
     await expect.poll(() => page.getByTestId('oferta-card').first().innerText()).toMatch(/^Vidriero 45\n/);
     expect(await scrollThrough(page, 45)).toEqual([...VIDRIEROS].reverse());
     expect(requests.filter((url) => url.includes('q=VIDRIERO'))).toHaveLength(3);
+  });
+
+  it('narrows the list to a municipality and a schedule through all its pages; a chip tapped widens it again', async () => {
+    const { page } = h;
+    const requests = pageRequests(page);
+    await signInAsJobSeeker(page);
+    const ofertas = page.getByTestId('ofertas-page');
+    await chooseMunicipio(ofertas, 'filtro-municipio', RIBERA);
+    await ofertas.getByTestId('filtro-horario').selectOption({ label: 'Vespertino' });
+    const matching = (await apiAllOffers(h.baseUrl, await apiSignIn(h.baseUrl, demo.cliente)))
+      .filter((o) => o.ubicacion === RIBERA && o.turno === 'VESPERTINO')
+      .map((o) => o.name)
+      .reverse();
+    expect(matching.slice(0, 25)).toEqual([...CRISTALEROS].reverse());
+    const firstCard = () => page.locator('.oferta-card__name').first().innerText();
+    await expect.poll(firstCard).toBe(matching[0]);
+    expect(await scrollThrough(page, matching.length)).toEqual(matching);
+    const filtered = requests.filter((url) => url.includes('turno=VESPERTINO') && url.includes('municipio='));
+    expect(filtered).toHaveLength(Math.ceil(matching.length / 20));
+
+    await ofertas.getByRole('button', { name: 'Quitar filtro Vespertino', exact: true }).click();
+    await expect.poll(firstCard).toBe('Cristalero de mañana');
+    expect(await ofertas.getByTestId('filtro-horario').inputValue()).toBe('');
+    await ofertas.getByRole('button', { name: `Quitar filtro ${RIBERA}`, exact: true }).click();
+    await expect.poll(firstCard).toBe('Vidriero 45');
+    expect(await ofertas.getByTestId('filtros-activos').count()).toBe(0);
   });
 
   it('asks for a remembered job-seeker’s first page while the splash shows, and draws the list from it', async () => {

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { municipios } from '../app/src/constants/municipios.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
+  chooseMunicipio,
   DEMO_PASSWORD,
   demo,
   fillOfferForm,
@@ -144,6 +146,9 @@ export async function walkSignedOut(walk: Walk): Promise<void> {
   await chooseMenuEntry(page, 'Postulaciones');
   await page.getByTestId('postulaciones-page').getByText('Sin registros encontrados').waitFor();
   await at(walk, 'applications, none yet');
+  await chooseMenuEntry(page, 'Guardadas');
+  await page.getByTestId('guardadas-page').getByText('No tienes ofertas guardadas').waitFor();
+  await at(walk, 'saved offers, none yet');
   await chooseMenuEntry(page, 'Inicio');
   await page.getByTestId('search-job').fill('zzzz');
   await page.clock.runFor(500);
@@ -168,10 +173,29 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
 
+  // The filters: the municipality chooser open, then a search narrowed by both, with its chips.
+  const ofertas = page.getByTestId('ofertas-page');
+  await ofertas.getByTestId('filtro-municipio-field').click();
+  await ofertas.getByTestId('filtro-municipio-item').first().waitFor();
+  await at(walk, 'offer filters, municipality chooser');
+  await ofertas.getByTestId('filtro-municipio-field').click();
+  await chooseMunicipio(ofertas, 'filtro-municipio', municipios[13] as string);
+  await ofertas.getByTestId('filtro-horario').selectOption({ label: 'Fin de semana' });
+  await ofertas.getByTestId('avisame').waitFor();
+  await ofertas.locator('[data-testid="oferta-card"], [data-testid="no-data"]').first().waitFor();
+  await at(walk, 'job offers, filtered');
+  while ((await ofertas.getByTestId('filtro-chip').count()) > 0) {
+    await ofertas.getByTestId('filtro-chip').first().click();
+  }
+  await ofertas.getByTestId('filtros-activos').waitFor({ state: 'detached' });
+
   await searchOffers(page, 'Soldador');
   await page.getByTestId('oferta-card').filter({ hasText: 'Soldador' }).click();
   await page.getByTestId('oferta-detail').waitFor();
   await at(walk, 'job offer detail');
+  // Saved, for "Guardadas" below.
+  await shown(page, 'sheet').getByTestId('bookmark').click();
+  await shown(page, 'sheet').getByTestId('bookmark').getByText('Guardada').waitFor();
   await page.getByTestId('postularse').click();
   await shown(page, 'dialog').getByTestId('confirm-yes').waitFor();
   await at(walk, 'application confirmation');
@@ -187,6 +211,10 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await at(walk, 'job offer detail, applied already');
   await page.goBack();
   await waitForStack(page, home);
+  await chooseMenuEntry(page, 'Guardadas');
+  await page.getByTestId('guardadas-list').getByTestId('oferta-card').first().waitFor();
+  await at(walk, 'saved offers');
+  await chooseMenuEntry(page, 'Inicio');
 
   // Another application, which the company confirms: the menu counts it, and the app says so on
   // opening again.
@@ -403,7 +431,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await chooseBottomBarItem(page, 'Crear Oferta');
   await at(walk, 'job offer creation');
   const form = page.getByTestId('oferta-create');
-  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Calera, Zac.' });
+  await fillOfferForm(page, { name: `Auxiliar de Almacén ${Date.now()}`, ubicacion: 'Valle del Colibrí' });
   const png = await smallPng();
   const cards = form.getByTestId('oferta-picture');
   for (const i of [0, 1, 2]) {

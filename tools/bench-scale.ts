@@ -6,7 +6,10 @@
 //  - its resident memory then, and after 1,000 mixed searches (first pages and the next ones of
 //    common, selective, short and unmatched texts);
 //  - first page (20 offers) p50 and p95 of a selective word (in 0.1 % of the offers) and of a
-//    common one (in 3.3 %), one request at a time over one kept-alive connection;
+//    common one (in 3.3 %), and of searches with a place and a schedule kind (with and without a
+//    text), one request at a time over one kept-alive connection;
+//  - at the largest size, the alerts of 10,000 job-seekers (three each): what counting a publication
+//    and an edit into them costs, and reading every account's alerts with their counts;
 // and, at 10,000 offers, GET /api/especialidad/getAll per second (wrk, 50 connections); beside the
 // start-up times, that of a bare node:http server started the same way, which is what no server
 // can start faster than here. Needs PostgreSQL and wrk (apt-get install -y postgresql wrk). Run: node --import tsx tools/bench-scale.ts
@@ -14,9 +17,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { TURNOS } from '../server/src/offers/OffersRepo.ts';
 import { type Cluster, startCluster } from '../server/test/helpers/postgresCluster.ts';
+import {
+  ACCOUNTS,
+  ALERT_PUBLICATIONS,
+  ALERTS_CHECKED,
+  ALERTS_EACH,
+  type AlertFigures,
+  measureAlertCounting,
+} from './bench/alertCounting.ts';
 import { BROWSER_ENCODINGS, closeFetchBytes, fetchBytes, fetchReply, login, replyJson } from './bench/api.ts';
-import { RARE, TRADES } from './bench/fillOffers.ts';
+import { PLACES, RARE, TRADES } from './bench/fillOffers.ts';
 import { fillOffersApart } from './bench/fillOffersApart.ts';
 import { rssMb } from './bench/rssMb.ts';
 import { spawnServer } from './bench/spawnServer.ts';
@@ -44,6 +56,23 @@ const MIX = [
   '',
 ];
 
+/**
+ * Searches with filters, each of the kinds a person combines: a place, a schedule kind, both, and
+ * each with a common or a selective word (a place holds about 1/84 of the offers, a kind 1/4).
+ */
+const FILTERED: Record<string, string>[] = TURNOS.flatMap((turno, i): Record<string, string>[] => {
+  const municipio = PLACES[(i * 23) % PLACES.length] as string;
+  return [
+    { municipio },
+    { turno },
+    { municipio, turno },
+    { q: COMMON, municipio },
+    { q: COMMON, municipio, turno },
+    { q: SELECTIVE, turno },
+    { q: 'so', municipio },
+  ];
+});
+
 type Engine = 'sqlite' | 'postgres';
 interface Figures {
   listenMs: number;
@@ -52,22 +81,27 @@ interface Figures {
   rssMixedMb: number;
   selective: { p50: number; p95: number };
   common: { p50: number; p95: number };
+  filtered: { p50: number; p95: number };
   mixed: { p50: number; p95: number };
 }
 
 const fmt = (n: number, d = 1) => n.toFixed(d);
 
-/** The first page of `q`, and with `pages` the ones after it; the time of each request. */
+/**
+ * The first page of a search (a text, or a text and filters), and with `pages` the ones after it;
+ * the time of each request.
+ */
 async function pages(
   url: string,
   token: string,
-  q: string,
+  search: string | Record<string, string>,
   pageCount: number,
   times: number[],
 ): Promise<void> {
   let after: string | null = null;
+  const params = typeof search === 'string' ? { q: search } : search;
   for (let n = 0; n < pageCount; n++) {
-    const query = new URLSearchParams({ q, ...(after ? { after } : {}) });
+    const query = new URLSearchParams({ ...params, ...(after ? { after } : {}) });
     const t0 = performance.now();
     // Inflated after the clock stops: the server's part ends with the last byte it sends.
     const reply = await fetchReply(`${url}/api/especialidad/page?${query}`, token, BROWSER_ENCODINGS);
@@ -96,6 +130,9 @@ async function measure(env: NodeJS.ProcessEnv): Promise<Figures> {
       await pages(server.url, token, SELECTIVE, 1, selective);
       await pages(server.url, token, COMMON, 1, common);
     }
+    const filtered: number[] = [];
+    for (let i = 0; i < SAMPLES; i++)
+      await pages(server.url, token, FILTERED[i % FILTERED.length] as Record<string, string>, 1, filtered);
     const mixed: number[] = [];
     for (let i = 0; i < MIXED; i++) {
       // Every fourth search is scrolled three pages down.
@@ -110,6 +147,7 @@ async function measure(env: NodeJS.ProcessEnv): Promise<Figures> {
       rssMixedMb,
       selective: p(selective),
       common: p(common),
+      filtered: p(filtered),
       mixed: p(mixed),
     };
   } finally {
@@ -178,6 +216,7 @@ try {
 
   const bare = median([await bareStartMs(), await bareStartMs(), await bareStartMs()]);
   const results = new Map<string, Figures>();
+  const alerting = new Map<Engine, AlertFigures>();
   const getAll = new Map<Engine, { rps: number; p50: number; kb: number }>();
   for (const engine of engines) {
     for (const size of SIZES) {
@@ -189,6 +228,11 @@ try {
           `común p95 ${fmt(f.common.p95, 2)} ms`,
       );
     }
+    // On the largest database, its server stopped: the alerts of 10,000 accounts counted and read.
+    alerting.set(
+      engine,
+      await measureAlertCounting(envs.get(`${engine}-${Math.max(...SIZES)}`) as NodeJS.ProcessEnv),
+    );
     getAll.set(engine, await getAllPerSecond(envs.get(`${engine}-${GET_ALL_SIZE}`) as NodeJS.ProcessEnv));
   }
 
@@ -200,7 +244,7 @@ try {
   for (const engine of engines) {
     console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`);
     console.log(
-      '    ofertas  escucha ms  1.ª resp. ms  RSS inicio MB  RSS tras 1000 MB  selectiva p50/p95 ms  común p50/p95 ms  mezcla p50/p95 ms',
+      '    ofertas  escucha ms  1.ª resp. ms  RSS inicio MB  RSS tras 1000 MB  selectiva p50/p95 ms  común p50/p95 ms  con filtros p50/p95 ms  mezcla p50/p95 ms',
     );
     for (const size of SIZES) {
       const f = results.get(`${engine}-${size}`) as Figures;
@@ -209,6 +253,7 @@ try {
           `${fmt(f.rssStartMb, 0).padStart(13)}  ${fmt(f.rssMixedMb, 0).padStart(16)}  ` +
           `${`${fmt(f.selective.p50, 2)} / ${fmt(f.selective.p95, 2)}`.padStart(20)}  ` +
           `${`${fmt(f.common.p50, 2)} / ${fmt(f.common.p95, 2)}`.padStart(16)}  ` +
+          `${`${fmt(f.filtered.p50, 2)} / ${fmt(f.filtered.p95, 2)}`.padStart(22)}  ` +
           `${`${fmt(f.mixed.p50, 2)} / ${fmt(f.mixed.p95, 2)}`.padStart(17)}`,
       );
     }
@@ -223,7 +268,16 @@ try {
     console.log(
       `  con ${Math.max(...SIZES).toLocaleString('es')}: escucha ≤ 1 s ${ok(largest.listenMs <= 1000)}, ` +
         `RSS ≤ 300 MB ${ok(Math.max(largest.rssStartMb, largest.rssMixedMb) <= 300)}, primera página p95 ≤ ${targets[engine]} ms ` +
-        `${ok(Math.max(largest.selective.p95, largest.common.p95) <= targets[engine])}; getAll ≥ 2000 req/s ${ok(g.rps >= 2000)}`,
+        `${ok(Math.max(largest.selective.p95, largest.common.p95) <= targets[engine])}, ` +
+        `con filtros p95 ≤ ${targets[engine]} ms ${ok(largest.filtered.p95 <= targets[engine])}; getAll ≥ 2000 req/s ${ok(g.rps >= 2000)}`,
+    );
+    const a = alerting.get(engine) as AlertFigures;
+    console.log(
+      `  alertas (${ACCOUNTS.toLocaleString('es')} cuentas × ${ALERTS_EACH}, con ${Math.max(...SIZES).toLocaleString('es')} ofertas): ` +
+        `leer las de todas las cuentas ${fmt(a.readAllMs, 0)} ms en total (≤ 1 s ${ok(a.readAllMs <= 1000)}); ` +
+        `contar una publicación p50/p95 ${fmt(a.publish.p50, 2)} / ${fmt(a.publish.p95, 2)} ms, una edición ` +
+        `${fmt(a.edit.p50, 2)} / ${fmt(a.edit.p95, 2)} ms (${ALERT_PUBLICATIONS} de cada); ${a.withNews} alertas con novedades, ` +
+        `${a.agreeing} de ${ALERTS_CHECKED} comprobadas iguales a su búsqueda`,
     );
     console.log(
       `  razones ${Math.max(...SIZES).toLocaleString('es')} / ${Math.min(...SIZES).toLocaleString('es')}: ` +

@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
-import { Routes } from '../src/routes.ts';
+import { Addresses, Routes } from '../src/routes.ts';
 
 // The server answers the app's own addresses with index.html and every other one with 404, so it
-// must know the route names: the build writes them beside the bundler's manifest, from the same
+// must know the route names and the records' addresses: the build writes them beside the bundler's manifest, from the same
 // module the app's route table is built from.
 
 /** Where the list goes, relative to the build folder (the server never serves `.vite/`). */
@@ -16,7 +16,7 @@ export function routeList(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: ROUTE_LIST_FILE,
-        source: `${JSON.stringify(Object.values(Routes))}\n`,
+        source: `${JSON.stringify([...Object.values(Routes), ...Object.values(Addresses)])}\n`,
       });
     },
   };

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { MyApp, startApp } from './MyApp.tsx';
+import { rememberOpenedAddress } from './openedDetail.ts';
 import { authorizeAnalytics, initializeFirebase } from './platform/analytics.ts';
 import { navigator } from './platform/navigator.ts';
 import { nextTask } from './platform/nextTask.ts';
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
   authorizeAnalytics(sessionToken);
   await initializeFirebase();
   setTransparentStatusBar();
+  rememberOpenedAddress(window.location.pathname);
   startApp();
   await nextTask();
   const root = document.getElementById('app');

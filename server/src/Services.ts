@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AccountsRepo } from './accounts/AccountsRepo.ts';
 import { RolesRepo } from './accounts/RolesRepo.ts';
+import { AlertsRepo } from './alerts/AlertsRepo.ts';
 import { AnalyticsRepo } from './analytics/AnalyticsRepo.ts';
 import { DashboardRepo } from './analytics/DashboardRepo.ts';
 import { InstituteDashboard } from './analytics/InstituteDashboard.ts';
@@ -21,8 +22,9 @@ import type { Db } from './db/Db.ts';
 import { EachInItsOwnTransaction, GroupCommit, type Writes } from './db/GroupCommit.ts';
 import { PgNotifications } from './db/PgNotifications.ts';
 import { OfferLists } from './offers/OfferLists.ts';
-import { OffersRepo } from './offers/OffersRepo.ts';
+import { type OfferRow, OffersRepo } from './offers/OffersRepo.ts';
 import { PreRegistrationsRepo } from './preregistrations/PreRegistrationsRepo.ts';
+import { SavedOffersRepo } from './saved/SavedOffersRepo.ts';
 import type { Settings } from './settings.ts';
 import { DatabaseShelf } from './uploads/PictureShelf.ts';
 import { PictureStore } from './uploads/PictureStore.ts';
@@ -66,6 +68,9 @@ export class Services {
   readonly offerLists: OfferLists;
   readonly dashboard: InstituteDashboard;
   readonly preregistrations: PreRegistrationsRepo;
+  /** Each job-seeker's saved offers and alerts. */
+  readonly savedOffers: SavedOffersRepo;
+  readonly alerts: AlertsRepo;
   /** The institute's local days (`INSTITUTE_TIME_ZONE`): where a course's start date begins. */
   readonly calendar: ZoneCalendar;
   private readonly notifications: PgNotifications | undefined;
@@ -95,6 +100,8 @@ export class Services {
     });
     this.dashboard = new InstituteDashboard(new DashboardRepo(db), settings.timeZone);
     this.preregistrations = new PreRegistrationsRepo(db);
+    this.savedOffers = new SavedOffersRepo(db);
+    this.alerts = new AlertsRepo(db);
     this.calendar = new ZoneCalendar(settings.timeZone);
     this.pictureUrls = new PictureUrls(settings.publicOrigin ?? `http://${settings.host}:${settings.port}`);
     this.offerLists = new OfferLists(this.offers, this.pictureUrls);
@@ -115,6 +122,18 @@ export class Services {
   /** Listens for the other instances (PostgreSQL). */
   async start(): Promise<void> {
     await this.notifications?.start();
+  }
+
+  /**
+   * An offer was published, edited, closed or reopened (committed; `before` absent for a new one):
+   * the full lists that list it, as it was or is, are dropped, and the alerts it is news to count it.
+   * The change is written whatever the counting meets: a count missed is told, not the change failed.
+   */
+  async offerChanged(before: OfferRow | undefined, after: OfferRow | undefined): Promise<void> {
+    this.offerLists.changed(before, after);
+    await this.alerts.offerChanged(before, after).catch((error: unknown) => {
+      console.error('No se pudieron contar las alertas de la oferta:', (error as Error).message);
+    });
   }
 
   /**

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { usersRoutes } from './accounts/routes.ts';
+import { alertasRoutes } from './alerts/routes.ts';
 import { analyticsRoutes } from './analytics/routes.ts';
 import { ordersRoutes } from './applications/routes.ts';
 import { authPlugin } from './auth/authPlugin.ts';
@@ -27,6 +28,7 @@ import { finishUnreadBodies } from './http/unreadBodies.ts';
 import { especialidadRoutes } from './offers/routes.ts';
 import { preregistrosRoutes } from './preregistrations/routes.ts';
 import type { Services } from './Services.ts';
+import { guardadasRoutes } from './saved/routes.ts';
 
 export interface Timeouts {
   /** Silence allowed on a connection: before its first request, between chunks of an upload. */
@@ -146,6 +148,8 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
       await api.register(catalogueRoutes, { services });
       await api.register(analyticsRoutes, { prefix: '/analytics', services });
       await api.register(preregistrosRoutes, { prefix: '/preregistros', services });
+      await api.register(guardadasRoutes, { prefix: '/guardadas', services });
+      await api.register(alertasRoutes, { prefix: '/alertas', services });
     },
     { prefix: '/api' },
   );

@@ -1,10 +1,12 @@
-import { decodeObjectList, type JsonMap, readInteger, readText, requireObject } from './json.ts';
+import { type Turno, turnoOf } from '../constants/turnos.ts';
+import { decodeObjectList, type JsonMap, readBoolean, readInteger, readText, requireObject } from './json.ts';
 
 export interface OfertaJobsFields {
   id?: string;
   name?: string;
   description?: string;
   horario?: string;
+  turno?: Turno;
   ubicacion?: string;
   image1?: string;
   image2?: string;
@@ -16,6 +18,7 @@ export interface OfertaJobsFields {
   image1Small?: string;
   closedAt?: number;
   postulaciones?: Readonly<Record<string, number>>;
+  guardada?: boolean;
 }
 
 export interface OfertaJobsJson {
@@ -23,6 +26,7 @@ export interface OfertaJobsJson {
   name: string | null;
   description: string | null;
   horario: string | null;
+  turno: Turno | null;
   ubicacion: string | null;
   image1: string | null;
   image2: string | null;
@@ -39,6 +43,9 @@ export class OfertaJobs {
   name?: string;
   description?: string;
   horario?: string;
+  /** The kind of its schedule, which the list filters by; an older offer may have none. */
+  turno?: Turno;
+  /** A municipality of the list (older offers may name another place). */
   ubicacion?: string;
   image1?: string;
   image2?: string;
@@ -52,16 +59,19 @@ export class OfertaJobs {
   salario?: string;
   /** The first picture's small rendition, which a list's card draws (the backend makes it). */
   image1Small?: string;
-  /** When its company closed it (ms); only the company's own list says. */
+  /** When its company closed it (ms); the company's own list says, and for a job-seeker a saved offer or one asked for by its id. */
   closedAt?: number;
   /** Its applications by status ("ENVIADO": 2…); only the company's own list says. */
   postulaciones?: Readonly<Record<string, number>>;
+  /** Whether the signed-in job-seeker keeps it under "Guardadas"; only a job-seeker's lists say. */
+  guardada?: boolean;
 
   constructor(fields: OfertaJobsFields = {}) {
     this.id = fields.id;
     this.name = fields.name;
     this.description = fields.description;
     this.horario = fields.horario;
+    this.turno = fields.turno;
     this.ubicacion = fields.ubicacion;
     this.image1 = fields.image1;
     this.image2 = fields.image2;
@@ -73,6 +83,7 @@ export class OfertaJobs {
     this.image1Small = fields.image1Small;
     this.closedAt = fields.closedAt;
     this.postulaciones = fields.postulaciones;
+    this.guardada = fields.guardada;
   }
 
   static fromJson(value: unknown): OfertaJobs {
@@ -82,6 +93,8 @@ export class OfertaJobs {
       name: readText(json, 'name'),
       description: readText(json, 'description'),
       horario: readText(json, 'horario'),
+      // A kind this app does not know is none: the offer is still shown.
+      turno: turnoOf(readText(json, 'turno'))?.value,
       ubicacion: readText(json, 'ubicacion'),
       image1: readText(json, 'image1'),
       image2: readText(json, 'image2'),
@@ -92,6 +105,7 @@ export class OfertaJobs {
       image1Small: readText(json, 'image1_small'),
       closedAt: readInteger(json, 'closed_at'),
       postulaciones: readCounts(json, 'postulaciones'),
+      guardada: readBoolean(json, 'guardada'),
     });
   }
 
@@ -107,6 +121,7 @@ export class OfertaJobs {
       name: this.name ?? null,
       description: this.description ?? null,
       horario: this.horario ?? null,
+      turno: this.turno ?? null,
       ubicacion: this.ubicacion ?? null,
       image1: this.image1 ?? null,
       image2: this.image2 ?? null,

@@ -9,6 +9,7 @@ const OFFER_KEYS = [
   'name',
   'description',
   'horario',
+  'turno',
   'ubicacion',
   'image1',
   'image2',
@@ -24,6 +25,7 @@ const offerJson = {
   name: 'Soldador',
   description: 'Soldadura MIG',
   horario: '8 a 16',
+  turno: 'MIXTO',
   ubicacion: 'Veracruz',
   image1: 'a.png',
   image2: 'b.png',
@@ -60,11 +62,11 @@ describe('OfertaJobs', () => {
     expect(OfertaJobs.fromJson(offerJson).postulaciones).toBeUndefined();
   });
 
-  it('writes its twelve keys in order, null for empty ones', () => {
+  it('writes its thirteen keys in order, null for empty ones', () => {
     const created = new OfertaJobs({ idCategory: '4', description: 'd', name: 'n' });
     expect(Object.keys(created.toJson())).toEqual(OFFER_KEYS);
     expect(JSON.stringify(created)).toBe(
-      '{"id":null,"name":"n","description":"d","horario":null,"ubicacion":null,"image1":null,' +
+      '{"id":null,"name":"n","description":"d","horario":null,"turno":null,"ubicacion":null,"image1":null,' +
         '"image2":null,"image3":null,"id_category":"4","cname":null,"quantity":null,"salario":null}',
     );
   });

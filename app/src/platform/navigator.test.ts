@@ -79,6 +79,24 @@ describe('AppNavigator', () => {
     expect(history.url).toBe('/');
   });
 
+  it('shows the address of the top route that has one, down to the first page under it', () => {
+    nav.resetTo('/client/home');
+    const sheet = nav.open({ kind: 'sheet', render: () => 'offer', address: '/oferta/5' });
+    expect(history.url).toBe('/oferta/5');
+    // A dialog of its own over the sheet keeps the sheet's address.
+    const dialog = nav.open({ kind: 'dialog', render: () => 'confirm' });
+    expect(history.url).toBe('/oferta/5');
+    dialog.close();
+    sheet.close();
+    expect(history.url).toBe('/client/home');
+    nav.pushNamed('/client/orders/detail', { order: 7 }, '/postulacion/5/7');
+    expect([nav.current?.name, history.url]).toEqual(['/client/orders/detail', '/postulacion/5/7']);
+    nav.open({ kind: 'sheet', render: () => 'other' });
+    expect(history.url).toBe('/postulacion/5/7');
+    nav.back();
+    nav.back();
+    expect(history.url).toBe('/client/home');
+  });
   it.each([
     ['client/orders/detail', '/client/orders/detail'],
     ['/client/orders/detail/', '/client/orders/detail'],

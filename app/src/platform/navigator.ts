@@ -21,6 +21,11 @@ export interface OverlayOptions {
    * dialog the person must not close); code still pops it with `back()`.
    */
   dismissible?: boolean;
+  /**
+   * The address the browser shows while this route is the top one, or under a dialog or sheet
+   * that has none (a detail's own address, which a reload comes back to); else its page's name.
+   */
+  address?: string;
   [option: string]: unknown;
 }
 
@@ -130,9 +135,12 @@ export class AppNavigator {
     this.pushEntry();
   }
 
-  /** Resolves with the result given to `back(result)` when this route is popped. */
-  pushNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
-    const route = this.pageRoute(name, args);
+  /**
+   * Resolves with the result given to `back(result)` when this route is popped; `address` is the
+   * one the browser shows for it, in place of its name.
+   */
+  pushNamed(name: string, args: RouteArgs = {}, address?: string): Promise<unknown> {
+    const route = this.pageRoute(name, args, address === undefined ? {} : { address });
     if (!route) return Promise.resolve(undefined);
     return this.push(route);
   }
@@ -274,13 +282,13 @@ export class AppNavigator {
     }
   };
 
-  private pageRoute(name: string, args: RouteArgs): Route | undefined {
+  private pageRoute(name: string, args: RouteArgs, options: OverlayOptions = {}): Route | undefined {
     const canonical = normalizeRouteName(name);
     if (!this.table.has(canonical)) {
       console.error(`Navigator: unknown route "${name}", nothing shown`);
       return undefined;
     }
-    return { id: this.nextId++, name: canonical, kind: 'page', args, options: {} };
+    return { id: this.nextId++, name: canonical, kind: 'page', args, options };
   }
 
   private push(route: Route): Promise<unknown> {
@@ -356,6 +364,17 @@ export class AppNavigator {
     return pages[pages.length - 1]?.name ?? '/';
   }
 
+  /** The address of the top route: its own, else that of the first route under it that has one. */
+  private topAddress(): string {
+    const routes = this.stack.value;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const route = routes[i] as Route;
+      if (route.options.address !== undefined) return route.options.address;
+      if (route.kind === 'page') return route.name;
+    }
+    return '/';
+  }
+
   private entryState(): HistoryEntryState {
     return { torvelEntry: this.entry };
   }
@@ -363,11 +382,11 @@ export class AppNavigator {
   private pushEntry(): void {
     if (!this.binding) return;
     this.entry += 1;
-    this.binding.history.pushState(this.entryState(), '', this.topPageName());
+    this.binding.history.pushState(this.entryState(), '', this.topAddress());
   }
 
   private syncAddress(): void {
-    this.binding?.history.replaceState(this.entryState(), '', this.topPageName());
+    this.binding?.history.replaceState(this.entryState(), '', this.topAddress());
   }
 }
 

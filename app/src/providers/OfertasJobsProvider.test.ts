@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { BusquedaOfertas } from '../models/BusquedaOfertas.ts';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
 import { type Backend, useProviderTestKit } from '../test/providerTestKit.ts';
@@ -102,24 +103,36 @@ describe('OfertasJobsProvider.loadPage', () => {
   const noLoad = ['Error', 'No se pudieron cargar las ofertas'];
   const offer = OfertaJobs.fromJson(OFFER);
 
-  it.each<[string, string, string | null, string]>([
-    ['the first page of every offer', '', null, '/api/especialidad/page?limit=20'],
+  it.each<[string, BusquedaOfertas, string | null, string]>([
+    ['the first page of every offer', { q: '' }, null, '/api/especialidad/page?limit=20'],
     [
       'a search as typed',
-      'Mecánico diesel ',
+      { q: 'Mecánico diesel ' },
       null,
       '/api/especialidad/page?q=Mec%C3%A1nico%20diesel%20&limit=20',
     ],
     [
       'a next page of a search that holds "&", "=", "+" and "#"',
-      'a&b=c+d#e',
+      { q: 'a&b=c+d#e' },
       'MTIuYWJj',
       '/api/especialidad/page?q=a%26b%3Dc%2Bd%23e&after=MTIuYWJj&limit=20',
     ],
-  ])('GETs %s with the stored token', async (_name, text, after, url) => {
+    [
+      'a next page of a text in a municipality and a schedule kind',
+      { q: 'sol', municipio: 'Peñasco Alto & Co', turno: 'FIN_DE_SEMANA' },
+      'MTIuYWJj',
+      '/api/especialidad/page?q=sol&municipio=Pe%C3%B1asco%20Alto%20%26%20Co&turno=FIN_DE_SEMANA&after=MTIuYWJj&limit=20',
+    ],
+    [
+      'the filters alone',
+      { q: '', municipio: 'Puerto Nogal' },
+      null,
+      '/api/especialidad/page?municipio=Puerto%20Nogal&limit=20',
+    ],
+  ])('GETs %s with the stored token', async (_name, busqueda, after, url) => {
     kit.signIn({ id: '3', session_token: 'tok-3' });
     kit.answer(json({ data: [], next: null }));
-    await provider().loadPage(text, after);
+    await provider().loadPage(busqueda, after);
     const sent = kit.server.lastRequest;
     expect([sent.method, sent.url, sent.headers.authorization]).toStrictEqual(['GET', url, 'tok-3']);
   });
@@ -148,7 +161,7 @@ describe('OfertasJobsProvider.loadPage', () => {
     'tells %s apart from an empty page, a failure with exactly one notice',
     async (_name, backend, outcome, shown) => {
       kit.answer(backend);
-      expect(await provider().loadPage('sol', null)).toStrictEqual(outcome);
+      expect(await provider().loadPage({ q: 'sol' }, null)).toStrictEqual(outcome);
       expect(kit.notices()).toStrictEqual(shown);
     },
   );
@@ -158,16 +171,20 @@ describe('OfertasJobsProvider.loadPage', () => {
     kit.answer(json({ data: [OFFER], next: null }));
     provider().prefetchFirstPage();
     await expect.poll(() => kit.server.requests.length).toBe(1);
-    expect(await provider().loadPage('', null)).toStrictEqual({ ok: true, offers: [offer], next: null });
+    expect(await provider().loadPage({ q: '' }, null)).toStrictEqual({
+      ok: true,
+      offers: [offer],
+      next: null,
+    });
     expect(kit.server.requests).toHaveLength(1);
     // Taken: the next load asks again.
-    await provider().loadPage('', null);
+    await provider().loadPage({ q: '' }, null);
     expect(kit.server.requests).toHaveLength(2);
 
     provider().prefetchFirstPage();
     await expect.poll(() => kit.server.requests.length).toBe(3);
     kit.signIn({ id: '4', session_token: 'tok-4' });
-    await provider().loadPage('', null);
+    await provider().loadPage({ q: '' }, null);
     expect(kit.server.requests.map((r) => r.headers.authorization)).toStrictEqual([
       'tok-3',
       'tok-3',
@@ -180,7 +197,7 @@ describe('OfertasJobsProvider.loadPage', () => {
     kit.answer({ drop: true });
     provider().prefetchFirstPage();
     await expect.poll(() => kit.server.requests.length).toBe(1);
-    expect(await provider().loadPage('', null)).toStrictEqual({ ok: false });
+    expect(await provider().loadPage({ q: '' }, null)).toStrictEqual({ ok: false });
     expect([kit.server.requests.length, kit.notices()]).toStrictEqual([
       1,
       [['Error', 'No se pudieron cargar las ofertas']],
@@ -191,12 +208,12 @@ describe('OfertasJobsProvider.loadPage', () => {
 describe('OfertasJobsProvider.loadPage with a text longer than any name', () => {
   it('finds nothing, without asking the backend, which would refuse it', async () => {
     kit.answer(json({ success: false, message: 'Texto demasiado largo' }, 400));
-    expect(await provider().loadPage('carpintero '.repeat(28), null)).toStrictEqual({
+    expect(await provider().loadPage({ q: 'carpintero '.repeat(28) }, null)).toStrictEqual({
       ok: true,
       offers: [],
       next: null,
     });
-    expect(await provider().loadPage('a'.repeat(200), null)).toStrictEqual({ ok: false });
+    expect(await provider().loadPage({ q: 'a'.repeat(200) }, null)).toStrictEqual({ ok: false });
     expect(kit.server.requests).toHaveLength(1);
   });
 });
@@ -207,7 +224,13 @@ describe('OfertasJobsProvider.create', () => {
     new File([Uint8Array.from([0, 1, 2])], 'taller con luz.png', { type: 'image/png' }),
     new File(['tres'], 'equipo.gif'),
   ];
-  const offer = new OfertaJobs({ name: 'Tornero', description: 'Turno matutino', idCategory: '9' });
+  const offer = new OfertaJobs({
+    name: 'Tornero',
+    description: 'Turno matutino',
+    turno: 'MATUTINO',
+    ubicacion: 'Puerto Nogal',
+    idCategory: '9',
+  });
 
   it('posts the offer field first, then the pictures in order, each as "image"', async () => {
     kit.signIn({ id: '1', session_token: 'tok-empresa' });
@@ -229,7 +252,8 @@ describe('OfertasJobsProvider.create', () => {
       ['image', 'equipo.gif', 'application/octet-stream'],
     ]);
     expect(sent.parts[0]?.text).toBe(
-      '{"id":null,"name":"Tornero","description":"Turno matutino","horario":null,"ubicacion":null,' +
+      '{"id":null,"name":"Tornero","description":"Turno matutino","horario":null,"turno":"MATUTINO",' +
+        '"ubicacion":"Puerto Nogal",' +
         '"image1":null,"image2":null,"image3":null,"id_category":"9","cname":null,"quantity":null,"salario":null}',
     );
     expect(sent.parts.slice(1).map((p) => p.data.toString('hex'))).toStrictEqual([

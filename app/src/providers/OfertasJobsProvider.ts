@@ -1,3 +1,4 @@
+import { type BusquedaOfertas, TODAS_LAS_OFERTAS } from '../models/BusquedaOfertas.ts';
 import { OfertaJobs } from '../models/OfertaJobs.ts';
 import { ResponseApi } from '../models/ResponseApi.ts';
 import { type HttpClient, type HttpReply, http } from '../platform/http.ts';
@@ -33,7 +34,7 @@ let firstPageAhead: { url: string; token: string; reply: Promise<HttpReply> } | 
 const asList = (body: unknown) => (Array.isArray(body) ? OfertaJobs.fromJsonList(body) : undefined);
 
 /** A page's body: `{ data: [offers], next: cursor | null }` (a missing cursor ends the list). */
-function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | undefined {
+export function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const { data, next } = body as { data?: unknown; next?: unknown };
   if (!Array.isArray(data)) return undefined;
@@ -45,6 +46,9 @@ function asPage(body: unknown): { offers: OfertaJobs[]; next: string | null } | 
 
 /** The longest offer name the backend keeps: a longer search text is contained in none. */
 export const OFFER_NAME_MAX_LENGTH = 200;
+
+/** One offer asked for by its id: the offer (closed ones too), `missing` when there is none, or `failed` (told). */
+export type OfferLookup = OfertaJobs | 'missing' | 'failed';
 
 /** The result of a company's change of its offer: the backend's word, and the offer as it now is. */
 export type OfferChange = { ok: true; reply: ResponseApi; offer: OfertaJobs | undefined } | { ok: false };
@@ -68,15 +72,20 @@ export class OfertasJobsProvider extends Provider {
   }
 
   /**
-   * A page of the offers whose name holds `text` (every offer when empty), newest first: the first
-   * one, or the one after the page whose `next` is `after`. For a list on screen: its failures told
-   * apart from an empty page, and each told.
+   * A page of the offers `busqueda` finds (its text in the name, place or company, in its
+   * municipality, of its schedule kind; every offer when it has none of them), newest first: the
+   * first one, or the one after the page whose `next` is `after`. For a list on screen: its
+   * failures told apart from an empty page, and each told.
    */
-  async loadPage(text: string, after: string | null, signal?: AbortSignal): Promise<OffersPageLoad> {
+  async loadPage(
+    busqueda: BusquedaOfertas,
+    after: string | null,
+    signal?: AbortSignal,
+  ): Promise<OffersPageLoad> {
     // A text longer than any offer's name finds nothing, which is an answer, not a failure: it is
     // not sent (the backend refuses it).
-    if (text.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [], next: null };
-    const url = this.pageAddress(text, after);
+    if (busqueda.q.length > OFFER_NAME_MAX_LENGTH) return { ok: true, offers: [], next: null };
+    const url = this.pageAddress(busqueda, after);
     const ahead =
       firstPageAhead?.url === url && firstPageAhead.token === this.authorization ? firstPageAhead : undefined;
     if (ahead) firstPageAhead = undefined;
@@ -89,9 +98,30 @@ export class OfertasJobsProvider extends Provider {
     return { ok: false };
   }
 
+  /**
+   * The offer `id` as the signed-in account sees it, closed or not (its own address opens it). A
+   * failure other than its absence is told.
+   */
+  async findById(id: string, signal?: AbortSignal): Promise<OfferLookup> {
+    try {
+      const reply = await this.send('GET', this.address('/findById/', id), {
+        headers: this.jsonHeaders,
+        signal,
+      });
+      if (reply.status === 404) return 'missing';
+      if (reply.status === 200) return OfertaJobs.fromJson(ResponseApi.fromJson(reply.body).data);
+      showNotice('Error', 'No se pudo cargar la oferta');
+    } catch (error) {
+      if (isAbortError(error)) return 'failed';
+      console.error(`Respuesta no válida de la oferta: ${error}`);
+      showNotice('Error', 'No se pudo cargar la oferta');
+    }
+    return 'failed';
+  }
+
   /** Asks for the first page of the whole list now, for the `loadPage` of the list that will show it. */
   prefetchFirstPage(): void {
-    const url = this.pageAddress('', null);
+    const url = this.pageAddress(TODAS_LAS_OFERTAS, null);
     firstPageAhead = {
       url,
       token: this.authorization,
@@ -182,9 +212,11 @@ export class OfertasJobsProvider extends Provider {
     }
   }
 
-  private pageAddress(text: string, after: string | null): string {
+  private pageAddress({ q, municipio, turno }: BusquedaOfertas, after: string | null): string {
     const query = [
-      ...(text === '' ? [] : [`q=${pathSegment(text)}`]),
+      ...(q === '' ? [] : [`q=${pathSegment(q)}`]),
+      ...(municipio === undefined ? [] : [`municipio=${pathSegment(municipio)}`]),
+      ...(turno === undefined ? [] : [`turno=${turno}`]),
       ...(after === null ? [] : [`after=${pathSegment(after)}`]),
       `limit=${OFFERS_PAGE_SIZE}`,
     ];

@@ -46,7 +46,7 @@ describe('PostulacionesProvider.create', () => {
     ]);
     expect(sent.text).toBe(
       '{"id":null,"id_client":"3","status":null,"timestamp":null,"especialidad":[{"id":"1","name":"Soldador",' +
-        '"description":null,"horario":null,"ubicacion":null,"image1":null,"image2":null,"image3":null,' +
+        '"description":null,"horario":null,"turno":null,"ubicacion":null,"image1":null,"image2":null,"image3":null,' +
         '"id_category":null,"cname":null,"quantity":null,"salario":null}],"client":null}',
     );
   });

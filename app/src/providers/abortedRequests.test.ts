@@ -25,7 +25,7 @@ describe('aborted operations', () => {
   it.each<[string, Call, unknown]>([
     ['offers getAll', (h, s) => new OfertasJobsProvider(h).getAll(s), []],
     ['offers findByEspecialidad', (h, s) => new OfertasJobsProvider(h).findByEspecialidad('sol', s), []],
-    ['offers loadPage', (h, s) => new OfertasJobsProvider(h).loadPage('sol', 'c2', s), { ok: false }],
+    ['offers loadPage', (h, s) => new OfertasJobsProvider(h).loadPage({ q: 'sol' }, 'c2', s), { ok: false }],
     [
       'findByClientAndStatus',
       (h, s) => new PostulacionesProvider(h).findByClientAndStatus('7', 'ENVIADO', s),

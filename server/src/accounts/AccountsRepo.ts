@@ -1,5 +1,6 @@
 import type { Db } from '../db/Db.ts';
 import { forUpdate } from '../db/dialect.ts';
+import { fold } from '../db/fold.ts';
 import type { RoleRow } from './RolesRepo.ts';
 
 export interface AccountRow {
@@ -143,6 +144,12 @@ export class AccountsRepo {
           `UPDATE companies SET name = ?${described ? ', description = ?' : ''}
            WHERE id = (SELECT MIN(company_id) FROM company_members WHERE account_id = ?)`,
           described ? [company.name, company.description ?? null, id] : [company.name, id],
+        );
+        // Its offers are found by its name: the search indexes follow this in the same transaction.
+        await tx.run(
+          `UPDATE offers SET cname_fold = ?
+           WHERE company_id = (SELECT MIN(company_id) FROM company_members WHERE account_id = ?)`,
+          [fold(company.name), id],
         );
       }
       return previous;

@@ -37,7 +37,7 @@ type Flat = Record<string, string | number | null>;
 const SELECT = `SELECT p.id AS p_id, p.client_id AS p_client_id, p.status AS p_status, p.timestamp AS p_timestamp,
   p.seen_at AS p_seen_at,
   o.id AS o_id, o.company_id AS o_company_id, c.name AS o_cname, o.name AS o_name, o.description AS o_description,
-  o.horario AS o_horario, o.ubicacion AS o_ubicacion, o.image1 AS o_image1, o.image2 AS o_image2,
+  o.horario AS o_horario, o.turno AS o_turno, o.ubicacion AS o_ubicacion, o.image1 AS o_image1, o.image2 AS o_image2,
   o.image3 AS o_image3, o.quantity AS o_quantity, o.salario AS o_salario, o.closed_at AS o_closed_at,
   a.id AS a_id, a.email AS a_email, a.nombre AS a_nombre, a.apellidos AS a_apellidos, a.image AS a_image,
   a.descripcion AS a_descripcion, a.especialidad AS a_especialidad, a.municipio AS a_municipio,

@@ -7,6 +7,8 @@ import type { Db, Dialect } from './Db.ts';
 export interface SqlDialect {
   /** Whether `column` holds the text of the next parameter, every character taken literally. */
   contains(column: string): string;
+  /** Whether the text of the next parameter holds that of `column`, every character taken literally. */
+  within(column: string): string;
   /** The member `key` of the JSON object stored as text in `column`, as text (null when absent). */
   jsonText(column: string, key: string): string;
   /** Whether a text may hold U+0000 (PostgreSQL's texts cannot). */
@@ -24,12 +26,14 @@ const SCHEMA_LOCK = 7_406_153;
 const DIALECTS: Record<Dialect, SqlDialect> = {
   sqlite: {
     contains: (column) => `instr(${column}, ?) > 0`,
+    within: (column) => `instr(?, ${column}) > 0`,
     jsonText: (column, key) => `CAST(json_extract(${column}, '$.${key}') AS TEXT)`,
     keepsNul: true,
     lockSchema: async () => {},
   },
   postgres: {
     contains: (column) => `strpos(${column}, ?) > 0`,
+    within: (column) => `strpos(?, ${column}) > 0`,
     jsonText: (column, key) => `(${column}::json ->> '${key}')`,
     keepsNul: false,
     lockSchema: async (tx) => {

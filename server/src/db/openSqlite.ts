@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseUnavailableError, type Db, type RunResult, type SqlValue, StorageFullError } from './Db.ts';
-import { tripled } from './fold.ts';
+import { fold, tripled } from './fold.ts';
 
 /**
  * SQLite's errors as this system's: a full disk (or a file at its size limit), and a file that
@@ -46,6 +46,10 @@ export function openSqlite(file: string): Db {
   );
   db.function('tripled', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? tripled(text) : null,
+  );
+  // The server's own fold, for migrations that fold texts written before they were kept folded (018).
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? fold(text) : null,
   );
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {

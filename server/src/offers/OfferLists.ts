@@ -17,9 +17,11 @@ const ENTRY_COST = 512;
 /** Up to this size a list is kept as it is too, for clients that take no compression. */
 const PLAIN_BYTES = 64 * 1024;
 
-/** What a change to an offer is about: its name, and whether it is open. */
+/** What a change to an offer is about: the texts a list's needle is found in, and whether it is open. */
 export interface ListedOffer {
   name: string;
+  ubicacion?: string | null;
+  cname?: string;
   closed_at: number | null;
 }
 
@@ -33,11 +35,11 @@ export interface OfferListLimits {
 type Built = Precompressed | 'large';
 
 /**
- * The replies of the full lists (every open offer, or those whose folded name holds a text), oldest
- * first, for the clients that read a whole list at once. A reply is put together once per change and
- * kept compressed (brotli and gzip), so that serving it is a copy; a change to an offer drops only the
- * replies that list it, before or after the change (`changed`, and `forget` for what other instances
- * tell). A list too large to keep is streamed from the database to each request instead, so that
+ * The replies of the full lists (every open offer, or those whose folded name, place or company
+ * holds a text), oldest first, for the clients that read a whole list at once. A reply is put
+ * together once per change and kept compressed (brotli and gzip), so that serving it is a copy; a
+ * change to an offer drops only the replies that list it, before or after the change (`changed`,
+ * and `forget` for what other instances tell). A list too large to keep is streamed from the database to each request instead, so that
  * memory never grows with the offers.
  */
 export class OfferLists {
@@ -55,7 +57,7 @@ export class OfferLists {
     this.origin = urls.origin;
   }
 
-  /** The list of the open offers whose folded name holds `needle` ('' for every one). */
+  /** The list of the open offers whose folded name, place or company holds `needle` ('' for every one). */
   async list(needle: string): Promise<Precompressed | Readable> {
     if (this.urls.origin !== this.origin) {
       // Picture addresses carry the origin, which is known only once the server listens.
@@ -94,10 +96,14 @@ export class OfferLists {
    * as it was or as it is. `before` is absent for a new offer.
    */
   changed(before: ListedOffer | undefined, after: ListedOffer | undefined): void {
-    this.forget([before, after].flatMap((o) => (o && o.closed_at === null ? [fold(o.name)] : [])));
+    this.forget(
+      [before, after].flatMap((o) =>
+        o && o.closed_at === null ? [o.name, o.ubicacion ?? '', o.cname ?? ''].map(fold) : [],
+      ),
+    );
   }
 
-  /** Drops the replies that list an open offer with any of these folded names. */
+  /** Drops the replies that list an open offer with any of these folded texts (name, place, company). */
   forget(names: readonly string[]): void {
     if (names.length === 0) return;
     const touched = (needle: string) => names.some((name) => name.includes(needle));
@@ -105,7 +111,7 @@ export class OfferLists {
     for (const needle of [...this.building.keys()]) if (touched(needle)) this.building.delete(needle);
   }
 
-  /** What the database told of a change through another instance: a JSON array of folded names. */
+  /** What the database told of a change through another instance: a JSON array of folded texts. */
   told(payload: string): void {
     let names: unknown;
     try {
@@ -153,7 +159,7 @@ export class OfferLists {
     let from = 0;
     let open = '[';
     for (;;) {
-      const rows = await this.offers.find(needle, { newestFirst: false, from, limit: BATCH });
+      const rows = await this.offers.find({ needle }, { newestFirst: false, from, limit: BATCH });
       const texts = rows.map((row) => JSON.stringify(presentOffer(this.urls, row)));
       if (texts.length > 0) {
         yield Buffer.from(open + texts.join(','));

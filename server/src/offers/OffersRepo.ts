@@ -9,6 +9,8 @@ export interface OfferRow {
   name: string;
   description: string | null;
   horario: string | null;
+  /** The kind of its schedule (`TURNOS`); null for an offer published before it was asked for. */
+  turno: Turno | null;
   ubicacion: string | null;
   image1: string | null;
   image2: string | null;
@@ -19,11 +21,16 @@ export interface OfferRow {
   closed_at: number | null;
 }
 
+/** The kinds of schedule an offer has, as stored and sent. */
+export const TURNOS = ['MATUTINO', 'VESPERTINO', 'MIXTO', 'FIN_DE_SEMANA'] as const;
+export type Turno = (typeof TURNOS)[number];
+
 export interface NewOffer {
   companyId: number;
   name: string;
   description: string | null;
   horario: string | null;
+  turno?: Turno | null;
   ubicacion: string | null;
   images: [string, string, string];
   quantity: number | null;
@@ -36,6 +43,7 @@ export interface OfferEdit {
   name: string;
   description: string | null;
   horario: string | null;
+  turno: Turno | null;
   ubicacion: string | null;
   quantity: number | null;
   salario: string | null;
@@ -48,6 +56,17 @@ export type PictureSlot = (typeof PICTURE_SLOTS)[number];
 /** How many applications of each status every offer of a company has, by offer id. */
 export type ApplicationCounts = Map<number, Record<string, number>>;
 
+/**
+ * What a job-seeker looks for: a folded text, found in an offer's name, its place or its company's
+ * name ('' for any), and the filters, each absent for any: the offer's place exactly as stored
+ * (a name of the municipality list), and the kind of its schedule.
+ */
+export interface OfferSearch {
+  needle: string;
+  municipio?: string;
+  turno?: Turno;
+}
+
 /** Where a run of open offers starts and which way it goes. */
 export interface OfferRun {
   /** Newest first (ids below `from`) or oldest first (ids above `from`). */
@@ -57,12 +76,27 @@ export interface OfferRun {
   limit: number;
 }
 
-const COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.ubicacion,
+/** An offer's columns as `OfferRow` has them, from `offers o` joined with its company as `c`. */
+export const OFFER_COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.turno, o.ubicacion,
   o.image1, o.image2, o.image3, o.quantity, o.salario, o.closed_at`;
 const FROM = 'FROM offers o JOIN companies c ON c.id = o.company_id';
-const SELECT = `SELECT ${COLUMNS} ${FROM}`;
+const SELECT = `SELECT ${OFFER_COLUMNS} ${FROM}`;
 
-/** Texts shorter than this have no trigram of their own: they are looked for in the tripled names. */
+/** The folded texts a search text is looked for in. */
+const TEXTS = ['o.name_fold', 'o.place_fold', 'o.cname_fold'] as const;
+/**
+ * PostgreSQL's trigram indexes hold the three texts joined by a line break (migration 018): what
+ * they propose is checked against each text itself, so a text never matches across two of them.
+ */
+const JOINED = `(o.name_fold || E'\\n' || o.place_fold || E'\\n' || o.cname_fold)`;
+
+/**
+ * How many of a filter's offers a search with a text reads along the filter's index before it
+ * turns to the text's (SQLite): a few milliseconds of index at most.
+ */
+const ALONG_FILTER = 5000;
+
+/** Texts shorter than this have no trigram of their own: they are looked for in the tripled texts. */
 const TRIGRAM = 3;
 /**
  * What pg_trgm makes trigrams of: runs of letters and digits (ASCII ones whatever the database's
@@ -75,55 +109,101 @@ const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 /** An FTS5 string: the text taken literally, whatever operators or quotes it holds. */
 const ftsString = (text: string) => `"${text.replaceAll('\u0000', '\uFFFD').replaceAll('"', '""')}"`;
 
-/** The condition that an open offer's folded name holds `needle`, as each engine's index answers it. */
-function matching(db: Db, needle: string, run: OfferRun): { sql: string; params: SqlValue[] } {
+interface Sql {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** The conditions of the filters, on top of any other. */
+function filtered(search: OfferSearch): Sql {
+  const sql: string[] = [];
+  const params: SqlValue[] = [];
+  if (search.municipio !== undefined) {
+    sql.push(' AND o.ubicacion = ?');
+    params.push(search.municipio);
+  }
+  if (search.turno !== undefined) {
+    sql.push(' AND o.turno = ?');
+    params.push(search.turno);
+  }
+  return { sql: sql.join(''), params };
+}
+
+/** That one of the offer's three folded texts holds the needle, every character taken literally. */
+function holding(db: Db, needle: string): Sql {
+  const { contains } = dialectOf(db);
+  return { sql: `(${TEXTS.map((t) => contains(t)).join(' OR ')})`, params: TEXTS.map(() => needle) };
+}
+
+/**
+ * The open offers that `search` finds beyond `run.from`, as each engine's indexes answer it: the
+ * FROM and WHERE of a query (the offer as `o`, its company as `c` where `withCompany`), the
+ * column to order by, and their parameters.
+ */
+function matching(db: Db, search: OfferSearch, run: Omit<OfferRun, 'limit'>, withCompany: boolean) {
+  const { needle } = search;
   const short = [...needle].length < TRIGRAM;
-  const order = run.newestFirst ? 'DESC' : 'ASC';
   const from = run.from ?? (run.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
   const beyond = run.newestFirst ? '<' : '>';
+  const filters = filtered(search);
+  const company = withCompany ? ' JOIN companies c ON c.id = o.company_id' : '';
   if (needle === '') {
     return {
-      sql: `${SELECT} WHERE o.closed_at IS NULL AND o.id ${beyond} ? ORDER BY o.id ${order} LIMIT ?`,
-      params: [from, run.limit],
+      sql: `FROM offers o${company} WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ?`,
+      params: [...filters.params, from],
+      order: 'o.id',
     };
   }
+  const held = holding(db, needle);
   if (db.dialect === 'sqlite') {
-    // The FTS5 tables hold the open offers only; their proposals are checked against the name itself.
-    // A short text is the trigram of its tripled form where the first character meets the second
-    // ("sso" for "so"), or its one character three times ("ooo" for "o").
+    // The FTS5 tables hold the open offers only; their proposals are checked against the texts
+    // themselves. A short text is the trigram of its tripled form where the first character meets
+    // the second ("sso" for "so"), or its one character three times ("ooo" for "o").
     const [first, second = first] = [...needle] as [string, string?];
     const [table, query] = short
       ? ['offers_search_short', ftsString(first + first + second)]
       : ['offers_search', ftsString(needle)];
     return {
-      sql: `SELECT ${COLUMNS} FROM ${table} s JOIN offers o ON o.id = s.rowid JOIN companies c ON c.id = o.company_id
-        WHERE ${table} MATCH ? AND s.rowid ${beyond} ? AND instr(o.name_fold, ?) > 0
-        ORDER BY s.rowid ${order} LIMIT ?`,
-      params: [query, from, needle, run.limit],
+      sql: `FROM ${table} s JOIN offers o ON o.id = s.rowid${company}
+        WHERE ${table} MATCH ? AND s.rowid ${beyond} ? AND ${held.sql}${filters.sql}`,
+      params: [query, from, ...held.params, ...filters.params],
+      order: 's.rowid',
     };
   }
-  // PostgreSQL: the planner picks, for each text, between a trigram index and the ids newest first.
+  // PostgreSQL: the planner picks, for each search, between a trigram index, a filter's index and
+  // the ids newest first.
   const [column, text] = short
-    ? [`regexp_replace(o.name_fold, '(.)', '\\1\\1\\1', 'g')`, tripled(needle)]
-    : ['o.name_fold', needle];
-  if (!TRIGRAMS.test(text)) {
-    // The ids newest first, each name checked: at most one pass, and much less for a text that
-    // many names hold.
-    return {
-      sql: `${SELECT} WHERE o.closed_at IS NULL AND ${dialectOf(db).contains('o.name_fold')} AND o.id ${beyond} ?
-        ORDER BY o.id ${order} LIMIT ?`,
-      params: [needle, from, run.limit],
-    };
-  }
+    ? [`regexp_replace(${JOINED}, '(.)', '\\1\\1\\1', 'g')`, tripled(needle)]
+    : [JOINED, needle];
+  // A text without trigrams: the ids (or a filter's) newest first, each offer's texts checked; at
+  // most one pass, and much less for a text that many offers hold.
+  const indexed = TRIGRAMS.test(text);
   return {
-    sql: `${SELECT} WHERE o.closed_at IS NULL AND ${column} LIKE ? ESCAPE '\\' AND o.id ${beyond} ?
-      ORDER BY o.id ${order} LIMIT ?`,
-    params: [`%${likeEscaped(text)}%`, from, run.limit],
+    sql: `FROM offers o${company} WHERE o.closed_at IS NULL${indexed ? ` AND ${column} LIKE ? ESCAPE '\\'` : ''}
+      AND ${held.sql}${filters.sql} AND o.id ${beyond} ?`,
+    params: [...(indexed ? [`%${likeEscaped(text)}%`] : []), ...held.params, ...filters.params, from],
+    order: 'o.id',
   };
 }
 
+/**
+ * The folded name of the company an offer is written for, its row held until the transaction ends
+ * so that a rename waits and then refolds this offer too ('' for no such company: the write fails
+ * on its reference).
+ */
+async function companyFold(tx: Db, companyId: number): Promise<string> {
+  const company = await tx.get<{ name: string }>(`SELECT name FROM companies WHERE id = ?${forUpdate(tx)}`, [
+    companyId,
+  ]);
+  return fold(company?.name ?? '');
+}
+
 export class OffersRepo {
-  constructor(private readonly db: Db) {}
+  /** `alongFilter`: how many of a filter's offers a search with a text reads first (SQLite). */
+  constructor(
+    private readonly db: Db,
+    private readonly alongFilter = ALONG_FILTER,
+  ) {}
 
   all(): Promise<OfferRow[]> {
     return this.db.all<OfferRow>(`${SELECT} ORDER BY o.id`);
@@ -134,36 +214,117 @@ export class OffersRepo {
   }
 
   /**
-   * A run of the open offers whose folded name holds `needle` (every open offer for ''), by id:
-   * the search, ignoring case and accents, answered by the engine's indexes.
+   * A run of the open offers that `search` finds (every open offer for no text and no filter), by
+   * id: the search, ignoring case and accents, answered by the engine's indexes.
    */
-  async find(needle: string, run: OfferRun): Promise<OfferRow[]> {
-    // A PostgreSQL text cannot hold U+0000, so no offer there holds it.
-    if (needle.includes('\u0000') && this.db.dialect === 'postgres') return [];
-    const { sql, params } = matching(this.db, needle, run);
-    return this.db.all<OfferRow>(sql, params, { planEachRun: needle !== '' });
+  async find(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
+    if (this.findsNothing(search)) return [];
+    if (
+      this.db.dialect === 'sqlite' &&
+      search.needle !== '' &&
+      (search.municipio ?? search.turno) !== undefined
+    ) {
+      return this.findAlongFilter(search, run);
+    }
+    return this.findIndexed(search, run);
+  }
+
+  private findIndexed(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
+    const { sql, params, order } = matching(this.db, search, run, true);
+    return this.db.all<OfferRow>(
+      `SELECT ${OFFER_COLUMNS} ${sql} ORDER BY ${order} ${run.newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
+      [...params, run.limit],
+      { planEachRun: search.needle !== '' || search.municipio !== undefined || search.turno !== undefined },
+    );
+  }
+
+  /**
+   * SQLite, a text and filters: the filter's index is read first, for at most `alongFilter` of its
+   * offers, the texts checked in the index itself (what a text that many of them hold needs); when
+   * those do not fill the run and the filter has more, the rest comes from the text's index beyond
+   * them (what a text that few offers hold needs).
+   */
+  private async findAlongFilter(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
+    const { needle, municipio, turno } = search;
+    // Every offer of a place whose name holds the text is found by it.
+    if (municipio !== undefined && fold(municipio).includes(needle)) {
+      return this.findIndexed({ needle: '', municipio, ...(turno ? { turno } : {}) }, run);
+    }
+    const index =
+      municipio === undefined
+        ? 'offers_open_turno'
+        : turno === undefined
+          ? 'offers_open_place'
+          : 'offers_open_place_turno';
+    // The place's text is the filter's own, and it does not hold the needle.
+    const texts = TEXTS.filter((t) => municipio === undefined || t !== 'o.place_fold');
+    const filters = filtered(search);
+    const from = run.from ?? (run.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
+    const [beyond, order] = run.newestFirst ? ['<', 'DESC'] : ['>', 'ASC'];
+    const along = `SELECT o.id, ${texts.join(', ')} FROM offers o INDEXED BY ${index}
+      WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ? ORDER BY o.id ${order} LIMIT ${this.alongFilter}`;
+    const alongParams = [...filters.params, from];
+    const { contains } = dialectOf(this.db);
+    const rows = await this.db.all<OfferRow>(
+      `SELECT ${OFFER_COLUMNS} FROM (${along}) f JOIN offers o ON o.id = f.id JOIN companies c ON c.id = o.company_id
+       WHERE (${texts.map((t) => contains(t.replace('o.', 'f.'))).join(' OR ')}) ORDER BY f.id ${order} LIMIT ?`,
+      [...alongParams, ...texts.map(() => needle), run.limit],
+    );
+    if (rows.length >= run.limit) return rows;
+    const read = await this.db.get<{ n: number; edge: number | null }>(
+      `SELECT count(*) AS n, ${run.newestFirst ? 'min' : 'max'}(id) AS edge FROM (${along})`,
+      alongParams,
+    );
+    if (Number(read?.n ?? 0) < this.alongFilter) return rows;
+    const rest = await this.findIndexed(search, {
+      ...run,
+      from: Number(read?.edge),
+      limit: run.limit - rows.length,
+    });
+    return [...rows, ...rest];
+  }
+
+  /** The newest offer's id (0 for none): a new alert's news are the offers after it. */
+  async newestId(): Promise<number> {
+    const row = await this.db.get<{ id: number | null }>('SELECT max(id) AS id FROM offers');
+    return Number(row?.id ?? 0);
+  }
+
+  /** A PostgreSQL text cannot hold U+0000, so no offer there holds one. */
+  private findsNothing(search: OfferSearch): boolean {
+    return (
+      this.db.dialect === 'postgres' &&
+      [search.needle, search.municipio ?? ''].some((text) => text.includes('\u0000'))
+    );
   }
 
   async create(o: NewOffer): Promise<number> {
-    const row = await this.db.get<{ id: number }>(
-      `INSERT INTO offers (company_id, name, name_fold, description, horario, ubicacion, image1, image2, image3,
-         quantity, salario, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        o.companyId,
-        o.name,
-        fold(o.name),
-        o.description,
-        o.horario,
-        o.ubicacion,
-        o.images[0],
-        o.images[1],
-        o.images[2],
-        o.quantity,
-        o.salario ?? null,
-        Date.now(),
-      ],
-    );
-    return (row as { id: number }).id;
+    return this.db.transaction(async (tx) => {
+      const cnameFold = await companyFold(tx, o.companyId);
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO offers (company_id, name, name_fold, description, horario, turno, ubicacion, place_fold,
+           cname_fold, image1, image2, image3, quantity, salario, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          o.companyId,
+          o.name,
+          fold(o.name),
+          o.description,
+          o.horario,
+          o.turno ?? null,
+          o.ubicacion,
+          fold(o.ubicacion ?? ''),
+          cnameFold,
+          o.images[0],
+          o.images[1],
+          o.images[2],
+          o.quantity,
+          o.salario ?? null,
+          Date.now(),
+        ],
+      );
+      return (row as { id: number }).id;
+    });
   }
 
   /** A company's offers, closed ones included, newest first. */
@@ -203,16 +364,21 @@ export class OffersRepo {
         [id, ownerId],
       );
       if (!current) return undefined;
+      const cnameFold = await companyFold(tx, e.companyId);
       await tx.run(
-        `UPDATE offers SET company_id = ?, name = ?, name_fold = ?, description = ?, horario = ?, ubicacion = ?,
-           quantity = ?, salario = ?${slots.map((k) => `, ${k} = ?`).join('')} WHERE id = ?`,
+        `UPDATE offers SET company_id = ?, name = ?, name_fold = ?, description = ?, horario = ?, turno = ?,
+           ubicacion = ?, place_fold = ?, cname_fold = ?, quantity = ?,
+           salario = ?${slots.map((k) => `, ${k} = ?`).join('')} WHERE id = ?`,
         [
           e.companyId,
           e.name,
           fold(e.name),
           e.description,
           e.horario,
+          e.turno,
           e.ubicacion,
+          fold(e.ubicacion ?? ''),
+          cnameFold,
           e.quantity,
           e.salario,
           ...slots.map((k) => e.images[k] as string),

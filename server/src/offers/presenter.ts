@@ -1,6 +1,6 @@
 import type { PictureUrls } from '../uploads/PictureUrls.ts';
 import type { OfferRow } from './OffersRepo.ts';
-import type { OfferRecord, OwnOfferRecord } from './schemas.ts';
+import type { OfferRecord, OwnOfferRecord, SeekerOfferRecord } from './schemas.ts';
 
 export function presentOffer(urls: PictureUrls, o: OfferRow): OfferRecord {
   return {
@@ -8,6 +8,7 @@ export function presentOffer(urls: PictureUrls, o: OfferRow): OfferRecord {
     name: o.name,
     description: o.description,
     horario: o.horario,
+    turno: o.turno,
     ubicacion: o.ubicacion,
     image1: urls.url(o.image1),
     image2: urls.url(o.image2),
@@ -27,4 +28,9 @@ export function presentOwnOffer(
   postulaciones: Record<string, number> = {},
 ): OwnOfferRecord {
   return { ...presentOffer(urls, o), closed_at: o.closed_at, postulaciones };
+}
+
+/** An offer for a job-seeker, who may have saved it. */
+export function presentSeekerOffer(urls: PictureUrls, o: OfferRow, guardada: boolean): SeekerOfferRecord {
+  return { ...presentOffer(urls, o), closed_at: o.closed_at, guardada };
 }

@@ -5,16 +5,17 @@ import { requireRole, signedIn } from '../auth/authPlugin.ts';
 import { ROLE } from '../auth/roles.ts';
 import { fold } from '../db/fold.ts';
 import { HttpError } from '../http/HttpError.ts';
+import { pageLimit } from '../http/pageLimit.ts';
 import { sendPrecompressed } from '../http/precompressed.ts';
 import { BIDI_CONTROLS, listOf, replies, withData } from '../http/schemas.ts';
 import { validateJson } from '../http/validateJson.ts';
 import type { ResourceRoutes } from '../Services.ts';
 import { readUpload } from '../uploads/readUpload.ts';
 import { editOffer } from './editOffer.ts';
-import type { OfferEdit, OfferRow } from './OffersRepo.ts';
+import type { OfferEdit, OfferRow, OfferSearch } from './OffersRepo.ts';
 import { PICTURE_SLOTS } from './OffersRepo.ts';
 import { decodeCursor, encodeCursor } from './pageCursor.ts';
-import { presentOffer, presentOwnOffer } from './presenter.ts';
+import { presentOffer, presentOwnOffer, presentSeekerOffer } from './presenter.ts';
 import { publishOffer } from './publishOffer.ts';
 import {
   companyParams,
@@ -28,6 +29,7 @@ import {
   pageQuery,
   publishedOffer,
   searchParams,
+  seekerOfferRecord,
 } from './schemas.ts';
 
 function checkName(name: string): void {
@@ -37,23 +39,13 @@ function checkName(name: string): void {
   }
 }
 
-const PAGE = { default: 20, max: 50 };
-
-function pageLimit(text: string | undefined): number {
-  if (text === undefined) return PAGE.default;
-  const limit = /^[0-9]{1,3}$/.test(text) ? Number(text) : 0;
-  if (limit < 1 || limit > PAGE.max) {
-    throw new HttpError(400, `El campo "limit" debe ser un número entre 1 y ${PAGE.max}`);
-  }
-  return limit;
-}
-
 /** The texts of the offer form, as an edit or a publication writes them. */
 function formFields(body: NewOfferBody): Omit<OfferEdit, 'images' | 'companyId'> {
   return {
     name: body.name,
     description: body.description ?? null,
     horario: body.horario ?? null,
+    turno: body.turno ?? null,
     ubicacion: body.ubicacion ?? null,
     quantity: body.quantity ?? null,
     salario: body.salario ?? null,
@@ -62,7 +54,7 @@ function formFields(body: NewOfferBody): Omit<OfferEdit, 'images' | 'companyId'>
 
 /** "especialidad" on the wire: the job offers, their search, their publication and their company's changes. */
 export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
-  const { offers, accounts, pictureUrls, offerLists } = services;
+  const { offers, accounts, pictureUrls, offerLists, savedOffers } = services;
 
   /** The offer's form, checked: its shape and name, then whether the account may publish for its company. */
   const acceptForm = async (request: FastifyRequest, accountId: number, json: unknown) => {
@@ -88,7 +80,7 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
 
   /**
    * The reply of a change to the offer that was `before`, once the full lists that held it are
-   * dropped: the offer as its company now sees it.
+   * dropped and the alerts it is news to have counted it: the offer as its company now sees it.
    */
   const changed = async (before: OfferRow, message: string) => {
     const id = before.id;
@@ -96,26 +88,63 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
       offers.findById(id),
       offers.applicationCounts({ offerId: id }),
     ]);
-    offerLists.changed(before, offer);
+    await services.offerChanged(before, offer);
     if (!offer) throw new HttpError(404, 'La oferta ya no existe');
     return { success: true, message, data: presentOwnOffer(pictureUrls, offer, counts.get(id)) };
   };
   const ownReply = replies({ 200: withData(ownOfferRecord) });
 
-  // The list and the search: the pages people scroll through, newest first.
+  /** The offers as the signed-in job-seeker sees them, each marked saved or not. */
+  const forSeeker = async (request: FastifyRequest, rows: readonly OfferRow[]) => {
+    const saved = await savedOffers.savedAmong(
+      signedIn(request).accountId,
+      rows.map((o) => o.id),
+    );
+    return rows.map((o) => presentSeekerOffer(pictureUrls, o, saved.has(o.id)));
+  };
+
+  // The list and the search: the pages people scroll through, newest first, a text and the filters
+  // in one query on the indexes.
   app.get(
     '/page',
     { schema: { querystring: pageQuery, response: replies({ 200: offerPage }) } },
     async (request) => {
-      const needle = fold(request.query.q ?? '');
+      const { q, municipio, turno } = request.query;
+      const search: OfferSearch = {
+        needle: fold(q ?? ''),
+        ...(municipio === undefined ? {} : { municipio }),
+        ...(turno === undefined ? {} : { turno }),
+      };
+      // A cursor of the text alone (as before there were filters) still pages it.
+      const key =
+        municipio === undefined && turno === undefined
+          ? search.needle
+          : JSON.stringify([search.needle, municipio ?? null, turno ?? null]);
       const limit = pageLimit(request.query.limit);
-      const after = request.query.after ? decodeCursor(request.query.after, needle) : undefined;
-      const rows = await offers.find(needle, { newestFirst: true, from: after, limit: limit + 1 });
+      const after = request.query.after ? decodeCursor(request.query.after, key) : undefined;
+      const rows = await offers.find(search, { newestFirst: true, from: after, limit: limit + 1 });
       const page = rows.slice(0, limit);
       const last = page.at(-1);
       return {
-        data: page.map((o) => presentOffer(pictureUrls, o)),
-        next: rows.length > limit && last ? encodeCursor(last.id, needle) : null,
+        data: await forSeeker(request, page),
+        next: rows.length > limit && last ? encodeCursor(last.id, key) : null,
+      };
+    },
+  );
+
+  // One offer by its id (its own address in the app), closed ones too: the app says it is no longer
+  // available.
+  app.get(
+    '/findById/:id',
+    { schema: { params: offerParams, response: replies({ 200: withData(seekerOfferRecord) }) } },
+    async (request) => {
+      const offer = await offers.findById(Number(request.params.id));
+      if (!offer) throw new HttpError(404, 'La oferta no existe');
+      const saved = await savedOffers.savedAmong(signedIn(request).accountId, [offer.id]);
+      return {
+        success: true,
+        message: 'Oferta',
+        data: presentSeekerOffer(pictureUrls, offer, saved.size > 0),
       };
     },
   );
@@ -155,9 +184,8 @@ export const especialidadRoutes: ResourceRoutes = async (app, { services }) => {
         // Before any picture is received: the record's shape and name, then the right to publish.
         accept: (json) => acceptForm(request, account.accountId, json),
       });
-      const id = await publishOffer(services, record, pictures);
       // Published from here on: the pictures belong to the offer, whatever the reply meets.
-      const offer = await offers.findById(id);
+      const offer = await publishOffer(services, record, pictures);
       return reply.code(201).send({
         success: true,
         message: 'La especialidad se creó correctamente',

@@ -10,8 +10,12 @@ import {
   text,
   textOrNull,
 } from '../http/schemas.ts';
+import { TURNOS } from './OffersRepo.ts';
 
-/** An offer as the app sends it (eleven keys, and the salary where the form has one). */
+/** The kind of an offer's schedule, or null where it has none. */
+const turno = { type: ['string', 'null'], enum: [...TURNOS, null] } as const;
+
+/** An offer as the app sends it (eleven keys, and the salary and schedule kind where the form has them). */
 export const offerBody = {
   type: 'object',
   properties: {
@@ -19,6 +23,7 @@ export const offerBody = {
     name: { type: ['string', 'null'], maxLength: 200 },
     description: text,
     horario: text,
+    turno,
     ubicacion: text,
     image1: text,
     image2: text,
@@ -49,6 +54,7 @@ export const OFFER_FIELD_LABELS: Readonly<Record<string, string>> = {
   name: 'Especialidad',
   ubicacion: 'Ubicación',
   horario: 'Horario',
+  turno: 'Turno',
   quantity: 'Vacantes',
   salario: 'Salario',
   description: 'Funciones',
@@ -72,11 +78,16 @@ export const searchParams = {
   properties: { text: { type: 'string', maxLength: 200 } },
 } as const;
 
-/** A page of the offers, newest first: `q` as the search takes it, `after` the `next` of the page before. */
+/**
+ * A page of the offers, newest first: `q` as the search takes it, the filters (a place exactly as
+ * offers have it, a schedule kind), `after` the `next` of the page before.
+ */
 export const pageQuery = {
   type: 'object',
   properties: {
     q: { type: 'string', maxLength: 200 },
+    municipio: { type: 'string', maxLength: 200 },
+    turno: { type: 'string', enum: TURNOS },
     after: { type: 'string', maxLength: 64 },
     limit: { type: 'string', maxLength: 8 },
   },
@@ -88,6 +99,7 @@ export const offerRecord = record({
   name: string,
   description: textOrNull,
   horario: textOrNull,
+  turno: textOrNull,
   ubicacion: textOrNull,
   image1: textOrNull,
   image2: textOrNull,
@@ -115,5 +127,16 @@ export const ownOfferRecord = record({
 });
 export type OwnOfferRecord = FromSchema<typeof ownOfferRecord>;
 
+/**
+ * An offer as a job-seeker sees it: whether it is closed (when, in milliseconds; a saved offer
+ * may be) and whether that person saved it.
+ */
+export const seekerOfferRecord = record({
+  ...offerRecord.properties,
+  closed_at: { type: ['integer', 'null'] },
+  guardada: { type: 'boolean' },
+});
+export type SeekerOfferRecord = FromSchema<typeof seekerOfferRecord>;
+
 /** A page of offers and the cursor of the next one (null after the last). */
-export const offerPage = record({ data: listOf(offerRecord), next: { type: ['string', 'null'] } });
+export const offerPage = record({ data: listOf(seekerOfferRecord), next: { type: ['string', 'null'] } });

@@ -83,6 +83,7 @@ export async function seed(services: Services, { history = true }: SeedOptions =
         name: o.name,
         description: o.description,
         horario: o.horario,
+        turno: o.turno,
         ubicacion: o.ubicacion,
         images: [pic(offerPicture(i)), pic(companyPicture(o.company)), pic(GENERIC_PICTURE)],
         quantity: o.quantity,

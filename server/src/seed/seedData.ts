@@ -1,5 +1,6 @@
 import { type LocalDate, ZoneCalendar } from '../analytics/ZoneCalendar.ts';
 import { ROLE } from '../auth/roles.ts';
+import type { Turno } from '../offers/OffersRepo.ts';
 
 // The demo content of a fresh database. Picture names refer to files under server/seed/pictures,
 // drawn by server/seed/makePictures.ts.
@@ -16,6 +17,7 @@ export interface SeedOffer {
   name: string;
   description: string;
   horario: string;
+  turno: Turno;
   ubicacion: string;
   quantity: number | null;
   salario: string | null;
@@ -91,12 +93,16 @@ export const seedCompanies: SeedCompany[] = [
   },
 ];
 
-const turnos = [
-  'Lunes a viernes de 8:00 a 16:00',
-  'Lunes a sábado de 9:00 a 18:00',
-  'Turno vespertino, 14:00 a 22:00',
+// Each schedule with its kind, which the job-seeker's filter "Horario" narrows the offers by.
+const turnos: [string, Turno][] = [
+  ['Lunes a viernes de 7:00 a 15:00', 'MATUTINO'],
+  ['Lunes a viernes de 14:00 a 22:00', 'VESPERTINO'],
+  ['Lunes a sábado de 9:00 a 18:00', 'MIXTO'],
+  ['Sábados y domingos de 8:00 a 16:00', 'FIN_DE_SEMANA'],
 ];
-const lugares = ['Zacatecas, Zac.', 'Fresnillo, Zac.', 'Guadalupe, Zac.', 'Jerez, Zac.', 'Sombrerete, Zac.'];
+// Names of the municipality list that the offer form's "Ubicación" and the filter "Municipio" choose
+// from (the app's constants/municipios.ts).
+const lugares = ['Villa del Encinar', 'Peñasco Alto', 'Puerto Nogal', 'Real de Pizarra', 'Valle del Colibrí'];
 const salarios = ['$9,500 al mes', '$2,800 a la semana', null, '$11,000 al mes más prestaciones'];
 
 const offerNames: [number, string][] = [
@@ -134,15 +140,19 @@ const offerNames: [number, string][] = [
   [4, 'Electricista de Mantenimiento'],
 ];
 
-export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => ({
-  company,
-  name,
-  description: `Buscamos ${name.toLowerCase()} con ganas de aprender. Egresados de TORVEL bienvenidos.`,
-  horario: turnos[i % turnos.length] as string,
-  ubicacion: lugares[i % lugares.length] as string,
-  quantity: i % 4 === 0 ? null : (i % 5) + 1,
-  salario: salarios[i % salarios.length] ?? null,
-}));
+export const seedOffers: SeedOffer[] = offerNames.map(([company, name], i) => {
+  const [horario, turno] = turnos[i % turnos.length] as [string, Turno];
+  return {
+    company,
+    name,
+    description: `Buscamos ${name.toLowerCase()} con ganas de aprender. Egresados de TORVEL bienvenidos.`,
+    horario,
+    turno,
+    ubicacion: lugares[i % lugares.length] as string,
+    quantity: i % 4 === 0 ? null : (i % 5) + 1,
+    salario: salarios[i % salarios.length] ?? null,
+  };
+});
 
 /** The "fechaini" of a course that begins at `start` when the seed runs on `today` ("YYYY-MM-DD"). */
 export function seedFechaini(start: SeedStart, today: LocalDate): string {

@@ -275,6 +275,18 @@ describe("a company account's profile", () => {
     const offers = await allOffers();
     expect(offers.filter((o) => o.cname === 'Taller del Valle').length).toBeGreaterThan(0);
     expect(offers.some((o) => o.cname === 'Talleres Mecánicos del Valle')).toBe(false);
+    // The search finds its offers by the company's new name only.
+    const found = async (q: string) =>
+      (
+        await c.app.inject({
+          method: 'GET',
+          url: '/api/especialidad/page',
+          query: { q, limit: '50' },
+          headers: { authorization: token },
+        })
+      ).json().data.length as number;
+    expect(await found('TALLER DEL')).toBe(offers.filter((o) => o.cname === 'Taller del Valle').length);
+    expect(await found('talleres mecanicos')).toBe(0);
   });
 
   it('refuses a blank company name and changes nothing', async () => {

@@ -564,7 +564,7 @@ async function onSchema(
     const applied = await migrate(db, version);
     // Today's seed writes the offers' later columns: their migrations come first, out of turn.
     const folder = join(import.meta.dirname, '..', '..', 'src', 'db', 'migrations');
-    const offerColumns = [5, 10];
+    const offerColumns = [5, 10, 18];
     for (const m of migrationsFor(db.dialect)) {
       if (m.version <= version || !offerColumns.includes(m.version)) continue;
       await db.exec(readFileSync(join(folder, m.file), 'utf8'));

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedOffers } from '../../src/seed/seedData.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { cameraJpeg, smallPng } from '../helpers/pictures.ts';
@@ -24,6 +24,7 @@ const OFFER_KEYS = [
   'name',
   'description',
   'horario',
+  'turno',
   'ubicacion',
   'image1',
   'image2',
@@ -77,18 +78,48 @@ describe('GET /api/especialidad/findByEspecialidad/:text', () => {
     ['tecnico', ['Técnico en Refrigeración', 'Soporte Técnico', 'Técnico en Computación']],
     ['T%C3%89CNICO', ['Técnico en Refrigeración', 'Soporte Técnico', 'Técnico en Computación']],
     ['de%20obra', ['Pintor de Obra']],
-    ['so', ['Soldador', 'Soporte Técnico']],
+    // In the names, and in "Energía Solar del Altiplano", the company of the last two.
+    ['so', ['Soldador', 'Soporte Técnico', 'Instalador Fotovoltaico', 'Electricista de Mantenimiento']],
+    [
+      'cocina%20y',
+      [
+        'Cocinero',
+        'Panadero',
+        'Repostería Fina',
+        'Mesero',
+        'Barista',
+        'Ayudante de Cocina',
+        'Estilista para Eventos',
+        'Costurera de Mantelería',
+      ],
+    ],
+    // The place of every fifth, from the second.
+    [
+      'PENASCO',
+      [
+        'Técnico en Refrigeración',
+        'Operador de Maquinaria',
+        'Pintor de Obra',
+        'Panadero',
+        'Estilista para Eventos',
+        'Instalador de Redes',
+        'Electricista de Mantenimiento',
+      ],
+    ],
     ['a%2Fd', ['Carga/Descarga 100%']],
     ['0%25', ['Carga/Descarga 100%']],
     ['%25', ['Carga/Descarga 100%']],
     ['_', []],
     ["'%20OR%201%3D1--", []],
     ['zzz', []],
-  ])('matches "%s" ignoring case and accents, as plain text', async (text, expected) => {
-    const res = await get(`/api/especialidad/findByEspecialidad/${text}`);
-    expect(res.statusCode).toBe(200);
-    expect(names(res.json())).toEqual(expected);
-  });
+  ])(
+    'matches "%s" in names, places and companies, ignoring case and accents, as plain text',
+    async (text, expected) => {
+      const res = await get(`/api/especialidad/findByEspecialidad/${text}`);
+      expect(res.statusCode).toBe(200);
+      expect(names(res.json())).toEqual(expected);
+    },
+  );
 });
 
 describe('POST /api/especialidad/create', () => {
@@ -188,6 +219,31 @@ describe('POST /api/especialidad/create', () => {
     for (const picture of [published.image1, published.image2, published.image3]) {
       expect((await get(new URL(picture).pathname)).statusCode).toBe(200);
     }
+  });
+
+  it('answers a publication as written when its alerts cannot be counted', async () => {
+    const alerts = s.services.alerts;
+    const offerChanged = alerts.offerChanged;
+    alerts.offerChanged = async () => {
+      throw new Error('connection lost');
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const png = await smallPng();
+      const res = await send(
+        [['especialidad', offer({ name: 'Soldador MIG' })]],
+        [1, 2, 3].map((i) => ({ filename: `f${i}.png`, content: png })),
+      );
+      expect(res.statusCode).toBe(201);
+      expect(logged).toHaveBeenCalledWith(
+        'No se pudieron contar las alertas de la oferta:',
+        'connection lost',
+      );
+    } finally {
+      alerts.offerChanged = offerChanged;
+      logged.mockRestore();
+    }
+    expect((await get('/api/especialidad/getAll')).json().at(-1).name).toBe('Soldador MIG');
   });
 
   it.each([

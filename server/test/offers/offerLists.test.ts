@@ -93,9 +93,9 @@ describe('full offer lists', () => {
     const offers = s.services.offers;
     const find = offers.find;
     const built: string[] = [];
-    offers.find = function (this: OffersRepo, needle, run) {
-      if (!run.from) built.push(needle);
-      return find.call(this, needle, run);
+    offers.find = function (this: OffersRepo, search, run) {
+      if (!run.from) built.push(search.needle);
+      return find.call(this, search, run);
     } as OffersRepo['find'];
     const lists = ['', 'soldador', 'tornero', 'nocturno'];
     const open = () =>

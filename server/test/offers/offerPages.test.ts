@@ -11,22 +11,26 @@ import { engine, type TestServer, testDatabase, testServer } from '../helpers/te
 
 let s: TestServer;
 let cliente: string;
+/** A company whose name holds none of the texts looked for below, so that they find offers by name and place. */
+let company: number;
 beforeAll(async () => {
   s = await testServer();
   cliente = await s.login('cliente@torvel.example');
+  company = await s.services.companies.create({ name: 'Kyw', rfc: null, description: null });
 });
 afterAll(() => s.close());
 
-const offer = (name: string): NewOffer => ({
-  companyId: 2,
+const offer = (name: string, over: Partial<NewOffer> = {}): NewOffer => ({
+  companyId: company,
   name,
   description: null,
   horario: null,
   ubicacion: null,
   images: ['seed/torvel.jpg', 'seed/torvel.jpg', 'seed/torvel.jpg'],
   quantity: null,
+  ...over,
 });
-const publish = (name: string) => s.services.offers.create(offer(name));
+const publish = (name: string, over?: Partial<NewOffer>) => s.services.offers.create(offer(name, over));
 
 type Page = { data: { id: string; name: string }[]; next: string | null };
 
@@ -40,12 +44,21 @@ const page = async (query: Record<string, string>) => {
   return { status: res.statusCode, body: res.json() as Page & { success?: boolean; message?: string } };
 };
 
+/** A search: a text, or a text and the filters as the query has them. */
+type Search = string | { q?: string; municipio?: string; turno?: string };
+const queryOf = (search: Search): Record<string, string> =>
+  typeof search === 'string' ? { q: search } : search;
+
 /** Every page of a search in turn, `between` run after each page but the last; the ids as numbers. */
-const walk = async (q: string, limit: number, between: () => Promise<unknown> = async () => {}) => {
+const walk = async (search: Search, limit: number, between: () => Promise<unknown> = async () => {}) => {
   const ids: number[] = [];
   let after: string | null | undefined;
   do {
-    const { status, body } = await page({ q, limit: String(limit), ...(after ? { after } : {}) });
+    const { status, body } = await page({
+      ...queryOf(search),
+      limit: String(limit),
+      ...(after ? { after } : {}),
+    });
     expect(status).toBe(200);
     expect(body.data.length).toBeLessThanOrEqual(limit);
     ids.push(...body.data.map((o) => Number(o.id)));
@@ -55,12 +68,30 @@ const walk = async (q: string, limit: number, between: () => Promise<unknown> = 
   return ids;
 };
 
-/** Ids, ascending, of the open offers whose name holds `text` ignoring case and accents: the rule itself. */
-const expected = async (text: string) => {
-  const rows = await s.db.all<{ id: number; name: string }>(
-    'SELECT id, name FROM offers WHERE closed_at IS NULL ORDER BY id',
+/**
+ * Ids, ascending, of the open offers whose name, place or company's name holds the text ignoring
+ * case and accents, at the place and of the schedule kind the filters name: the rule itself.
+ */
+const expected = async (search: Search) => {
+  const { q = '', municipio, turno } = typeof search === 'string' ? { q: search } : search;
+  const rows = await s.db.all<{
+    id: number;
+    name: string;
+    ubicacion: string | null;
+    turno: string | null;
+    cname: string;
+  }>(
+    `SELECT o.id, o.name, o.ubicacion, o.turno, c.name AS cname FROM offers o JOIN companies c ON c.id = o.company_id
+     WHERE o.closed_at IS NULL ORDER BY o.id`,
   );
-  return rows.filter((r) => fold(r.name).includes(fold(text))).map((r) => r.id);
+  return rows
+    .filter(
+      (r) =>
+        [r.name, r.ubicacion ?? '', r.cname].some((t) => fold(t).includes(fold(q))) &&
+        (municipio === undefined || r.ubicacion === municipio) &&
+        (turno === undefined || r.turno === turno),
+    )
+    .map((r) => r.id);
 };
 
 const fullList = async (text: string) => {
@@ -75,22 +106,25 @@ const fullList = async (text: string) => {
 
 describe('offer search on the engine’s index', () => {
   beforeAll(async () => {
-    for (const name of [
-      'Ñandú "Técnico"\\ de\tturno',
-      'Fotógrafo',
-      'Cocina 50%_OFF',
-      'İnspector ŞEF',
-      'Straße Reparto',
-      'NEAR(a b) AND OR NOT * ^col:',
-      'Chef 😀 de noche',
-      "O'Brien Cocinero",
-      ...(engine === 'sqlite' ? ['Pintor\u0000Nocturno'] : []),
-    ])
-      await publish(name);
+    for (const [name, ubicacion = null] of [
+      ['Ñandú "Técnico"\\ de\tturno'],
+      ['Fotógrafo', 'Santa Úrsula Cantera'],
+      ['Cocina 50%_OFF'],
+      ['İnspector ŞEF'],
+      ['Straße Reparto'],
+      ['NEAR(a b) AND OR NOT * ^col:'],
+      ['Chef 😀 de noche'],
+      ["O'Brien Cocinero"],
+      ['Pintor', 'Río "Técnico" 50%_Sur'],
+      ['Vendedor', "Ciénega d'Or 😀"],
+      ...(engine === 'sqlite' ? [['Pintor\u0000Nocturno'], ['Tapicero', 'Cerro\u0000Azul']] : []),
+    ] as [string, string?][])
+      await publish(name, { ubicacion });
   });
 
   // Each case is matched by the index (three characters or more), by the short-text index (one or
-  // two), or lists everything (''); whatever it holds is text to look for, never query syntax.
+  // two), or lists everything (''); whatever it holds is text to look for, never query syntax. The
+  // seed's offers are found by their companies' names too ("so" in "Energía Solar del Altiplano").
   it.each([
     'tecnico',
     'TÉCNICO',
@@ -128,7 +162,17 @@ describe('offer search on the engine’s index', () => {
     '',
     'zzz',
     'Técnico en',
-  ])('finds for %j exactly the open offers whose folded name holds it', async (text) => {
+    'urs',
+    'cantera',
+    'sur',
+    "d'or",
+    'cerro',
+    'o\u0000a',
+    'solar',
+    'villa del encinar',
+    'kyw',
+    'o\nsanta',
+  ])('finds for %j exactly the open offers whose folded name, place or company holds it', async (text) => {
     const ids = await expected(text);
     expect(await walk(text, 7)).toEqual([...ids].reverse());
     expect(await fullList(text)).toEqual(ids);
@@ -191,6 +235,9 @@ describe('GET /api/especialidad/page', () => {
       'El cursor de la página no es válido',
     ],
     [{ q: 'x'.repeat(201) }, 'El campo "q" es demasiado largo'],
+    [{ municipio: 'x'.repeat(201) }, 'El campo "municipio" es demasiado largo'],
+    [{ turno: 'NOCTURNO' }, 'El campo "turno" no es válido'],
+    [{ turno: 'matutino' }, 'El campo "turno" no es válido'],
   ])('refuses %j with the envelope', async (query, message) => {
     const res = await page(query);
     expect(res.status).toBe(400);
@@ -206,6 +253,102 @@ describe('GET /api/especialidad/page', () => {
   it('needs a session', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/especialidad/page' });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('filters with the text', () => {
+  const ENCINAR = 'Villa del Encinar';
+  const NOGAL = 'Puerto Nogal';
+  beforeAll(async () => {
+    // Every place with every schedule kind, three or four times each, under three names; one closed.
+    const names = ['Soldador Filtro', 'Panadero Filtro', 'Cajero "Filtro"'];
+    const places = [ENCINAR, NOGAL, null];
+    const turnos = ['MATUTINO', 'VESPERTINO', null, 'FIN_DE_SEMANA'] as const;
+    for (let i = 0; i < 40; i++) {
+      await publish(`${names[i % 3]} ${i}`, {
+        ubicacion: places[Math.floor(i / 4) % 3] ?? null,
+        turno: turnos[i % 4] ?? null,
+      });
+    }
+    const closed = await publish('Soldador Filtro cerrado', { ubicacion: ENCINAR, turno: 'MATUTINO' });
+    await s.db.run('UPDATE offers SET closed_at = 1 WHERE id = ?', [closed]);
+  });
+
+  // Walked in pages of 2, so that each is several pages long; the seed's offers are among them.
+  it.each<Search>([
+    { municipio: ENCINAR },
+    { turno: 'MATUTINO' },
+    { municipio: ENCINAR, turno: 'VESPERTINO' },
+    { municipio: 'Peñasco Alto', turno: 'MIXTO' },
+    { q: 'soldador', municipio: NOGAL },
+    { q: 'SOLDADOR', turno: 'FIN_DE_SEMANA' },
+    { q: 'soldador', municipio: ENCINAR, turno: 'MATUTINO' },
+    { q: 'so', turno: 'MATUTINO' },
+    { q: 'r', municipio: NOGAL, turno: 'VESPERTINO' },
+    { q: 'nogal', turno: 'VESPERTINO' },
+    { q: 'kyw', municipio: ENCINAR },
+    { q: '"', municipio: ENCINAR },
+    { q: 'zzz', municipio: ENCINAR },
+    { municipio: 'villa del encinar' },
+    { municipio: 'Nowhere' },
+  ])(
+    'finds for %j exactly the open offers of the text, place and schedule kind, page by page',
+    async (search) => {
+      const ids = await expected(search);
+      expect(await walk(search, 2)).toEqual([...ids].reverse());
+    },
+  );
+
+  it('finds the same when a filter is read a few offers at a time before the text’s index', async () => {
+    const repo = new OffersRepo(s.db, 1);
+    for (const search of [
+      { q: 'soldador', municipio: NOGAL },
+      { q: 'filtro', municipio: ENCINAR, turno: 'MATUTINO' as const },
+      { q: 'so', turno: 'MATUTINO' as const },
+      { q: 'cajero', turno: 'FIN_DE_SEMANA' as const },
+      { q: 'zzz', municipio: ENCINAR },
+    ]) {
+      const ids: number[] = [];
+      let from: number | undefined;
+      for (;;) {
+        const rows = await repo.find(
+          { ...search, needle: fold(search.q) },
+          { newestFirst: true, limit: 2, ...(from === undefined ? {} : { from }) },
+        );
+        ids.push(...rows.map((o) => Number(o.id)));
+        if (rows.length < 2) break;
+        from = Number(rows.at(-1)?.id);
+      }
+      expect(ids).toEqual([...(await expected(search))].reverse());
+    }
+  });
+
+  it('finds enough for several pages where it should', async () => {
+    expect((await expected({ municipio: ENCINAR, turno: 'VESPERTINO' })).length).toBeGreaterThan(2);
+    expect((await expected({ q: 'soldador', municipio: NOGAL })).length).toBeGreaterThan(2);
+    expect(await expected({ municipio: 'villa del encinar' })).toEqual([]);
+  });
+
+  it('keeps the cursor of a search to its text and its filters', async () => {
+    const search = { q: 'filtro', municipio: ENCINAR, turno: 'MATUTINO' };
+    const first = await page({ ...search, limit: '1' });
+    const after = first.body.next as string;
+    expect((await page({ ...search, q: 'FILTRO', limit: '1', after })).status).toBe(200);
+    for (const other of [
+      { ...search, municipio: NOGAL },
+      { ...search, turno: 'VESPERTINO' },
+      { q: 'filtro', municipio: ENCINAR },
+      { q: 'filtro', turno: 'MATUTINO' },
+      { q: 'filtro' },
+      { municipio: ENCINAR, turno: 'MATUTINO' },
+    ] as Record<string, string>[]) {
+      const res = await page({ ...other, after });
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBe('El cursor no corresponde a esta búsqueda');
+    }
+    // And a cursor of the text alone pages no filtered search.
+    const plain = (await page({ q: 'filtro', limit: '1' })).body.next as string;
+    expect((await page({ q: 'filtro', municipio: ENCINAR, after: plain })).status).toBe(400);
   });
 });
 
@@ -285,24 +428,32 @@ describe('a database with offers from before the search indexes', () => {
     try {
       await migrate(db, 5);
       const company = await db.get<{ id: number }>(
-        "INSERT INTO companies (name) VALUES ('Taller') RETURNING id",
+        "INSERT INTO companies (name) VALUES ('Taller Ñandú') RETURNING id",
       );
-      for (const [name, closed] of [
-        ['Técnico en Refrigeración', null],
-        ['Soldador', null],
-        ['Soporte Técnico', 1],
-        ['Técnico en Computación', null],
+      for (const [name, closed, ubicacion] of [
+        ['Técnico en Refrigeración', null, 'Peñasco Alto'],
+        ['Soldador', null, null],
+        ['Soporte Técnico', 1, 'Peñasco Alto'],
+        ['Técnico en Computación', null, 'San Andrés de la Loma'],
       ] as const) {
         await db.run(
-          'INSERT INTO offers (company_id, name, name_fold, closed_at, created_at) VALUES (?, ?, ?, ?, 0)',
-          [company?.id as number, name, fold(name), closed],
+          'INSERT INTO offers (company_id, name, name_fold, ubicacion, closed_at, created_at) VALUES (?, ?, ?, ?, ?, 0)',
+          [company?.id as number, name, fold(name), ubicacion, closed],
         );
       }
       await migrate(db);
       const names = async (needle: string) =>
-        (await new OffersRepo(db).find(needle, { newestFirst: false, limit: 50 })).map((o) => o.name);
+        (await new OffersRepo(db).find({ needle }, { newestFirst: false, limit: 50 })).map((o) => o.name);
       expect(await names('tecnico')).toEqual(['Técnico en Refrigeración', 'Técnico en Computación']);
       expect(await names('so')).toEqual(['Soldador']);
+      // Their places and their company's name, folded by the migration.
+      expect(await names('penasco')).toEqual(['Técnico en Refrigeración']);
+      expect(await names('andres')).toEqual(['Técnico en Computación']);
+      expect(await names('nandu')).toEqual([
+        'Técnico en Refrigeración',
+        'Soldador',
+        'Técnico en Computación',
+      ]);
     } finally {
       await db.close();
       await database.drop();

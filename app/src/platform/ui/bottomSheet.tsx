@@ -9,13 +9,16 @@ export interface BottomSheetOptions {
   height?: number | string;
   /** CSS background; white when absent. */
   background?: string;
+  /** The address the browser shows while the sheet is open (see `OverlayOptions.address`). */
+  address?: string;
 }
 
 /** A tap outside or a drag down closes it; `closed` resolves with the result it was closed with. */
-export function showBottomSheet({ render, height, background }: BottomSheetOptions): DialogHandle {
+export function showBottomSheet({ render, height, background, address }: BottomSheetOptions): DialogHandle {
   return navigator.open({
     kind: 'sheet',
     exitMs: SLIDE_MS,
+    ...(address === undefined ? {} : { address }),
     render: () => <BottomSheet render={render} height={height} background={background} />,
   });
 }

@@ -1,14 +1,17 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Alerta } from '../../../models/Alerta.ts';
 import { Curso } from '../../../models/Curso.ts';
 import { NavigatorHost } from '../../../platform/navigator/NavigatorHost.tsx';
 import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { dismissNotice, notices } from '../../../platform/ui/notices.ts';
+import { AlertasProvider } from '../../../providers/AlertasProvider.ts';
 import { CategoriasProvider } from '../../../providers/CategoriasProvider.ts';
 import { CursosProvider } from '../../../providers/CursosProvider.ts';
+import { GuardadasProvider } from '../../../providers/GuardadasProvider.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { PreregistrosProvider } from '../../../providers/PreregistrosProvider.ts';
@@ -19,6 +22,9 @@ let root: HTMLElement;
 let listed: MockInstance<PostulacionesProvider['loadByClientAndStatus']>;
 let news: MockInstance<PostulacionesProvider['novedades']>;
 let read: MockInstance<PostulacionesProvider['marcarNovedadesLeidas']>;
+let alertas: MockInstance<AlertasProvider['getAll']>;
+let alertaSeen: MockInstance<AlertasProvider['markSeen']>;
+let loadPage: MockInstance<OfertasJobsProvider['loadPage']>;
 
 const $ = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector);
 const stack = () => navigator.routes.value.map((r) => `${r.kind}:${r.name}`).join(' ');
@@ -66,7 +72,12 @@ let network: MockInstance<typeof fetch>;
 beforeEach(() => {
   registry.reset();
   // Every page of the home's stack starts its first requests at once; none may leave for the network.
-  vi.spyOn(OfertasJobsProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
+  loadPage = vi
+    .spyOn(OfertasJobsProvider.prototype, 'loadPage')
+    .mockResolvedValue({ ok: true, offers: [], next: null });
+  alertas = vi.spyOn(AlertasProvider.prototype, 'getAll').mockResolvedValue([]);
+  alertaSeen = vi.spyOn(AlertasProvider.prototype, 'markSeen').mockResolvedValue(true);
+  vi.spyOn(GuardadasProvider.prototype, 'loadPage').mockResolvedValue({ ok: true, offers: [], next: null });
   // One course: an empty list would put up its own notice ("Sin cursos") over what these tests read.
   vi.spyOn(CursosProvider.prototype, 'getAll').mockResolvedValue([
     new Curso({ idCur: '1', nomcurso: 'Ofimática' }),
@@ -209,6 +220,66 @@ describe('the news of the applications', () => {
     await showHome(carlos);
     await menuButton();
     expect([newsNotices().length, count()]).toEqual([0, null]);
+  });
+});
+
+describe('the news of the alerts', () => {
+  const entryOf = (title: string) =>
+    [...root.querySelectorAll('[data-testid="side-menu-item"]')].find((n) =>
+      n.textContent?.startsWith(title),
+    );
+  const countOf = (title: string) =>
+    entryOf(title)?.querySelector('[data-testid="side-menu-count"]')?.textContent ?? null;
+  const show = async (title: string) => {
+    if (menuState() === 'closed') await menuButton();
+    await tap(entryOf(title));
+  };
+  const alertNotices = () => notices.value.filter((n) => n.title === 'Ofertas nuevas').map((n) => n.message);
+  const soldador = new Alerta('4', { q: 'Soldador', municipio: 'Puerto Nogal' }, 3);
+  const matutino = new Alerta('5', { q: '', turno: 'MATUTINO' }, 1);
+  const quiet = new Alerta('6', { q: 'Tornero' }, 0);
+
+  it('names on opening each alert with news, counts them on "Guardadas", and opening one lists its search', async () => {
+    alertas.mockResolvedValue([soldador, matutino, quiet]);
+    await showHome(carlos);
+    expect(alertNotices()).toEqual([
+      '3 ofertas nuevas de Soldador en Puerto Nogal y 1 oferta nueva con horario matutino',
+    ]);
+    await menuButton();
+    expect(countOf('Guardadas')).toBe('4');
+
+    // Shown again with the same news: told once.
+    await tap(entryOf('Guardadas'));
+    await show('Inicio');
+    expect(alertNotices()).toHaveLength(1);
+
+    await show('Guardadas');
+    const rows = [...root.querySelectorAll('[data-testid="alerta"]')];
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'SoldadorPuerto Nogal · Cualquier horario3 nuevas',
+      'Cualquier ofertaCualquier municipio · Matutino1 nueva',
+      'TorneroCualquier municipio · Cualquier horario',
+    ]);
+    loadPage.mockClear();
+    await tap(rows[0]?.querySelector('button'));
+    expect([activeSlot(), alertaSeen.mock.calls]).toEqual([0, [['4']]]);
+    expect(loadPage.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      [{ q: 'Soldador', municipio: 'Puerto Nogal' }, null],
+    ]);
+    expect(($('[data-testid="search-job"]') as HTMLInputElement | null)?.value).toBe('Soldador');
+    alertas.mockResolvedValue([new Alerta('4', soldador.busqueda, 0), matutino, quiet]);
+    await menuButton();
+    expect(countOf('Guardadas')).toBe('1');
+  });
+
+  it('tells news that came after the last notice, once', async () => {
+    alertas.mockResolvedValue([quiet]);
+    await showHome(carlos);
+    expect(alertNotices()).toEqual([]);
+    alertas.mockResolvedValue([new Alerta('6', { q: 'Tornero' }, 2)]);
+    await show('Guardadas');
+    await show('Inicio');
+    expect(alertNotices()).toEqual(['2 ofertas nuevas de Tornero']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { takeOpenedDetail } from '../../../openedDetail.ts';
 import type { Artboard } from '../../../platform/animation/Artboard.ts';
 import type { SMIInput } from '../../../platform/animation/SMIInput.ts';
 import { useBackGesture } from '../../../platform/navigator/backGesture.ts';
@@ -10,7 +11,10 @@ import { IndexedStack } from '../../../platform/ui/IndexedStack.tsx';
 import { openRoleChooser } from '../../../providers/RoleRouting.ts';
 import { RiveUtils } from '../../../utils/RiveUtils.ts';
 import { AboutScreen } from '../../about_app/AboutScreen.tsx';
+import { AlertasController } from '../alertas/AlertasController.ts';
 import { OfertaCursosPage } from '../cursos/OfertaCursosPage.tsx';
+import { GuardadasController } from '../guardadas/GuardadasController.ts';
+import { GuardadasPage } from '../guardadas/GuardadasPage.tsx';
 import { ClientOfertasJobsListPage } from '../ofertas/ClientOfertasJobsListPage.tsx';
 import { ClientPostulacionesListPage } from '../postulaciones/ClientPostulacionesListPage.tsx';
 import { ClientPostulacionesNovedadesController } from '../postulaciones/ClientPostulacionesNovedadesController.ts';
@@ -19,9 +23,10 @@ import { showInfoVendalia } from '../productos/info_vendalia.tsx';
 import { ProfilePage } from '../profile/ProfilePage.tsx';
 import { ClientHomeController } from './ClientHomeController.ts';
 import { MenuBtn } from './MenuBtn.tsx';
+import { OpenedDetailController } from './OpenedDetailController.ts';
 import { SideMenu } from './SideMenu.tsx';
 import { SignOutSheet } from './SignOutSheet.tsx';
-import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
+import { APPLICATIONS_INDEX, CHANGE_ROLE_INDEX, SAVED_INDEX, SIGN_OUT_INDEX } from './sideMenuItems.ts';
 import './ClientHomePage.css';
 
 /** The wait between a menu choice and the dialog or sheet it opens, so the menu is seen closing. */
@@ -54,13 +59,17 @@ function useTimers(): (ms: number, run: () => void) => void {
 }
 
 /**
- * The job-seeker's home: six pages in an indexed stack and a side menu. Opening the menu slides
+ * The job-seeker's home: seven pages in an indexed stack and a side menu. Opening the menu slides
  * the panel in while the page area turns away and shrinks; all of that motion is CSS (transitions
  * on one attribute), so nothing re-renders per frame.
  */
 export function ClientHomePage(): JSX.Element {
   const controller = useController(ClientHomeController);
   const novedades = useController(ClientPostulacionesNovedadesController);
+  const alertas = useController(AlertasController);
+  const openedDetail = useController(OpenedDetailController);
+  // The saved marks live as long as the home, whichever card or sheet first shows one.
+  useController(GuardadasController);
   const isSideMenuClosed = useSignal(true);
   const isSideBarClosed = useRef<SMIInput<boolean> | undefined>(undefined);
   const later = useTimers();
@@ -72,11 +81,19 @@ export function ClientHomePage(): JSX.Element {
   });
   // Opening the home is opening the app: what the companies answered meanwhile gets a notice.
   useEffect(() => void novedades.refresh(true), []);
+  // The app opened on an offer's address, or reloaded on a detail: that detail, over the home.
+  useEffect(() => {
+    const detail = takeOpenedDetail();
+    if (detail) void openedDetail.open(detail, () => controller.changeTab(APPLICATIONS_INDEX));
+  }, []);
 
   const toggleMenu = () => {
     isSideMenuClosed.value = !isSideMenuClosed.value;
     // The menu shows the count as it is now, not as it was when the home opened.
-    if (!isSideMenuClosed.value) void novedades.refresh();
+    if (!isSideMenuClosed.value) {
+      void novedades.refresh();
+      void alertas.refresh();
+    }
   };
 
   const showSignOutModal = () => {
@@ -132,6 +149,7 @@ export function ClientHomePage(): JSX.Element {
       <ClientPostulacionesListPage key="postulaciones" />,
       <ProfilePage key="perfil" />,
       <AboutScreen key="acerca" />,
+      <GuardadasPage key="guardadas" />,
     ],
     [],
   );
@@ -168,7 +186,7 @@ export function ClientHomePage(): JSX.Element {
         <SideMenu
           tabIndex={controller.tabIndex.value}
           onMenuSelected={onMenuSelected}
-          counts={{ [APPLICATIONS_INDEX]: novedades.total.value }}
+          counts={{ [APPLICATIONS_INDEX]: novedades.total.value, [SAVED_INDEX]: alertas.nuevas.value }}
         />
       </div>
       <div class="client-home__pages" data-testid="client-home-pages">

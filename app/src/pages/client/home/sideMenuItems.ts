@@ -2,6 +2,7 @@ import {
   mdiAccount,
   mdiAccountSwitch,
   mdiApps,
+  mdiBookmark,
   mdiBriefcase,
   mdiClipboardCheck,
   mdiLogout,
@@ -9,7 +10,7 @@ import {
   mdiShape,
 } from '@mdi/js';
 
-/** One entry of the job-seeker home's side menu: `index` is the page it shows (6 signs out). */
+/** One entry of the job-seeker home's side menu: `index` is the page it shows (7 signs out). */
 export interface SideMenuItem {
   readonly title: string;
   /** An `@mdi/js` path. */
@@ -18,10 +19,10 @@ export interface SideMenuItem {
 }
 
 /** The index of the entry that opens the sign-out sheet instead of a page. */
-export const SIGN_OUT_INDEX = 6;
+export const SIGN_OUT_INDEX = 7;
 
 /** The entry that opens the role chooser, for an account with more than one home. */
-export const CHANGE_ROLE_INDEX = 7;
+export const CHANGE_ROLE_INDEX = 8;
 
 /** Listed before the sign-out, only for an account with more than one home. */
 export const changeRoleItem: SideMenuItem = {
@@ -36,8 +37,12 @@ export const CATALOGUE_INDEX = 2;
 /** The job-seeker's applications, whose entry shows how many changed since last opened. */
 export const APPLICATIONS_INDEX = 3;
 
+/** The saved offers (and the alerts of searches), whose entry shows how many offers are new. */
+export const SAVED_INDEX = 6;
+
 export const sideMenuItems: readonly SideMenuItem[] = [
   { title: 'Inicio', icon: mdiBriefcase, index: 0 },
+  { title: 'Guardadas', icon: mdiBookmark, index: SAVED_INDEX },
   { title: 'Cursos Ofertados', icon: mdiSchool, index: 1 },
   { title: 'Vendalia', icon: mdiShape, index: CATALOGUE_INDEX },
   { title: 'Postulaciones', icon: mdiClipboardCheck, index: APPLICATIONS_INDEX },

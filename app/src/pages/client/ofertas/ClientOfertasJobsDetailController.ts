@@ -4,9 +4,14 @@ import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { Postulacion } from '../../../models/Postulacion.ts';
 import type { User } from '../../../models/User.ts';
 import { RequestScope } from '../../../platform/requests.ts';
+import { shareLink } from '../../../platform/share.ts';
 import { showNotice, showToast } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
+import { offerAddress } from '../../../routes.ts';
 import { userSession } from '../../../session.ts';
+
+/** What an offer that takes no applications (closed, or gone) says. */
+export const OFERTA_NO_DISPONIBLE = 'Esta oferta ya no está disponible';
 
 /**
  * The green of the application's success notice, with white text. White on this green gives
@@ -14,7 +19,7 @@ import { userSession } from '../../../session.ts';
  */
 export const APPLIED_NOTICE_STYLE = { background: '#4CAF50', color: '#FFFFFF', halo: true } as const;
 
-/** Sends the job-seeker's application to one offer. */
+/** Sends the job-seeker's application to one offer, and shares its address. */
 export class ClientOfertasJobsDetailController {
   /** The account as it was when the sheet opened; only its `id` is used. */
   readonly user: User = userSession.peek();
@@ -37,6 +42,18 @@ export class ClientOfertasJobsDetailController {
     const mine = await this.provider.findByClientAndOffer(this.user.id, oferta.id, this.scope.signal);
     if (mine === undefined || this.scope.closed) return;
     this.yaPostulado.value = mine.some((p) => p.status !== ESTADO.retirado);
+  }
+
+  /**
+   * "Compartir": the offer's own address, whole, to the phone's share sheet with its name, or
+   * copied where there is none; a copy is told in a toast, a failure in a notice.
+   */
+  async share(oferta: OfertaJobs): Promise<void> {
+    if (!oferta.id) return;
+    const url = new URL(offerAddress(oferta.id), window.location.origin).href;
+    const outcome = await shareLink({ title: oferta.name || 'Oferta de trabajo', url });
+    if (outcome === 'copied') showToast('Enlace de la oferta copiado', 'short');
+    else if (outcome === 'failed') showNotice('Error', 'No se pudo compartir la oferta');
   }
 
   /**

@@ -63,14 +63,57 @@ describe('ClientOfertasJobsListController.onChangeText', () => {
   });
 });
 
+describe('ClientOfertasJobsListController filters', () => {
+  it('a filter chosen while a keystroke waits searches at once with the text, then pages with both', async () => {
+    const c = created();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    kit.answer(page(['Soldador'], 'c2'));
+    c.onChangeText('sol');
+    c.setMunicipio('Puerto Nogal');
+    expect(c.loading.value).toBe(true);
+    // The keystroke's own search was part of that one.
+    vi.advanceTimersByTime(500);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(c.loading.value).toBe(false));
+    kit.answer(page(['Soldadora']));
+    await c.loadMore();
+    c.setTurno('MIXTO');
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(3));
+    c.setMunicipio(undefined);
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(4));
+    expect(kit.server.requests.map((r) => r.url)).toEqual([
+      '/api/especialidad/page?q=sol&municipio=Puerto%20Nogal&limit=20',
+      '/api/especialidad/page?q=sol&municipio=Puerto%20Nogal&after=c2&limit=20',
+      '/api/especialidad/page?q=sol&municipio=Puerto%20Nogal&turno=MIXTO&limit=20',
+      '/api/especialidad/page?q=sol&turno=MIXTO&limit=20',
+    ]);
+  });
+
+  it('applying a search sets the field and both filters, and the empty list names it', async () => {
+    const c = created();
+    kit.answer(page([]));
+    c.apply({ q: 'Tornero', municipio: 'Cerro Azulejo', turno: 'VESPERTINO' });
+    expect([c.text.value, c.municipio.value, c.turno.value]).toEqual([
+      'Tornero',
+      'Cerro Azulejo',
+      'VESPERTINO',
+    ]);
+    await vi.waitFor(() => expect(c.loading.value).toBe(false));
+    expect(c.shownBusqueda.value).toEqual({ q: 'Tornero', municipio: 'Cerro Azulejo', turno: 'VESPERTINO' });
+    expect(kit.server.lastRequest.url).toBe(
+      '/api/especialidad/page?q=Tornero&municipio=Cerro%20Azulejo&turno=VESPERTINO&limit=20',
+    );
+  });
+});
+
 describe('ClientOfertasJobsListController.getEspecialidades', () => {
   it('shows only the reply to the latest request, even when an earlier one answers last', async () => {
     const c = created();
     kit.answer(json({ data: [{ name: 'Todas' }], next: 'c2' }, { delayMs: 150 }));
-    const slow = c.getEspecialidades('');
+    const slow = c.getEspecialidades({ q: '' });
     await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1));
     kit.answer(page(['Soldador']));
-    await c.getEspecialidades('sol');
+    await c.getEspecialidades({ q: 'sol' });
     expect([names(c), c.loading.value]).toEqual([['Soldador'], false]);
     await slow;
     expect(names(c)).toEqual(['Soldador']);
@@ -79,7 +122,7 @@ describe('ClientOfertasJobsListController.getEspecialidades', () => {
   it('a search that matches nothing ends the loading with an empty list', async () => {
     const c = created();
     kit.answer(page([]));
-    await c.getEspecialidades('zzz');
+    await c.getEspecialidades({ q: 'zzz' });
     expect([c.especialidades.value, c.loading.value, c.failed.value]).toEqual([[], false, false]);
   });
 
@@ -93,10 +136,10 @@ describe('ClientOfertasJobsListController.getEspecialidades', () => {
     async (_name, backend, shown) => {
       const c = created();
       kit.answer(page(['Tornero'], 'c2'));
-      await c.getEspecialidades('');
+      await c.getEspecialidades({ q: '' });
 
       kit.answer(backend);
-      await c.getEspecialidades('sol');
+      await c.getEspecialidades({ q: 'sol' });
       expect([names(c), c.failed.value, kit.notices()]).toEqual([['Tornero'], true, shown]);
       expect(JSON.stringify(kit.consoleLines())).not.toContain('tok-7');
       // The cursor shown belongs to the list before the search: no next page of it.
@@ -114,7 +157,7 @@ describe('ClientOfertasJobsListController.getEspecialidades', () => {
   it('being shown after a load that worked asks for nothing', async () => {
     const c = created();
     kit.answer(page(['Tornero']));
-    await c.getEspecialidades('');
+    await c.getEspecialidades({ q: '' });
     c.onShown();
     expect(c.loading.value).toBe(false);
     expect(kit.server.requests).toHaveLength(1);
@@ -123,7 +166,7 @@ describe('ClientOfertasJobsListController.getEspecialidades', () => {
   it('once closed, a pending load shows nothing', async () => {
     const c = created();
     kit.answer(json({ data: [{ name: 'Tornero' }], next: null }, { delayMs: 100 }));
-    const pending = c.getEspecialidades('');
+    const pending = c.getEspecialidades({ q: '' });
     await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1));
     c.onClose();
     await pending;
@@ -135,7 +178,7 @@ describe('ClientOfertasJobsListController.loadMore', () => {
   it('adds the next pages of the search after the offers shown, until the last one', async () => {
     const c = created();
     kit.answer(page(['Tornero', 'Soldador'], 'c2'));
-    await c.getEspecialidades('o');
+    await c.getEspecialidades({ q: 'o' });
     kit.answer(page(['Plomero'], 'c3'));
     await c.loadMore();
     kit.answer(page(['Herrero']));
@@ -152,13 +195,13 @@ describe('ClientOfertasJobsListController.loadMore', () => {
   it('asks for one page at a time, and drops it for a search typed meanwhile', async () => {
     const c = created();
     kit.answer(page(['Tornero'], 'c2'));
-    await c.getEspecialidades('');
+    await c.getEspecialidades({ q: '' });
     kit.answer(json({ data: [{ name: 'Viejo' }], next: null }, { delayMs: 150 }));
     const more = c.loadMore();
     void c.loadMore();
     await vi.waitFor(() => expect(kit.server.requests).toHaveLength(2));
     kit.answer(page(['Soldador']));
-    await c.getEspecialidades('sol');
+    await c.getEspecialidades({ q: 'sol' });
     await more;
     expect([names(c), c.loadingMore.value, kit.server.requests.length]).toEqual([['Soldador'], false, 3]);
   });
@@ -166,7 +209,7 @@ describe('ClientOfertasJobsListController.loadMore', () => {
   it('keeps the offers shown when a next page fails, and asks for it again when shown', async () => {
     const c = created();
     kit.answer(page(['Tornero'], 'c2'));
-    await c.getEspecialidades('');
+    await c.getEspecialidades({ q: '' });
     kit.answer({ drop: true });
     await c.loadMore();
     expect([names(c), c.failed.value, kit.notices()]).toEqual([

@@ -1,19 +1,34 @@
-import { type Signal, signal } from '@preact/signals';
-import { h } from 'preact';
+import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import type { Turno } from '../../../constants/turnos.ts';
+import { type BusquedaOfertas, TODAS_LAS_OFERTAS } from '../../../models/BusquedaOfertas.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
-import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
-import { ClientOfertasJobsDetailPage } from './ClientOfertasJobsDetailPage.tsx';
+import { showOfertaDetail } from './ClientOfertasJobsDetailPage.tsx';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /**
- * The job offers shown to the job-seeker, and their search: the first page of the latest search,
- * then the next ones as the list is scrolled towards its end.
+ * The job offers shown to the job-seeker, and their search (a text and the filters by municipality
+ * and schedule kind): the first page of the latest search, then the next ones as the list is
+ * scrolled towards its end.
  */
 export class ClientOfertasJobsListController {
+  /** The search field's text, as typed. */
+  readonly text: Signal<string> = signal('');
+  /** The "Municipio" filter; undefined for any. */
+  readonly municipio: Signal<string | undefined> = signal(undefined);
+  /** The "Horario" filter; undefined for any. */
+  readonly turno: Signal<Turno | undefined> = signal(undefined);
+  /** The search as the field and the filters stand now. */
+  readonly busqueda: ReadonlySignal<BusquedaOfertas> = computed(() => ({
+    q: this.text.value,
+    ...(this.municipio.value === undefined ? {} : { municipio: this.municipio.value }),
+    ...(this.turno.value === undefined ? {} : { turno: this.turno.value }),
+  }));
+  /** The search whose offers are shown (or being loaded), which an empty list names. */
+  readonly shownBusqueda: Signal<BusquedaOfertas> = signal(TODAS_LAS_OFERTAS);
   /** The offers shown, in the backend's order (newest first), the pages loaded so far. */
   readonly especialidades: Signal<OfertaJobs[]> = signal([]);
   /** Whether a search's first page is under way; with no offers yet, the list shows its progress indicator. */
@@ -26,15 +41,13 @@ export class ClientOfertasJobsListController {
 
   private readonly provider = new OfertasJobsProvider();
   private readonly scope = new RequestScope();
-  /** The text of the latest search. */
-  private lastText = '';
   /** Where the offers shown end: the cursor of the next page, null when they are all shown. */
   private next: string | null = null;
   /** Whether the load that failed was a next page (else it was a search's first page). */
   private moreFailed = false;
 
   onInit(): void {
-    void this.getEspecialidades('');
+    void this.getEspecialidades(TODAS_LAS_OFERTAS);
   }
 
   onClose(): void {
@@ -44,16 +57,16 @@ export class ClientOfertasJobsListController {
   }
 
   /**
-   * Loads the first page of the offers for `text`, sent exactly as typed (empty: every offer). Only
-   * the reply to the latest load is shown; a failed load keeps the offers shown (the provider has
-   * told the person).
+   * Loads the first page of the offers `busqueda` finds, its text sent exactly as typed (nothing
+   * at all: every offer). Only the reply to the latest load is shown; a failed load keeps the
+   * offers shown (the provider has told the person).
    */
-  async getEspecialidades(text: string): Promise<void> {
+  async getEspecialidades(busqueda: BusquedaOfertas): Promise<void> {
     const signal = this.scope.latest('especialidades');
-    this.lastText = text;
+    this.shownBusqueda.value = busqueda;
     this.loading.value = true;
     this.loadingMore.value = false;
-    const load = await this.provider.loadPage(text, null, signal);
+    const load = await this.provider.loadPage(busqueda, null, signal);
     if (signal.aborted) return;
     this.loading.value = false;
     this.failed.value = !load.ok;
@@ -75,7 +88,7 @@ export class ClientOfertasJobsListController {
     // The same key as a search: a new search drops the page of the old one.
     const signal = this.scope.latest('especialidades');
     this.loadingMore.value = true;
-    const load = await this.provider.loadPage(this.lastText, this.next, signal);
+    const load = await this.provider.loadPage(this.shownBusqueda.value, this.next, signal);
     if (signal.aborted) return;
     this.loadingMore.value = false;
     this.failed.value = !load.ok;
@@ -86,13 +99,41 @@ export class ClientOfertasJobsListController {
     }
   }
 
-  /** Each change of the search field: one search, 500 ms after the last change. */
+  /** Each change of the search field: one search, with the filters, 500 ms after the last change. */
   onChangeText(text: string): void {
+    this.text.value = text;
     clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = undefined;
-      void this.getEspecialidades(text);
+      void this.getEspecialidades(this.busqueda.value);
     }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** A municipality chosen, or any (undefined): the search at once, with the text as typed. */
+  setMunicipio(municipio: string | undefined): void {
+    this.municipio.value = municipio;
+    this.searchNow();
+  }
+
+  /** A schedule kind chosen, or any (undefined): the search at once. */
+  setTurno(turno: Turno | undefined): void {
+    this.turno.value = turno;
+    this.searchNow();
+  }
+
+  /** The field and the filters set to `busqueda` (an alert opened), and its offers loaded. */
+  apply(busqueda: BusquedaOfertas): void {
+    this.text.value = busqueda.q;
+    this.municipio.value = busqueda.municipio;
+    this.turno.value = busqueda.turno;
+    this.searchNow();
+  }
+
+  /** A search of what the field and the filters say now; a pending keystroke's search is part of it. */
+  private searchNow(): void {
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    void this.getEspecialidades(this.busqueda.value);
   }
 
   /** The page is shown again: a load that failed is tried once more (a next page, from where it stopped). */
@@ -107,15 +148,12 @@ export class ClientOfertasJobsListController {
     if (this.moreFailed) {
       void this.loadMore();
     } else {
-      void this.getEspecialidades(this.lastText);
+      void this.getEspecialidades(this.shownBusqueda.value);
     }
   }
 
   /** The offer's detail in a bottom sheet; nothing waits for it to close. */
   openBottomSheet(oferta: OfertaJobs): void {
-    const sheet = showBottomSheet({
-      height: '80%',
-      render: () => h(ClientOfertasJobsDetailPage, { oferta, close: sheet.close }),
-    });
+    showOfertaDetail(oferta);
   }
 }

@@ -7,6 +7,7 @@ import { navigator } from '../../../platform/navigator.ts';
 import { registry } from '../../../platform/registry.ts';
 import { storage } from '../../../platform/storage.ts';
 import { clearNotices } from '../../../platform/ui/notices.ts';
+import { AlertasProvider } from '../../../providers/AlertasProvider.ts';
 import { OfertasJobsProvider, type OffersPageLoad } from '../../../providers/OfertasJobsProvider.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import { restoreSession, signIn } from '../../../session.ts';
@@ -46,6 +47,7 @@ const offers = (count: number, from = 0) =>
 beforeEach(() => {
   // An opened offer asks whether the person applied already.
   vi.spyOn(PostulacionesProvider.prototype, 'findByClientAndOffer').mockResolvedValue([]);
+  vi.spyOn(AlertasProvider.prototype, 'getAll').mockResolvedValue([]);
   registry.reset();
   signIn({ id: '7', nombre: 'Carlos' });
   root = document.createElement('div');
@@ -137,12 +139,13 @@ describe('ClientOfertasJobsListPage', () => {
     expect(cards().length).toBeLessThan(40);
   });
 
-  it('a tap on a card opens that offer in a bottom sheet', async () => {
+  it('a tap on a card opens that offer in a bottom sheet, under its own address', async () => {
     await showList({ ok: true, offers: offers(3), next: null });
-    await act(() => cards()[1]?.click());
+    await act(() => cards()[1]?.querySelector<HTMLElement>('.oferta-card__open')?.click());
     await settle();
     expect(navigator.routes.value.map((r) => r.kind)).toEqual(['page', 'sheet']);
     expect($('[data-testid="oferta-detail-name"]')?.textContent).toBe('Oferta 1');
+    expect(window.location.pathname).toBe('/oferta/1');
   });
 
   it('asks for the next page once the end of the list comes near, and adds it where the person is', async () => {
@@ -165,7 +168,7 @@ describe('ClientOfertasJobsListPage', () => {
       list.dispatchEvent(new Event('scroll'));
     });
     await settle();
-    expect(loadPage.mock.calls.map((c) => c.slice(0, 2))).toEqual([['', 'c2']]);
+    expect(loadPage.mock.calls.map((c) => c.slice(0, 2))).toEqual([[{ q: '' }, 'c2']]);
     expect(list.scrollTop).toBe(250 + 17 * row);
     expect($('[data-testid="ofertas-list"] li')?.getAttribute('aria-setsize')).toBe('40');
     await act(() => {
@@ -175,5 +178,49 @@ describe('ClientOfertasJobsListPage', () => {
     expect(cards().map((c) => c.querySelector('.oferta-card__name')?.textContent)).toContain('Oferta 39');
     // The last page: nothing more to ask for.
     expect(loadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('narrows by a municipality and a schedule, shows them as chips a tap removes, names them when nothing is found, and keeps the search with "Avísame"', async () => {
+    await showList({ ok: true, offers: [], next: null });
+    const loadPage = vi
+      .spyOn(OfertasJobsProvider.prototype, 'loadPage')
+      .mockResolvedValue({ ok: true, offers: [], next: null });
+    loadPage.mockClear();
+    const create = vi
+      .spyOn(AlertasProvider.prototype, 'create')
+      .mockResolvedValue({ ok: true, message: 'Alerta guardada' });
+    const chips = () => $$('[data-testid="filtro-chip"]').map((c) => c.textContent);
+    expect([$('[data-testid="filtros-activos"]'), $('[data-testid="avisame"]')]).toEqual([null, null]);
+
+    await act(() => $('[data-testid="filtro-municipio-field"]')?.click());
+    const search = $('[data-testid="filtro-municipio-search"]') as HTMLInputElement;
+    await act(() => {
+      search.value = 'nogal';
+      search.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(() => $('[data-testid="filtro-municipio-item"]')?.click());
+    const horario = $('[data-testid="filtro-horario"]') as HTMLSelectElement;
+    await act(() => {
+      horario.value = 'FIN_DE_SEMANA';
+      horario.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+    expect(chips()).toEqual(['Quitar filtro Puerto Nogal', 'Quitar filtro Fin de semana']);
+    expect($('[data-testid="no-data"]')?.textContent).toBe(
+      'Sin registros encontrados en Puerto Nogal con horario de fin de semana',
+    );
+    await act(() => $('[data-testid="avisame"]')?.click());
+    expect(create.mock.calls.map((c) => c[0])).toEqual([
+      { q: '', municipio: 'Puerto Nogal', turno: 'FIN_DE_SEMANA' },
+    ]);
+
+    await act(() => $$('[data-testid="filtro-chip"]')[0]?.click());
+    await settle();
+    expect([chips(), horario.value]).toEqual([['Quitar filtro Fin de semana'], 'FIN_DE_SEMANA']);
+    expect(loadPage.mock.calls.map((c) => c[0])).toEqual([
+      { q: '', municipio: 'Puerto Nogal' },
+      { q: '', municipio: 'Puerto Nogal', turno: 'FIN_DE_SEMANA' },
+      { q: '', turno: 'FIN_DE_SEMANA' },
+    ]);
   });
 });

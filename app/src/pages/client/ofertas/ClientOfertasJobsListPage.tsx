@@ -1,15 +1,17 @@
 import type { JSX } from 'preact';
 import { ListFailure } from '../../../components/ListFailure.tsx';
-import { OfertaCardPicture } from '../../../components/OfertaCardPicture.tsx';
-import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
+import { type BusquedaOfertas, busquedaText, isNarrowed } from '../../../models/BusquedaOfertas.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { VirtualList } from '../../../platform/ui/VirtualList.tsx';
 import { userSession } from '../../../session.ts';
 import { ListHeaderRow } from '../../../widgets/ListHeaderRow.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
+import { AlertasController } from '../alertas/AlertasController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 import { JobsBanner } from './JobsBanner.tsx';
+import { OfertaCard } from './OfertaCard.tsx';
+import { OfertasFilters } from './OfertasFilters.tsx';
 import { SearchJob } from './SearchJob.tsx';
 import './ofertas.css';
 
@@ -17,29 +19,22 @@ const BANNER_SLOT = 250;
 /** A card and its gap below, until the first one drawn is measured. */
 const CARD_ROW = 104;
 
-function _cardEspecialidad({
-  oferta,
-  onTap,
-}: {
-  oferta: OfertaJobs;
-  onTap: (oferta: OfertaJobs) => void;
-}): JSX.Element {
-  return (
-    <button type="button" class="oferta-card" data-testid="oferta-card" onClick={() => onTap(oferta)}>
-      <OfertaCardPicture oferta={oferta} />
-      <span class="oferta-card__texts">
-        <span class="oferta-card__name">{oferta.name || 'Sin Oferta'}</span>
-        <span class="oferta-card__line">Horario: {oferta.horario || 'No disponible'}</span>
-        <span class="oferta-card__line">Ubicación: {oferta.ubicacion || 'Sin ubicación'}</span>
-      </span>
-    </button>
-  );
+/** An empty list names what was searched: "Sin registros encontrados de Soldador en Fresnillo". */
+function noDataText(busqueda: BusquedaOfertas): string {
+  return isNarrowed(busqueda)
+    ? `Sin registros encontrados ${busquedaText(busqueda)}`
+    : 'Sin registros encontrados';
 }
 
 /** The job-seeker's start page: greeting, search and the open job offers. */
 export function ClientOfertasJobsListPage(): JSX.Element {
   const controller = useController(ClientOfertasJobsListController);
-  useRouteShown(() => controller.onShown());
+  const alertas = useController(AlertasController);
+  useRouteShown(() => {
+    controller.onShown();
+    // The app opened, or the list is back: news of the alerts get their notice.
+    void alertas.refresh(true);
+  });
 
   const especialidades = controller.especialidades.value;
   const loading = controller.loading.value;
@@ -56,7 +51,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
         onEndReached={() => void controller.loadMore()}
         renderRow={(oferta) => (
           <div class="oferta-row">
-            <_cardEspecialidad oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
+            <OfertaCard oferta={oferta} onTap={(o) => controller.openBottomSheet(o)} />
           </div>
         )}
         style={{ flex: '1 1 auto', minHeight: 0 }}
@@ -77,7 +72,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
   } else {
     area = (
       <div class="ofertas-center">
-        <NoDataWidget text="Sin registros encontrados" />
+        <NoDataWidget text={noDataText(controller.shownBusqueda.value)} />
       </div>
     );
   }
@@ -86,6 +81,7 @@ export function ClientOfertasJobsListPage(): JSX.Element {
     <div class="ofertas-page" data-testid="ofertas-page" aria-busy={loading || controller.loadingMore.value}>
       <ListHeaderRow user={userSession.value} />
       <SearchJob />
+      <OfertasFilters />
       <div class="ofertas-area">
         {loading && especialidades.length > 0 ? (
           <div class="ofertas-progress" role="progressbar" aria-label="Buscando ofertas" />

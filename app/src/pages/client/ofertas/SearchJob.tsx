@@ -25,6 +25,7 @@ export function SearchJob() {
           autoComplete="off"
           spellcheck={false}
           data-testid="search-job"
+          value={controller.text.value}
           onInput={(e) => controller.onChangeText((e.currentTarget as HTMLInputElement).value)}
         />
       </label>

@@ -87,7 +87,12 @@ describe('ClientPostulacionesListPage', () => {
 
     const pushed = vi.spyOn(navigator, 'pushNamed');
     await act(() => $('[data-testid="postulacion-card"]')?.click());
-    expect(pushed).toHaveBeenCalledWith('/client/orders/detail', { order: application.toJson() });
+    // Under its own address, which a reload comes back to.
+    expect(pushed).toHaveBeenCalledWith(
+      '/client/orders/detail',
+      { order: application.toJson() },
+      '/postulacion/4/17',
+    );
   });
 
   it('an account without id asks for client "0"; no application gives the no-data element', async () => {

@@ -5,7 +5,7 @@ import type { User } from '../../../models/User.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { RequestScope } from '../../../platform/requests.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
-import { Routes } from '../../../routes.ts';
+import { applicationAddress, Routes } from '../../../routes.ts';
 import { userSession } from '../../../session.ts';
 
 /** The job-seeker's own applications, one tab per status. */
@@ -35,6 +35,16 @@ export class ClientPostulacionesListController {
   }
 
   goToPostulacionDetail(postulacion: Postulacion): void {
-    void navigator.pushNamed(Routes.clientOrdersDetail, { order: postulacion.toJson() });
+    showPostulacionDetail(postulacion);
   }
+}
+
+/** The application's detail, over the home, under its own address (which a reload comes back to). */
+export function showPostulacionDetail(postulacion: Postulacion): void {
+  const idOferta = postulacion.especialidad?.[0]?.id;
+  const address =
+    idOferta !== undefined && postulacion.id !== undefined
+      ? applicationAddress(idOferta, postulacion.id)
+      : undefined;
+  void navigator.pushNamed(Routes.clientOrdersDetail, { order: postulacion.toJson() }, address);
 }

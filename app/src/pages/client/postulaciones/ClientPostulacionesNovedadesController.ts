@@ -6,7 +6,7 @@ import { showNotice } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 
 /** The brand blue with white text (7.9:1) and the bell: news, neither an error nor a success. */
-const NEWS_STYLE = { background: '#445298', color: '#FFFFFF', icon: true } as const;
+export const NEWS_STYLE = { background: '#445298', color: '#FFFFFF', icon: true } as const;
 
 /** The notice of the news when the home opens with some. */
 export function novedadesText(novedades: Novedades): string | undefined {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Turno } from '../../../constants/turnos.ts';
 import type { Empresa } from '../../../models/Empresa.ts';
 import { navigator } from '../../../platform/navigator.ts';
 import { type Backend, useProviderTestKit } from '../../../test/providerTestKit.ts';
@@ -13,6 +14,7 @@ interface FormContent {
   name?: string;
   ubicacion?: string;
   horario?: string;
+  turno?: Turno;
   quantity?: string;
   salario?: string;
   description?: string;
@@ -20,7 +22,7 @@ interface FormContent {
   pictures?: number;
 }
 
-function form({ idCategory = '', pictures = 0, ...texts }: FormContent) {
+function form({ idCategory = '', pictures = 0, turno, ...texts }: FormContent) {
   const controller = new EmpresaOfertaJobsCreateController();
   controller.nameController.text = texts.name ?? '';
   controller.ubicacionController.text = texts.ubicacion ?? '';
@@ -28,6 +30,7 @@ function form({ idCategory = '', pictures = 0, ...texts }: FormContent) {
   controller.quantityController.text = texts.quantity ?? '';
   controller.salarioController.text = texts.salario ?? '';
   controller.descriptionController.text = texts.description ?? '';
+  controller.turno.value = turno;
   controller.idCategory.value = idCategory;
   if (pictures >= 1) controller.imageFile1 = picture('uno.png');
   if (pictures >= 2) controller.imageFile2 = picture('dos.png');
@@ -42,7 +45,7 @@ const texts = {
   quantity: '3',
   description: 'Soldadura MIG y TIG',
 };
-const complete = { ...texts, idCategory: '4', pictures: 3 };
+const complete = { ...texts, turno: 'MATUTINO' as const, idCategory: '4', pictures: 3 };
 
 /** What the form holds, as the page shows it. */
 function content(controller: EmpresaOfertaJobsCreateController) {
@@ -67,6 +70,7 @@ describe('EmpresaOfertaJobsCreateController.isValidForm', () => {
     [{ ...complete, name: '' }, 'Ingresa el nombre del la Especialidad'],
     [{ name: 'Soldador' }, 'Ingresa la Ubicación de la Especialidad'],
     [{ ...complete, horario: '' }, 'Ingresa el Horario de la Especialidad'],
+    [{ ...complete, turno: undefined }, 'Elige el tipo de Horario de la Especialidad'],
     [{ ...complete, quantity: '' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
     [{ ...complete, quantity: '0' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],
     [{ ...complete, quantity: '1000' }, 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'],

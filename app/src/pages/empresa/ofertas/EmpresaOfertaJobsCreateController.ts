@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { showPictureSourceDialog } from '../../../components/PictureSourceDialog.tsx';
+import type { Turno } from '../../../constants/turnos.ts';
 import type { Empresa } from '../../../models/Empresa.ts';
 import { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { ResponseApi } from '../../../models/ResponseApi.ts';
@@ -43,7 +44,7 @@ export function vacantesOf(text: string): number | undefined {
 export const uploadLabel = (percent: number): string => `Subiendo fotos… ${percent} %`;
 
 /**
- * The offer form: name, location, schedule, places, salary, duties, the company it is published
+ * The offer form: name, location (a municipality of the list), schedule and its kind, places, salary, duties, the company it is published
  * for and three pictures. It lives as long as the company home, so what was typed survives a look
  * at another page.
  */
@@ -51,6 +52,8 @@ export class EmpresaOfertaJobsCreateController {
   readonly nameController = new TextFieldController();
   readonly ubicacionController = new TextFieldController();
   readonly horarioController = new TextFieldController();
+  /** The schedule's kind ("Matutino"…), which the job-seekers filter by; none until chosen. */
+  readonly turno: Signal<Turno | undefined> = signal(undefined);
   /** "Vacantes": the offer's `quantity`. */
   readonly quantityController = new TextFieldController();
   readonly salarioController = new TextFieldController();
@@ -170,15 +173,17 @@ export class EmpresaOfertaJobsCreateController {
         ? 'Ingresa la Ubicación de la Especialidad'
         : !form.horario
           ? 'Ingresa el Horario de la Especialidad'
-          : vacantesOf(form.quantity) === undefined
-            ? 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'
-            : !form.description
-              ? 'Ingresa las Funciones de la Especialidad'
-              : !this.idCategory.value
-                ? 'Debes seleccionar la empresa'
-                : !pictured
-                  ? 'Debes seleccionar la iagen'
-                  : undefined;
+          : !this.turno.value
+            ? 'Elige el tipo de Horario de la Especialidad'
+            : vacantesOf(form.quantity) === undefined
+              ? 'Ingresa las Vacantes de la Especialidad: un número del 1 al 999'
+              : !form.description
+                ? 'Ingresa las Funciones de la Especialidad'
+                : !this.idCategory.value
+                  ? 'Debes seleccionar la empresa'
+                  : !pictured
+                    ? 'Debes seleccionar la iagen'
+                    : undefined;
     if (failure === undefined) return true;
     showNotice('Formulario no valido', failure);
     return false;
@@ -198,6 +203,7 @@ export class EmpresaOfertaJobsCreateController {
       name: form.name,
       ubicacion: form.ubicacion,
       horario: form.horario,
+      turno: this.turno.value,
       quantity: vacantesOf(form.quantity),
       salario: form.salario || undefined,
       description: form.description,
@@ -277,6 +283,7 @@ export class EmpresaOfertaJobsCreateController {
     this.imageFile2 = undefined;
     this.imageFile3 = undefined;
     this.lighter.clear();
+    this.turno.value = undefined;
     this.idCategory.value = '';
     this.pictures.value++;
   }

@@ -10,10 +10,12 @@ import {
 } from '@mdi/js';
 import type { JSX } from 'preact';
 import { municipios } from '../../../constants/municipios.ts';
+import { turnos } from '../../../constants/turnos.ts';
 import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
+import { SearchableDropdown } from '../../../platform/ui/SearchableDropdown.tsx';
 import { TextField } from '../../../platform/ui/TextField.tsx';
 import { useObjectUrl } from '../../../platform/ui/useObjectUrl.ts';
 import { useScreen } from '../../../platform/useScreen.ts';
@@ -74,14 +76,7 @@ export function OfertaFormScreen({ controller, title, submit, onBack }: OfertaFo
           testId="oferta-name"
           maxLength={200}
         />
-        <TextField
-          controller={controller.ubicacionController}
-          label="Ubicación"
-          icon={<Icon path={mdiMapMarker} />}
-          testId="oferta-ubicacion"
-          suggestions={municipios}
-          maxLength={2000}
-        />
+        <UbicacionChoice controller={controller} />
         <TextField
           controller={controller.horarioController}
           label="Horario"
@@ -89,6 +84,7 @@ export function OfertaFormScreen({ controller, title, submit, onBack }: OfertaFo
           testId="oferta-horario"
           maxLength={2000}
         />
+        <TurnoChoice controller={controller} />
         <TextField
           controller={controller.quantityController}
           label="Vacantes"
@@ -136,6 +132,61 @@ export function OfertaFormScreen({ controller, title, submit, onBack }: OfertaFo
         </button>
       </div>
     </div>
+  );
+}
+
+/**
+ * "Ubicación": a municipality of the list, found by its search (what the job-seekers filter by).
+ * An offer placed elsewhere before keeps its place until another is chosen.
+ */
+function UbicacionChoice({ controller }: { controller: EmpresaOfertaJobsCreateController }) {
+  const current = controller.ubicacionController.value.value;
+  return (
+    <div class="oferta-ubicacion">
+      <span class="tf-icon">
+        <Icon path={mdiMapMarker} />
+      </span>
+      <SearchableDropdown
+        items={municipios}
+        label={(name) => name}
+        selected={municipios.includes(current) ? current : undefined}
+        onSelect={(name) => {
+          controller.ubicacionController.text = name;
+        }}
+        hint={current || 'Ubicación'}
+        hintColor={current ? '#212121' : '#666666'}
+        name="Ubicación"
+        testId="oferta-ubicacion"
+        fieldStyle={{ minHeight: 44, padding: '8px 4px', borderBottom: '1px solid #9E9E9E', fontSize: 16 }}
+      />
+    </div>
+  );
+}
+
+/** The kind of the schedule, besides its text: one of the four. */
+function TurnoChoice({ controller }: { controller: EmpresaOfertaJobsCreateController }) {
+  const chosen = controller.turno.value;
+  return (
+    <fieldset class="oferta-turno" data-testid="oferta-turno">
+      <legend>Tipo de horario</legend>
+      {turnos.map((t) => (
+        <label
+          key={t.value}
+          class={t.value === chosen ? 'oferta-turno__option is-chosen' : 'oferta-turno__option'}
+        >
+          <input
+            type="radio"
+            name="oferta-turno"
+            value={t.value}
+            checked={t.value === chosen}
+            onChange={() => {
+              controller.turno.value = t.value;
+            }}
+          />
+          {t.label}
+        </label>
+      ))}
+    </fieldset>
   );
 }
 

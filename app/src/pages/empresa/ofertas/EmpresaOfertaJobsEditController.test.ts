@@ -12,6 +12,7 @@ const published = new OfertaJobs({
   name: 'Tornero',
   ubicacion: 'Jerez',
   horario: 'Lunes a viernes',
+  turno: 'VESPERTINO',
   quantity: 2,
   description: 'Piezas en torno paralelo',
   image1: 'http://x/uploads/a.jpg',
@@ -39,7 +40,7 @@ describe('EmpresaOfertaJobsEditController', () => {
       salario: '',
       description: 'Piezas en torno paralelo',
     });
-    expect(controller.idCategory.value).toBe('4');
+    expect([controller.idCategory.value, controller.turno.value]).toEqual(['4', 'VESPERTINO']);
     expect(controller.isValidForm()).toBe(true);
   });
 
@@ -55,6 +56,7 @@ describe('EmpresaOfertaJobsEditController', () => {
     const controller = new EmpresaOfertaJobsEditController();
     controller.nameController.text = 'Tornero CNC';
     controller.horarioController.text = 'Sábados';
+    controller.turno.value = 'FIN_DE_SEMANA';
     controller.imagePicker = async () => new File(['nueva'], 'nueva.jpg', { type: 'image/jpeg' });
     await controller.selectImage('gallery', 2);
     await controller.createOfertaJobs();
@@ -69,6 +71,8 @@ describe('EmpresaOfertaJobsEditController', () => {
       id: '7',
       name: 'Tornero CNC',
       horario: 'Sábados',
+      turno: 'FIN_DE_SEMANA',
+      ubicacion: 'Jerez',
     });
     expect(kit.notices()).toEqual([['Proceso terminado', 'La oferta se actualizó correctamente']]);
     const result = (await closedWith) as OfertaJobs;

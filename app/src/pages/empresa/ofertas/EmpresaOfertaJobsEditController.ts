@@ -33,6 +33,7 @@ export class EmpresaOfertaJobsEditController extends EmpresaOfertaJobsCreateCont
     this.nameController.text = o.name ?? '';
     this.ubicacionController.text = o.ubicacion ?? '';
     this.horarioController.text = o.horario ?? '';
+    this.turno.value = o.turno;
     this.quantityController.text = o.quantity === undefined ? '' : String(o.quantity);
     this.salarioController.text = o.salario ?? '';
     this.descriptionController.text = o.description ?? '';
