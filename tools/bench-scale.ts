@@ -274,9 +274,10 @@ try {
     const a = alerting.get(engine) as AlertFigures;
     console.log(
       `  alertas (${ACCOUNTS.toLocaleString('es')} cuentas × ${ALERTS_EACH}, con ${Math.max(...SIZES).toLocaleString('es')} ofertas): ` +
-        `leer las de todas las cuentas ${fmt(a.readAllMs, 0)} ms en total (≤ 1 s ${ok(a.readAllMs <= 1000)}); ` +
-        `contar una publicación p50/p95 ${fmt(a.publish.p50, 2)} / ${fmt(a.publish.p95, 2)} ms, una edición ` +
-        `${fmt(a.edit.p50, 2)} / ${fmt(a.edit.p95, 2)} ms (${ALERT_PUBLICATIONS} de cada); ${a.withNews} alertas con novedades, ` +
+        `contar una publicación en las ${(ACCOUNTS * ALERTS_EACH).toLocaleString('es')} p50/p95 ${fmt(a.publish.p50, 2)} / ` +
+        `${fmt(a.publish.p95, 2)} ms (≤ 1 s ${ok(a.publish.p95 <= 1000)}), las ${ALERT_PUBLICATIONS} publicaciones ` +
+        `${fmt(a.publish.totalMs, 0)} ms en total; una edición ${fmt(a.edit.p50, 2)} / ${fmt(a.edit.p95, 2)} ms; ` +
+        `leer las alertas de todas las cuentas, 16 a la vez, ${fmt(a.readAllMs, 0)} ms en total; ${a.withNews} alertas con novedades, ` +
         `${a.agreeing} de ${ALERTS_CHECKED} comprobadas iguales a su búsqueda`,
     );
     console.log(

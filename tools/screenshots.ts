@@ -21,6 +21,8 @@ const SHOTS: Record<string, string> = {
   onboarding: 'onboarding.png',
   'sign-in dialog': 'ingreso.png',
   'job offers': 'cliente-ofertas.png',
+  'job offers, filtered': 'cliente-ofertas-filtros.png',
+  'saved offers': 'cliente-guardadas.png',
   'side menu': 'cliente-menu.png',
   'job offer detail': 'cliente-oferta-detalle.png',
   courses: 'cliente-cursos.png',

@@ -13,15 +13,15 @@ export const ALERTS_EACH = 3;
 const PUBLICATIONS = 200;
 /** Alerts whose counts are checked against the search itself. */
 const CHECKED = 300;
-/** Reads at once: about what the server's pool holds. */
+/** Reads at once: a few more than the connections of the server's pool (10). */
 const IN_FLIGHT = 16;
 const ROWS = 500;
 
 export interface AlertFigures {
   /** Reading the alerts, with their counts, of every account (what each opening of the app asks). */
   readAllMs: number;
-  /** Counting one publication into the alerts it is news to. */
-  publish: { p50: number; p95: number };
+  /** Counting one publication into the alerts it is news to, and the 200 of them in all. */
+  publish: { p50: number; p95: number; totalMs: number };
   /** Counting one edit (as it was and as it is). */
   edit: { p50: number; p95: number };
   /** Alerts with news after the publications, and how many of those checked agree with the search. */
@@ -166,7 +166,11 @@ export async function measureAlertCounting(env: NodeJS.ProcessEnv): Promise<Aler
     }
     return {
       readAllMs,
-      publish: { p50: pct(publishMs, 50), p95: pct(publishMs, 95) },
+      publish: {
+        p50: pct(publishMs, 50),
+        p95: pct(publishMs, 95),
+        totalMs: publishMs.reduce((a, b) => a + b, 0),
+      },
       edit: { p50: pct(editMs, 50), p95: pct(editMs, 95) },
       withNews: read.flat().filter((n) => n > 0).length,
       agreeing,
