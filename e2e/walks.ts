@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { municipios } from '../app/src/constants/municipios.ts';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiApplications, apiApply, apiSetStatus, apiSignIn } from './api.ts';
 import {
@@ -173,13 +172,14 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   await page.getByTestId('menu-button').click();
   await waitForClientMenu(page, 'closed');
 
-  // The filters: the municipality chooser open, then a search narrowed by both, with its chips.
+  // The filters: the municipality chooser open, then a search narrowed by both, with its chips (a
+  // place and kind that seeded offers have, so that the list shows them).
   const ofertas = page.getByTestId('ofertas-page');
   await ofertas.getByTestId('filtro-municipio-field').click();
   await ofertas.getByTestId('filtro-municipio-item').first().waitFor();
   await at(walk, 'offer filters, municipality chooser');
   await ofertas.getByTestId('filtro-municipio-field').click();
-  await chooseMunicipio(ofertas, 'filtro-municipio', municipios[13] as string);
+  await chooseMunicipio(ofertas, 'filtro-municipio', 'Peñasco Alto');
   await ofertas.getByTestId('filtro-horario').selectOption({ label: 'Fin de semana' });
   await ofertas.getByTestId('avisame').waitFor();
   await ofertas.locator('[data-testid="oferta-card"], [data-testid="no-data"]').first().waitFor();

@@ -18,6 +18,7 @@ import sharp from 'sharp';
 import {
   chooseBottomBarItem,
   chooseMenuEntry,
+  chooseMunicipio,
   chooseOfferPictures,
   demo,
   openApp,
@@ -110,9 +111,11 @@ const photoFile = (buffer: Buffer, i: number) => ({
 /** Fills whichever of the form's fields this build has (an older one has fewer), then the pictures. */
 async function fillForm(page: Page, photos: Buffer[]): Promise<void> {
   const form = page.getByTestId('oferta-create');
+  // A build whose place is chosen from the municipality list asks for the schedule's kind too.
+  const chosen = (await form.getByTestId('oferta-turno').count()) > 0;
   const texts: [string, string][] = [
     ['oferta-name', `Electricista Industrial ${Date.now()}`],
-    ['oferta-ubicacion', 'Fresnillo, Zac.'],
+    ...(chosen ? [] : [['oferta-ubicacion', 'Fresnillo, Zac.'] as [string, string]]),
     ['oferta-horario', 'Lunes a viernes de 8:00 a 16:00'],
     ['oferta-vacantes', '3'],
     ['oferta-description', 'Mantener tableros y motores del taller.'],
@@ -120,6 +123,10 @@ async function fillForm(page: Page, photos: Buffer[]): Promise<void> {
   for (const [testId, text] of texts) {
     const field = form.getByTestId(testId);
     if ((await field.count()) > 0) await field.fill(text);
+  }
+  if (chosen) {
+    await chooseMunicipio(form, 'oferta-ubicacion', 'Peñasco Alto');
+    await form.getByTestId('oferta-turno').getByLabel('Matutino', { exact: true }).check();
   }
   await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
   await chooseOfferPictures(page, photos.map(photoFile));
