@@ -11,7 +11,10 @@ import { useScreen } from '../../../platform/useScreen.ts';
 import { AlertasController } from '../alertas/AlertasController.ts';
 import { ClientOfertasJobsListController } from './ClientOfertasJobsListController.ts';
 
-/** The first entry of the municipality chooser, which lifts the filter. */
+/**
+ * The first entry of the municipality chooser, which lifts the filter. The closed field says
+ * "Municipio" instead: the longer text does not fit half a phone's width.
+ */
 const CUALQUIER_MUNICIPIO = 'Cualquier municipio';
 const municipioChoices: readonly string[] = [CUALQUIER_MUNICIPIO, ...municipios];
 
@@ -38,7 +41,7 @@ export function OfertasFilters(): JSX.Element {
             label={(name) => name}
             selected={municipio}
             onSelect={(name) => controller.setMunicipio(name === CUALQUIER_MUNICIPIO ? undefined : name)}
-            hint={CUALQUIER_MUNICIPIO}
+            hint="Municipio"
             hintColor="#424242"
             name="Municipio"
             testId="filtro-municipio"
@@ -53,7 +56,9 @@ export function OfertasFilters(): JSX.Element {
           value={controller.turno.value ?? ''}
           onChange={(event) => controller.setTurno(turnoOf(event.currentTarget.value)?.value)}
         >
-          <option value="">Cualquier horario</option>
+          {/* The field's own name while no kind is chosen: "Cualquier horario" does not fit half a
+              phone's width. Choosing it lifts the filter. */}
+          <option value="">Horario</option>
           {turnos.map((t) => (
             <option key={t.value} value={t.value}>
               {t.label}
