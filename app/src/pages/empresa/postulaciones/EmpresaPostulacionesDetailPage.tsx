@@ -12,6 +12,7 @@ import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { useCloseOwnRoute } from '../../../platform/ui/overlays/useCloseOwnRoute.ts';
 import { useScreen } from '../../../platform/useScreen.ts';
 import { mailtoUri } from '../../../utils/mailtoUri.ts';
+import { personName } from '../../../utils/personName.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { dialableNumber } from '../../../utils/telUri.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
@@ -197,8 +198,7 @@ function _confirmar({
   order: Postulacion;
 }) {
   const status = order.status ?? ESTADO.enviado;
-  const nombre =
-    [order.client?.nombre, order.client?.apellidos].filter(Boolean).join(' ') || 'este postulante';
+  const nombre = personName(order.client) || 'este postulante';
   const busy = controller.answering.value;
   const ask = (answer: Respuesta) =>
     showConfirmDialog({
