@@ -49,4 +49,17 @@ describe('GuardadasListController', () => {
     ]);
     c.onClose();
   });
+
+  it('"Reintentar" after a failed first page ends the wait, also when nothing is saved', async () => {
+    const asks = backend();
+    const c = new GuardadasListController();
+    const first = c.reload();
+    asks[0]?.answer({ ok: false });
+    await first;
+    expect([c.failed.value, c.loaded.value]).toEqual([true, false]);
+    c.retry();
+    asks[1]?.answer(page([], null));
+    await vi.waitFor(() => expect([c.failed.value, c.loaded.value, ids(c)]).toEqual([false, true, []]));
+    c.onClose();
+  });
 });

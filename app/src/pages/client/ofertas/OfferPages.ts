@@ -14,6 +14,8 @@ export type LoadOffersPage = (after: string | null, signal: AbortSignal) => Prom
 export class OfferPages {
   /** The offers listed, in the backend's order, the pages loaded so far. */
   readonly offers: Signal<OfertaJobs[]> = signal([]);
+  /** Whether a first page has come (till then there is nothing to list, not even "none"). */
+  readonly loaded: Signal<boolean> = signal(false);
   /** Whether a first page is under way. */
   readonly loading: Signal<boolean> = signal(false);
   /** Whether the next page is under way. */
@@ -31,20 +33,20 @@ export class OfferPages {
     private readonly key: string,
   ) {}
 
-  /** The first page, in place of the offers listed; whether it came (false also when superseded). */
-  async first(load: LoadOffersPage): Promise<boolean> {
+  /** The first page, in place of the offers listed. */
+  async first(load: LoadOffersPage): Promise<void> {
     const signal = this.scope.latest(this.key);
     this.loading.value = true;
     this.loadingMore.value = false;
     const page = await load(null, signal);
-    if (signal.aborted) return false;
+    if (signal.aborted) return;
     this.loading.value = false;
     this.failed.value = !page.ok;
     this.moreFailed = false;
-    if (!page.ok) return false;
+    if (!page.ok) return;
     this.offers.value = page.offers;
     this.next = page.next;
-    return true;
+    this.loaded.value = true;
   }
 
   /**
