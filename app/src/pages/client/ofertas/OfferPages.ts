@@ -70,7 +70,7 @@ export class OfferPages {
   }
 
   /** "Reintentar", or the list shown again: the load that failed, once more (a next page from where it stopped). */
-  retry(load: LoadOffersPage): Promise<unknown> {
+  retry(load: LoadOffersPage): Promise<void> {
     return this.moreFailed ? this.more(load) : this.first(load);
   }
 }
