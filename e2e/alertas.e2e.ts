@@ -5,14 +5,11 @@ import {
   chooseMenuEntry,
   chooseMunicipio,
   demo,
-  openApp,
   openClientMenu,
-  openSignIn,
+  openSignedIn,
   reopenApp,
   searchOffers,
-  signIn,
   waitForNotice,
-  waitForStack,
 } from './app.ts';
 import { useHarness } from './harness.ts';
 
@@ -24,10 +21,7 @@ const TECOLOTE = 'Cañada del Tecolote';
 describe('alerts of a search', () => {
   it('keeps a search, counts an offer published for it on "Guardadas" and names it when the app opens again; opening it lists that offer', async () => {
     const { page } = h;
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, home);
+    await openSignedIn(page, h.baseUrl, demo.cliente, home);
     const ofertas = page.getByTestId('ofertas-page');
     await page.getByTestId('oferta-card').first().waitFor();
     await searchOffers(page, 'Forjador');

@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiAnalyticsSummary, apiRecordedEvents, apiSignIn } from './api.ts';
-import {
-  chooseMenuEntry,
-  demo,
-  openApp,
-  openClientMenu,
-  openSignIn,
-  signIn,
-  waitForNotice,
-  waitForStack,
-} from './app.ts';
+import { chooseMenuEntry, demo, openClientMenu, openSignedIn, waitForNotice, waitForStack } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -18,10 +9,7 @@ const h = useHarness();
 const SEARCH_PAUSE_MS = 800;
 
 async function openCourses(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, ['page:/client/home']);
+  await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('cursos-page').waitFor();
 }

@@ -7,11 +7,9 @@ import {
   demo,
   interceptLaunches,
   launchedAddresses,
-  openApp,
   openClientMenu,
-  openSignIn,
+  openSignedIn,
   reopenApp,
-  signIn,
   waitForClientMenu,
   waitForNotice,
   waitForStack,
@@ -38,19 +36,13 @@ async function companyPhone(email: string = demo.empresa): Promise<Page> {
   companyContext = await newPhoneContext(browser);
   const page = await companyContext.newPage();
   await interceptLaunches(page);
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, email);
-  await waitForStack(page, COMPANY_HOME);
+  await openSignedIn(page, h.baseUrl, email, COMPANY_HOME);
   return page;
 }
 
 async function jobSeekerPhone(): Promise<Page> {
   const { page } = h;
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, CLIENT_HOME);
+  await openSignedIn(page, h.baseUrl, demo.cliente, CLIENT_HOME);
   return page;
 }
 

@@ -2,16 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiAllOffers, apiPublishOffer, apiSignIn, apiStoredAccount } from './api.ts';
-import {
-  chooseMunicipio,
-  demo,
-  openApp,
-  openSignIn,
-  routeStack,
-  searchOffers,
-  signIn,
-  waitForStack,
-} from './app.ts';
+import { chooseMunicipio, demo, openSignedIn, routeStack, searchOffers, waitForStack } from './app.ts';
 import { useHarness } from './harness.ts';
 
 // The job-seeker's offer list in pages of 20: 45 offers published on top of the seed's make the
@@ -82,10 +73,7 @@ async function scrollThrough(page: Page, count: number): Promise<string[]> {
 }
 
 async function signInAsJobSeeker(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, ['page:/client/home']);
+  await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
   await page.getByTestId('oferta-card').first().waitFor();
 }
 

@@ -9,11 +9,12 @@ import {
   demo,
   fillOfferForm,
   MENU_DIALOG_DELAY_MS,
-  openApp,
   openClientMenu,
+  openSignedIn,
   openSignIn,
   openUpdateDialog,
   reopenApp,
+  SPLASH_MS,
   searchOffers,
   signIn,
   waitForClientMenu,
@@ -33,7 +34,6 @@ export interface Walk {
   visit(name: string): Promise<void>;
 }
 
-const SPLASH_MS = 7000;
 const REGISTER_DELAY_MS = 300;
 
 /**
@@ -161,10 +161,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   const backend = new FaultyBackend(page);
   await backend.install();
   const home = ['page:/client/home'];
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, home);
+  await openSignedIn(page, baseUrl, demo.cliente, home);
   await page.getByTestId('oferta-card').first().waitFor();
   await at(walk, 'job offers');
   await openClientMenu(page);
@@ -368,10 +365,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   const backend = new FaultyBackend(page);
   await backend.install();
   const home = ['page:/empresa/home'];
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.staff);
-  await waitForStack(page, ['page:/roles']);
+  await openSignedIn(page, baseUrl, demo.staff, ['page:/roles']);
   await page.getByTestId('role-card').first().waitFor();
   await at(walk, 'role chooser');
 
@@ -496,10 +490,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
  */
 export async function walkStaff(walk: Walk): Promise<void> {
   const { page, baseUrl } = walk;
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.staff);
-  await waitForStack(page, ['page:/roles']);
+  await openSignedIn(page, baseUrl, demo.staff, ['page:/roles']);
   await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
   await waitForStack(page, ['page:/staff/summary']);
   const summary = (days: number) => page.locator(`.staff-summary[data-days="${days}"]:not(.staff-stale)`);

@@ -21,12 +21,9 @@ import {
   chooseMunicipio,
   chooseOfferPictures,
   demo,
-  openApp,
-  openSignIn,
+  openSignedIn,
   openUpdateDialog,
-  signIn,
   waitForNotice,
-  waitForStack,
 } from '../e2e/app.ts';
 import { launchChromium, newPhoneContext } from '../e2e/browser.ts';
 import { emulatePhone, PHONE_PROFILE } from './bench/phoneProfile.ts';
@@ -158,10 +155,7 @@ async function publishOnce(browser: Browser, url: string, photos: Buffer[]): Pro
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await openApp(page, url);
-    await openSignIn(page);
-    await signIn(page, demo.empresa);
-    await waitForStack(page, ['page:/empresa/home']);
+    await openSignedIn(page, url, demo.empresa, ['page:/empresa/home']);
     await chooseBottomBarItem(page, 'Crear Oferta');
     await fillForm(page, photos);
     return await timed(
@@ -178,10 +172,7 @@ async function profilePhotoOnce(browser: Browser, url: string, photo: Buffer): P
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await openApp(page, url);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, url, demo.cliente, ['page:/client/home']);
     await chooseMenuEntry(page, 'Perfil');
     await openUpdateDialog(page);
     await page.getByTestId('update-picture').click();
