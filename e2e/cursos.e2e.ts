@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiAnalyticsSummary, apiRecordedEvents, apiSignIn } from './api.ts';
-import { chooseMenuEntry, demo, openClientMenu, openSignedIn, waitForNotice, waitForStack } from './app.ts';
+import {
+  chooseMenuEntry,
+  demo,
+  openClientMenu,
+  openSignedIn,
+  reopenApp,
+  waitForNotice,
+  waitForStack,
+} from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -100,9 +108,7 @@ describe('course offers', () => {
     expect(await apiRecordedEvents(h.baseUrl, 'pre_registro_curso')).toBe(allPreBefore + 1);
 
     // It stays after the app starts again.
-    await page.reload();
-    await page.clock.fastForward(7000);
-    await waitForStack(page, ['page:/client/home']);
+    await reopenApp(page, ['page:/client/home']);
     await chooseMenuEntry(page, 'Cursos Ofertados');
     const again = page
       .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')

@@ -10,6 +10,7 @@ import {
   openClientMenu,
   openSignedIn,
   reopenApp,
+  searchOffers,
   waitForClientMenu,
   waitForNotice,
   waitForStack,
@@ -48,8 +49,7 @@ async function jobSeekerPhone(): Promise<Page> {
 
 /** Finds the offer `name` in the list and applies to it. */
 async function apply(page: Page, name: string): Promise<void> {
-  await page.getByTestId('search-job').fill(name);
-  await page.clock.fastForward(500);
+  await searchOffers(page, name);
   await applyToOffer(page, name);
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, CLIENT_HOME);
@@ -206,8 +206,7 @@ describe('an application between the job-seeker and the company', () => {
 
     // Withdrawn, the offer may be applied to again.
     await chooseMenuEntry(seeker, 'Inicio');
-    await seeker.getByTestId('search-job').fill('Electricista Industrial');
-    await seeker.clock.fastForward(500);
+    await searchOffers(seeker, 'Electricista Industrial');
     await seeker.getByTestId('oferta-card').filter({ hasText: 'Electricista Industrial' }).first().click();
     await seeker.getByTestId('oferta-detail').getByTestId('postularse').waitFor();
 

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { smallPng } from '../server/test/helpers/pictures.ts';
 import { apiAllOffers, apiPublishOffer, apiSignIn, apiStoredAccount } from './api.ts';
-import { chooseMunicipio, demo, openSignedIn, routeStack, searchOffers, waitForStack } from './app.ts';
+import {
+  chooseMunicipio,
+  demo,
+  openSignedIn,
+  routeStack,
+  SPLASH_MS,
+  searchOffers,
+  waitForStack,
+} from './app.ts';
 import { useHarness } from './harness.ts';
 
 // The job-seeker's offer list in pages of 20: 45 offers published on top of the seed's make the
@@ -138,7 +146,7 @@ describe('the offer list in pages', () => {
     await asked;
     // The splash waits 7 s (the page clock runs on its own too): the request came well before.
     expect(await routeStack(page)).toEqual(['page:/']);
-    await page.clock.fastForward(7000);
+    await page.clock.fastForward(SPLASH_MS);
     await waitForStack(page, ['page:/client/home']);
     await page.getByTestId('oferta-card').first().waitFor();
     expect(requests).toHaveLength(1);

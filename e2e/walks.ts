@@ -449,8 +449,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
   await waitForStack(page, home);
   // The notice has had its 3 s.
-  await page.clock.runFor(3500);
-  await page.getByTestId('notice').waitFor({ state: 'detached' });
+  await outlastMessages(page);
 
   await chooseBottomBarItem(page, 'Mis Ofertas');
   await page.getByTestId('mi-oferta-card').first().waitFor();
