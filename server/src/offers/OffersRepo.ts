@@ -288,12 +288,6 @@ export class OffersRepo {
     return [...rows, ...rest];
   }
 
-  /** The newest offer's id (0 for none): a new alert's news are the offers after it. */
-  async newestId(): Promise<number> {
-    const row = await this.db.get<{ id: number | null }>('SELECT max(id) AS id FROM offers');
-    return Number(row?.id ?? 0);
-  }
-
   /** A PostgreSQL text cannot hold U+0000, so no offer there holds one. */
   private findsNothing(search: OfferSearch): boolean {
     return (
