@@ -5,14 +5,12 @@ import {
   chooseMenuEntry,
   chooseMunicipio,
   demo,
-  openApp,
+  noticeTexts,
   openClientMenu,
-  openSignIn,
+  openSignedIn,
   reopenApp,
   searchOffers,
-  signIn,
   waitForNotice,
-  waitForStack,
 } from './app.ts';
 import { useHarness } from './harness.ts';
 
@@ -24,10 +22,7 @@ const TECOLOTE = 'Cañada del Tecolote';
 describe('alerts of a search', () => {
   it('keeps a search, counts an offer published for it on "Guardadas" and names it when the app opens again; opening it lists that offer', async () => {
     const { page } = h;
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, home);
+    await openSignedIn(page, h.baseUrl, demo.cliente, home);
     const ofertas = page.getByTestId('ofertas-page');
     await page.getByTestId('oferta-card').first().waitFor();
     await searchOffers(page, 'Forjador');
@@ -66,11 +61,19 @@ describe('alerts of a search', () => {
     expect(await ofertas.getByTestId('filtro-chip').count()).toBe(1);
 
     // Seen: no count, and no notice on the next opening.
+    const announced = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/alertas',
+    );
     await reopenApp(page, home);
     await page.getByTestId('oferta-card').first().waitFor();
+    await announced;
+    await chooseMenuEntry(page, 'Guardadas');
+    // The alert is drawn once the server's list is in, with the count the server keeps now.
+    expect(await alerta.innerText()).toBe(`Forjador\n${TECOLOTE} · Cualquier horario`);
     await openClientMenu(page);
     await page.getByTestId('side-menu').getByRole('button', { name: 'Guardadas', exact: true }).waitFor();
     expect(await page.getByTestId('side-menu').getByTestId('side-menu-count').count()).toBe(0);
+    expect((await noticeTexts(page)).filter((t) => t.startsWith('Ofertas nuevas'))).toEqual([]);
     await chooseMenuEntry(page, 'Guardadas');
     await page.getByTestId('alertas-list').getByRole('button', { name: 'Quitar alerta: Forjador' }).click();
     await page

@@ -11,7 +11,8 @@ export const demo = {
   staff: 'staff@torvel.example',
 } as const;
 
-const SPLASH_MS = 7000;
+/** How long the splash screen stays before it decides where the app opens. */
+export const SPLASH_MS = 7000;
 
 /** The navigator's stack, bottom first, as `kind:name` entries. */
 export async function routeStack(page: Page): Promise<string[]> {
@@ -58,6 +59,22 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByTestId('signin-email').fill(email);
   await page.getByTestId('signin-password').fill(password);
   await page.getByTestId('signin-submit').click();
+}
+
+/**
+ * Opens the app, signs in as `email` through the sign-in dialog and waits for the navigator to
+ * show `stack` (the home of that account).
+ */
+export async function openSignedIn(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  stack: string[],
+): Promise<void> {
+  await openApp(page, baseUrl);
+  await openSignIn(page);
+  await signIn(page, email);
+  await waitForStack(page, stack);
 }
 
 /** The texts of the notices on screen, as "title: message". */

@@ -4,10 +4,9 @@ import { apiAnalyticsSummary, apiRecordedEvents, apiSignIn } from './api.ts';
 import {
   chooseMenuEntry,
   demo,
-  openApp,
   openClientMenu,
-  openSignIn,
-  signIn,
+  openSignedIn,
+  reopenApp,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -18,10 +17,7 @@ const h = useHarness();
 const SEARCH_PAUSE_MS = 800;
 
 async function openCourses(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, ['page:/client/home']);
+  await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
   await chooseMenuEntry(page, 'Cursos Ofertados');
   await page.getByTestId('cursos-page').waitFor();
 }
@@ -112,9 +108,7 @@ describe('course offers', () => {
     expect(await apiRecordedEvents(h.baseUrl, 'pre_registro_curso')).toBe(allPreBefore + 1);
 
     // It stays after the app starts again.
-    await page.reload();
-    await page.clock.fastForward(7000);
-    await waitForStack(page, ['page:/client/home']);
+    await reopenApp(page, ['page:/client/home']);
     await chooseMenuEntry(page, 'Cursos Ofertados');
     const again = page
       .locator('[data-testid="cursos-list"][data-active="true"] [data-testid="curso-card"]')

@@ -12,11 +12,11 @@ import {
   launchedAddresses,
   MENU_DIALOG_DELAY_MS,
   openApp,
+  openSignedIn,
   openSignIn,
   openUpdateDialog,
   routeStack,
   searchOffers,
-  signIn,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -36,10 +36,7 @@ async function watch(page: Page): Promise<{ backend: FaultyBackend; errors: stri
 }
 
 async function signedIn(page: Page, email: string, home: string): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, email);
-  await waitForStack(page, [home]);
+  await openSignedIn(page, h.baseUrl, email, [home]);
 }
 
 /** The confirmation dialog on top (not one still fading out). */

@@ -10,6 +10,7 @@ import {
   fillOfferForm,
   noticeTexts,
   openApp,
+  openSignedIn,
   openSignIn,
   searchOffers,
   signIn,
@@ -47,10 +48,7 @@ describe('company workspace', () => {
   it('lists an application the job-seeker just sent, reviews it and comes back; the bar follows the tabs', async () => {
     const { page } = h;
     // The demo job-seeker applies through its own screens, then signs out.
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     await searchOffers(page, 'Mecánico Automotriz');
     await applyToOffer(page, 'Mecánico Automotriz');
     await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');

@@ -7,11 +7,10 @@ import {
   demo,
   interceptLaunches,
   launchedAddresses,
-  openApp,
   openClientMenu,
-  openSignIn,
+  openSignedIn,
   reopenApp,
-  signIn,
+  searchOffers,
   waitForClientMenu,
   waitForNotice,
   waitForStack,
@@ -38,26 +37,19 @@ async function companyPhone(email: string = demo.empresa): Promise<Page> {
   companyContext = await newPhoneContext(browser);
   const page = await companyContext.newPage();
   await interceptLaunches(page);
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, email);
-  await waitForStack(page, COMPANY_HOME);
+  await openSignedIn(page, h.baseUrl, email, COMPANY_HOME);
   return page;
 }
 
 async function jobSeekerPhone(): Promise<Page> {
   const { page } = h;
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, CLIENT_HOME);
+  await openSignedIn(page, h.baseUrl, demo.cliente, CLIENT_HOME);
   return page;
 }
 
 /** Finds the offer `name` in the list and applies to it. */
 async function apply(page: Page, name: string): Promise<void> {
-  await page.getByTestId('search-job').fill(name);
-  await page.clock.fastForward(500);
+  await searchOffers(page, name);
   await applyToOffer(page, name);
   await waitForNotice(page, '¡GENIAL!: Te has postulado correctamente');
   await waitForStack(page, CLIENT_HOME);
@@ -214,8 +206,7 @@ describe('an application between the job-seeker and the company', () => {
 
     // Withdrawn, the offer may be applied to again.
     await chooseMenuEntry(seeker, 'Inicio');
-    await seeker.getByTestId('search-job').fill('Electricista Industrial');
-    await seeker.clock.fastForward(500);
+    await searchOffers(seeker, 'Electricista Industrial');
     await seeker.getByTestId('oferta-card').filter({ hasText: 'Electricista Industrial' }).first().click();
     await seeker.getByTestId('oferta-detail').getByTestId('postularse').waitFor();
 

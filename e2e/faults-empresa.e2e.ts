@@ -7,11 +7,10 @@ import {
   chooseOfferPictures,
   demo,
   fillOfferForm,
-  openApp,
-  openSignIn,
+  openSignedIn,
   openUpdateDialog,
   routeStack,
-  signIn,
+  SPLASH_MS,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -32,7 +31,6 @@ const ANSWERED = [
   'Soldador',
   'Tornero',
 ];
-const SPLASH_MS = 7000;
 
 async function fillOffer(page: Page, name: string): Promise<void> {
   await fillOfferForm(page, { name });
@@ -51,10 +49,7 @@ describe.each(ALL_FAULTS)('the company, with the backend %s', (fault) => {
     const { backend, errors } = await faultyApp(page);
     const step = (trigger: () => Promise<void>, whileWaiting?: () => Promise<void>) =>
       withFault(page, backend, fault, trigger, whileWaiting);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.empresa);
-    await waitForStack(page, home);
+    await openSignedIn(page, h.baseUrl, demo.empresa, home);
 
     // Publishing: an upload has no time limit of its own, so a slow server's answer still counts;
     // every other fault closes the upload dialog, says so, and keeps the form.

@@ -14,6 +14,7 @@ import {
   openSignIn,
   openUpdateDialog,
   routeStack,
+  SPLASH_MS,
   signIn,
   waitForNotice,
   waitForStack,
@@ -29,7 +30,6 @@ const h = useHarness();
 const home = ['page:/client/home'];
 /** The offer each fault's withdrawal is tried on. */
 const WITHDRAWN = ['Albañil', 'Carpintero', 'Plomero', 'Pintor de Obra', 'Herrero'];
-const SPLASH_MS = 7000;
 /** Long enough for the notices on screen to go. */
 const NOTICE_MS = 3500;
 

@@ -4,9 +4,10 @@ import { apiCloseOffer, apiFindOffers, apiSignIn } from './api.ts';
 import {
   chooseMenuEntry,
   demo,
-  openApp,
+  openSignedIn,
   openSignIn,
   reopenApp,
+  SPLASH_MS,
   searchOffers,
   signIn,
   waitForNotice,
@@ -20,7 +21,6 @@ import { newPhoneContext, useHarness } from './harness.ts';
 const h = useHarness();
 const CLIENT_HOME = ['page:/client/home'];
 const OFFER_SHEET = [...CLIENT_HOME, 'sheet:/client/home'];
-const SPLASH_MS = 7000;
 
 let second: BrowserContext | undefined;
 afterEach(async () => {
@@ -37,10 +37,7 @@ async function secondPhone(): Promise<Page> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, CLIENT_HOME);
+  await openSignedIn(page, h.baseUrl, demo.cliente, CLIENT_HOME);
 }
 
 /** The card of the offer `name`: in the offer list, or under "Guardadas" when `saved`. */

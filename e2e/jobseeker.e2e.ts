@@ -6,8 +6,8 @@ import {
   chooseMenuEntry,
   demo,
   MENU_DIALOG_DELAY_MS,
-  openApp,
   openClientMenu,
+  openSignedIn,
   openSignIn,
   routeStack,
   searchOffers,
@@ -23,10 +23,7 @@ import { useHarness } from './harness.ts';
 const h = useHarness();
 
 async function signInAsJobSeeker(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, ['page:/client/home']);
+  await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
 }
 
 const cardNames = (page: Page) =>

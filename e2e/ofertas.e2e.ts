@@ -12,6 +12,7 @@ import {
   fillOfferForm,
   openApp,
   openSignIn,
+  searchOffers,
   signIn,
   signOutFromHome,
   waitForNotice,
@@ -27,12 +28,6 @@ async function signInAs(page: Page, email: string, stack: string, opened: boolea
   await openSignIn(page);
   await signIn(page, email);
   await waitForStack(page, [stack]);
-}
-
-/** The job-seeker's offer search, once its 500 ms pause has passed. */
-async function searchOffers(page: Page, text: string): Promise<void> {
-  await page.getByTestId('search-job').fill(text);
-  await page.clock.fastForward(500);
 }
 
 /**

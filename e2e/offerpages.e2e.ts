@@ -5,11 +5,10 @@ import { apiAllOffers, apiPublishOffer, apiSignIn, apiStoredAccount } from './ap
 import {
   chooseMunicipio,
   demo,
-  openApp,
-  openSignIn,
+  openSignedIn,
   routeStack,
+  SPLASH_MS,
   searchOffers,
-  signIn,
   waitForStack,
 } from './app.ts';
 import { useHarness } from './harness.ts';
@@ -82,10 +81,7 @@ async function scrollThrough(page: Page, count: number): Promise<string[]> {
 }
 
 async function signInAsJobSeeker(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, ['page:/client/home']);
+  await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
   await page.getByTestId('oferta-card').first().waitFor();
 }
 
@@ -150,7 +146,7 @@ describe('the offer list in pages', () => {
     await asked;
     // The splash waits 7 s (the page clock runs on its own too): the request came well before.
     expect(await routeStack(page)).toEqual(['page:/']);
-    await page.clock.fastForward(7000);
+    await page.clock.fastForward(SPLASH_MS);
     await waitForStack(page, ['page:/client/home']);
     await page.getByTestId('oferta-card').first().waitFor();
     expect(requests).toHaveLength(1);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demo, openApp, openSignIn, signIn, waitForNotice, waitForStack } from './app.ts';
+import { demo, openApp, openSignedIn, openSignIn, signIn, waitForNotice, waitForStack } from './app.ts';
 import { type RunningServer, startServer, useHarness } from './harness.ts';
 
 // The installed app: after one visit its service worker opens it with no network, and a new
@@ -51,10 +51,7 @@ describe('offline', () => {
 
   it('a signed-in job-seeker reopens its home with no network, which says its offers could not load', async () => {
     const { page, context } = h;
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     await controlledByWorker(page);
 
     await context.setOffline(true);

@@ -7,10 +7,11 @@ import {
   chooseMenuEntry,
   closeUpdateDialog,
   demo,
-  openApp,
   openClientMenu,
+  openSignedIn,
   openSignIn,
   openUpdateDialog,
+  SPLASH_MS,
   signIn,
   signOutFromHome,
   waitForNotice,
@@ -19,8 +20,6 @@ import {
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-
-const SPLASH_MS = 7000;
 
 /** The requests that send a profile update, as the page makes them. */
 function countUpdates(page: Page): () => number {
@@ -45,10 +44,7 @@ describe('job-seeker profile', () => {
   it('changes the name, the municipality and the picture; the menu card follows and the server keeps them', async () => {
     const { page } = h;
     const updates = countUpdates(page);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     await chooseMenuEntry(page, 'Perfil');
 
     const profile = page.getByTestId('profile-page');
@@ -130,10 +126,7 @@ describe('company profile', () => {
   it("shows the company's name and description, which its update dialog changes with the telephone; the company list follows", async () => {
     const { page } = h;
     const updates = countUpdates(page);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.empresa);
-    await waitForStack(page, ['page:/empresa/home']);
+    await openSignedIn(page, h.baseUrl, demo.empresa, ['page:/empresa/home']);
     await chooseBottomBarItem(page, 'Perfil');
 
     const profile = page.getByTestId('profile-page-emp');

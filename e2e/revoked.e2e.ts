@@ -6,10 +6,9 @@ import {
   chooseMenuEntry,
   demo,
   MENU_DIALOG_DELAY_MS,
-  openApp,
-  openSignIn,
+  openSignedIn,
   openUpdateDialog,
-  signIn,
+  SPLASH_MS,
   waitForNotice,
   waitForStack,
 } from './app.ts';
@@ -20,14 +19,10 @@ import { useHarness } from './harness.ts';
 // is then refused with a 401, and each says so the way its screen does.
 
 const h = useHarness();
-const SPLASH_MS = 7000;
 
 /** Signs in through the screens, ends that session on the server and starts the app again. */
 async function signInThenRevoke(page: Page, email: string, home: string): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, email);
-  await waitForStack(page, [home]);
+  await openSignedIn(page, h.baseUrl, email, [home]);
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('torvel:user'))) ?? '{}');
   await apiSignOut(h.baseUrl, stored.session_token);
   await page.reload();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demo, openApp, openSignIn, signIn, signOutFromHome, waitForStack } from './app.ts';
+import { demo, openSignedIn, signOutFromHome } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -22,10 +22,7 @@ describe('security', () => {
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['x-frame-options']).toBe('DENY');
 
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('torvel:user'))) ?? '{}');
     const token = stored.session_token as string;
     const cursos = () =>

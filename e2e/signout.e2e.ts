@@ -4,7 +4,7 @@ import {
   chooseMenuEntry,
   demo,
   MENU_DIALOG_DELAY_MS,
-  openApp,
+  openSignedIn,
   openSignIn,
   signIn,
   signOutFromHome,
@@ -29,10 +29,7 @@ describe('a sign-out', () => {
   it('that the backend does not hear ends the session there before the next sign-in is sent', async () => {
     const { page } = h;
     const { backend, errors } = await faultyApp(page);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     const token = await storedToken(page);
 
     backend.set('down', (request) => request.path === '/api/users/logout');
@@ -64,10 +61,7 @@ describe('a sign-out', () => {
     // A first visit installs the worker; from the second on, it keeps the pictures it serves.
     await page.goto(`${h.baseUrl}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, h.baseUrl, demo.cliente, ['page:/client/home']);
     await chooseMenuEntry(page, 'Vendalia');
     await page.getByTestId('productos-page').waitFor();
     await expect.poll(cachedPictures).toBeGreaterThan(0);

@@ -11,6 +11,7 @@ import {
   launchedAddresses,
   openApp,
   openClientMenu,
+  openSignedIn,
   openSignIn,
   searchOffers,
   signIn,
@@ -55,10 +56,7 @@ describe('the institute summary', () => {
   it('shows the staff what the app achieved, follows new activity, other periods and downloads', async () => {
     const { page } = h;
     const scripts = scriptsOf(page);
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.staff);
-    await waitForStack(page, ['page:/roles']);
+    await openSignedIn(page, h.baseUrl, demo.staff, ['page:/roles']);
     const cards = page.getByTestId('role-card');
     // The chooser's own role ("Elegir rol", whose route is the chooser) has no card.
     expect(await cards.allInnerTexts()).toEqual(['Empresa', 'Cliente', 'Instituto']);
@@ -102,10 +100,7 @@ describe('the institute summary', () => {
     const phone = await newPhoneContext(browser);
     try {
       const seeker = await phone.newPage();
-      await openApp(seeker, h.baseUrl);
-      await openSignIn(seeker);
-      await signIn(seeker, demo.cliente);
-      await waitForStack(seeker, ['page:/client/home']);
+      await openSignedIn(seeker, h.baseUrl, demo.cliente, ['page:/client/home']);
       await searchOffers(seeker, 'Mecánico Automotriz');
       await applyToOffer(seeker, 'Mecánico Automotriz');
       await waitForNotice(seeker, '¡GENIAL!: Te has postulado correctamente');
@@ -186,10 +181,7 @@ describe('the institute summary', () => {
     });
     expect(made.status).toBe(201);
 
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.staff);
-    await waitForStack(page, ['page:/roles']);
+    await openSignedIn(page, h.baseUrl, demo.staff, ['page:/roles']);
     await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
     await summaryOf(page, 30).waitFor();
     const courses = page.getByTestId('staff-cursos');
@@ -243,10 +235,7 @@ describe('the institute summary', () => {
 
   it('switches between the homes of the staff account through "Cambiar de rol", signed in once', async () => {
     const { page } = h;
-    await openApp(page, h.baseUrl);
-    await openSignIn(page);
-    await signIn(page, demo.staff);
-    await waitForStack(page, ['page:/roles']);
+    await openSignedIn(page, h.baseUrl, demo.staff, ['page:/roles']);
     const token = await staffToken(page);
     // The chooser the sign-in opened has nowhere to go back to.
     expect(await page.getByTestId('roles-back').count()).toBe(0);
@@ -296,10 +285,7 @@ describe('the institute summary', () => {
     });
     try {
       const page = await desk.newPage();
-      await openApp(page, h.baseUrl);
-      await openSignIn(page);
-      await signIn(page, demo.staff);
-      await waitForStack(page, ['page:/roles']);
+      await openSignedIn(page, h.baseUrl, demo.staff, ['page:/roles']);
       // The other routes keep the phone column.
       expect((await page.getByTestId('app-screen').boundingBox())?.width).toBe(430);
       await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();

@@ -7,9 +7,7 @@ import {
   interceptLaunches,
   launchedAddresses,
   MENU_DIALOG_DELAY_MS,
-  openApp,
-  openSignIn,
-  signIn,
+  openSignedIn,
   waitForStack,
 } from './app.ts';
 import { touchDrag, useHarness } from './harness.ts';
@@ -21,10 +19,7 @@ const home = ['page:/client/home'];
 
 /** Signs in as the job-seeker and chooses "Vendalia" in the menu; the dialog is the caller's. */
 async function openCatalogue(page: Page): Promise<void> {
-  await openApp(page, h.baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, home);
+  await openSignedIn(page, h.baseUrl, demo.cliente, home);
   // Time stands still from here until the test lets it run, so the dialog's wait can be counted.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await chooseMenuEntry(page, 'Vendalia');

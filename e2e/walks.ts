@@ -9,11 +9,12 @@ import {
   demo,
   fillOfferForm,
   MENU_DIALOG_DELAY_MS,
-  openApp,
   openClientMenu,
+  openSignedIn,
   openSignIn,
   openUpdateDialog,
   reopenApp,
+  SPLASH_MS,
   searchOffers,
   signIn,
   waitForClientMenu,
@@ -33,7 +34,6 @@ export interface Walk {
   visit(name: string): Promise<void>;
 }
 
-const SPLASH_MS = 7000;
 const REGISTER_DELAY_MS = 300;
 
 /**
@@ -161,10 +161,7 @@ export async function walkJobSeeker(walk: Walk): Promise<void> {
   const backend = new FaultyBackend(page);
   await backend.install();
   const home = ['page:/client/home'];
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.cliente);
-  await waitForStack(page, home);
+  await openSignedIn(page, baseUrl, demo.cliente, home);
   await page.getByTestId('oferta-card').first().waitFor();
   await at(walk, 'job offers');
   await openClientMenu(page);
@@ -368,10 +365,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   const backend = new FaultyBackend(page);
   await backend.install();
   const home = ['page:/empresa/home'];
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.staff);
-  await waitForStack(page, ['page:/roles']);
+  await openSignedIn(page, baseUrl, demo.staff, ['page:/roles']);
   await page.getByTestId('role-card').first().waitFor();
   await at(walk, 'role chooser');
 
@@ -455,8 +449,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
   await waitForNotice(page, 'Proceso terminado: La especialidad se creó correctamente');
   await waitForStack(page, home);
   // The notice has had its 3 s.
-  await page.clock.runFor(3500);
-  await page.getByTestId('notice').waitFor({ state: 'detached' });
+  await outlastMessages(page);
 
   await chooseBottomBarItem(page, 'Mis Ofertas');
   await page.getByTestId('mi-oferta-card').first().waitFor();
@@ -496,10 +489,7 @@ export async function walkCompany(walk: Walk): Promise<void> {
  */
 export async function walkStaff(walk: Walk): Promise<void> {
   const { page, baseUrl } = walk;
-  await openApp(page, baseUrl);
-  await openSignIn(page);
-  await signIn(page, demo.staff);
-  await waitForStack(page, ['page:/roles']);
+  await openSignedIn(page, baseUrl, demo.staff, ['page:/roles']);
   await page.getByTestId('role-card').filter({ hasText: 'Instituto' }).click();
   await waitForStack(page, ['page:/staff/summary']);
   const summary = (days: number) => page.locator(`.staff-summary[data-days="${days}"]:not(.staff-stale)`);

@@ -2,7 +2,9 @@
 // benchmark: a company publishing an offer with three camera photos (4000 × 3000 JPEG, about 5 MB
 // each), from the tap on "CREAR ESPECIALIDAD " to the notice "Proceso terminado"; and a job-seeker
 // updating the profile with one such photo, from "Actualizar" to its "Proceso terminado". The
-// photos are chosen before the clock starts, as a person chooses them before tapping.
+// photos are chosen before the clock starts, as a person chooses them before tapping, but on the
+// throttled phone already (the app starts making them lighter as each is chosen); the tap follows
+// the last choice at once, so what of that work is left is counted.
 //
 // With `--before <checkout>` it measures that checkout too (another worktree, e.g. of main, built
 // and installed: `git worktree add /tmp/torvel-main main && (cd /tmp/torvel-main && npm ci && npm
@@ -21,12 +23,9 @@ import {
   chooseMunicipio,
   chooseOfferPictures,
   demo,
-  openApp,
-  openSignIn,
+  openSignedIn,
   openUpdateDialog,
-  signIn,
   waitForNotice,
-  waitForStack,
 } from '../e2e/app.ts';
 import { launchChromium, newPhoneContext } from '../e2e/browser.ts';
 import { emulatePhone, PHONE_PROFILE } from './bench/phoneProfile.ts';
@@ -129,6 +128,7 @@ async function fillForm(page: Page, photos: Buffer[]): Promise<void> {
     await form.getByTestId('oferta-turno').getByLabel('Matutino', { exact: true }).check();
   }
   await form.getByTestId('oferta-empresa').selectOption({ label: 'Talleres Mecánicos del Valle' });
+  await onPhone(page);
   await chooseOfferPictures(page, photos.map(photoFile));
 }
 
@@ -138,12 +138,19 @@ interface Upload {
   bytes: number;
 }
 
-/** From the tap to the notice `done`, on the throttled phone, and what the upload sent. */
-async function timed(page: Page, tap: () => Promise<void>, done: string): Promise<Upload> {
-  const cdp = await page.context().newCDPSession(page);
-  await emulatePhone(cdp);
+/**
+ * Puts the page on the throttled phone from here on. Called before the photos are chosen: the app
+ * starts making them lighter as each is chosen, and that work is the phone's too, not this
+ * machine's at full speed.
+ */
+async function onPhone(page: Page): Promise<void> {
+  await emulatePhone(await page.context().newCDPSession(page));
   // Before the pictures were made light, three photos took well over a minute to go.
   page.setDefaultTimeout(300_000);
+}
+
+/** From the tap to the notice `done`, and what the upload sent. */
+async function timed(page: Page, tap: () => Promise<void>, done: string): Promise<Upload> {
   let bytes = 0;
   page.on('request', (request) => {
     if (request.method() !== 'GET') bytes += request.postDataBuffer()?.length ?? 0;
@@ -158,10 +165,7 @@ async function publishOnce(browser: Browser, url: string, photos: Buffer[]): Pro
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await openApp(page, url);
-    await openSignIn(page);
-    await signIn(page, demo.empresa);
-    await waitForStack(page, ['page:/empresa/home']);
+    await openSignedIn(page, url, demo.empresa, ['page:/empresa/home']);
     await chooseBottomBarItem(page, 'Crear Oferta');
     await fillForm(page, photos);
     return await timed(
@@ -178,12 +182,10 @@ async function profilePhotoOnce(browser: Browser, url: string, photo: Buffer): P
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await openApp(page, url);
-    await openSignIn(page);
-    await signIn(page, demo.cliente);
-    await waitForStack(page, ['page:/client/home']);
+    await openSignedIn(page, url, demo.cliente, ['page:/client/home']);
     await chooseMenuEntry(page, 'Perfil');
     await openUpdateDialog(page);
+    await onPhone(page);
     await page.getByTestId('update-picture').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('picture-source-dialog').getByRole('button', { name: 'GALERÍA' }).click();

@@ -87,6 +87,19 @@ describe('FairQueue', () => {
     expect(queue.size).toBe(1);
   });
 
+  it('takes no place, and frees none, for a client that left before its task came', async () => {
+    const queue = new FairQueue({ concurrency: 1, total: 2 });
+    const h = harness(queue);
+    for (const name of ['a1', 'a2']) h.enter(name);
+    const gone = new AbortController();
+    gone.abort(new Error('gone'));
+    expect(() => h.enter('b1', gone.signal)).toThrow('gone');
+    await h.finish('a1');
+    await h.settle();
+    expect(h.ran).toEqual(['a1', 'a2']);
+    expect(queue.size).toBe(1);
+  });
+
   it('refuses a task still waiting after maxWaitMs, and lets the next one have its place', async () => {
     vi.useFakeTimers();
     try {

@@ -142,7 +142,11 @@ describe('pictures waiting to be re-encoded', () => {
 
       expect((await mine.reply()).status).toBe(200);
       for (const upload of [...first, ...kept]) expect((await upload.reply()).status).toBe(200);
-      expect(stored).toEqual(['flood', 'flood', 'real', 'flood', 'flood']);
+      // When the two places free up, the newcomer's picture takes one and a kept one of the flood the
+      // other: which of those two reaches the shelf first is the encoder's race. The gone two never do.
+      expect(stored).toHaveLength(5);
+      expect(stored.slice(0, 2)).toEqual(['flood', 'flood']);
+      expect(stored.slice(2, 4)).toContain('real');
       await expect.poll(() => readdirSync(join(s.dir, 'uploads.tmp'))).toEqual([]);
     } finally {
       vi.restoreAllMocks();

@@ -94,7 +94,7 @@ export async function measureAlertCounting(env: NodeJS.ProcessEnv): Promise<Aler
       3,
       accountIds.map((id) => [id, '3', 0]),
     );
-    const seen = await offers.newestId();
+    const seen = Number((await db.get<{ id: number }>('SELECT max(id) AS id FROM offers'))?.id ?? 0);
     await insertMany(
       db,
       'INSERT INTO offer_alerts (account_id, q, q_fold, q_key, municipio, turno, seen_offer_id, created_at)',

@@ -5,7 +5,7 @@
 /** The longest side a picture is sent with. */
 export const MAX_PICTURE_SIDE = 1600;
 /** JPEG quality of a scaled picture: what the backend keeps its pictures at. */
-export const PICTURE_QUALITY = 0.82;
+const PICTURE_QUALITY = 0.82;
 
 /**
  * The picture at most `maxSide` px on its long side, re-encoded as JPEG and turned upright as it

@@ -54,10 +54,6 @@ export class AlertasProvider extends Provider {
     });
     return reply.status === 200;
   }
-
-  private get bareHeaders(): Record<string, string> {
-    return { Authorization: this.authorization };
-  }
 }
 
 function changeOf(reply: HttpReply, withAlerta: boolean): AlertaChange {

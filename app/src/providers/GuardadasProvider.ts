@@ -42,9 +42,8 @@ export class GuardadasProvider extends Provider {
 
   /** Only the backend's own envelope saying so counts (not a network's page that answers 200). */
   private async mark(method: 'PUT' | 'DELETE', idOferta: string): Promise<boolean> {
-    // No body, so no JSON content type (an empty JSON body would be refused).
     const reply = await this.send(method, `${this.url}/${pathSegment(idOferta)}`, {
-      headers: { Authorization: this.authorization },
+      headers: this.bareHeaders,
     });
     return reply.status === 200 && isJsonObject(reply.body) && reply.body.success === true;
   }

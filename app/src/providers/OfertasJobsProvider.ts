@@ -45,7 +45,7 @@ export function asPage(body: unknown): { offers: OfertaJobs[]; next: string | nu
 }
 
 /** The longest offer name the backend keeps: a longer search text is contained in none. */
-export const OFFER_NAME_MAX_LENGTH = 200;
+const OFFER_NAME_MAX_LENGTH = 200;
 
 /** One offer asked for by its id: the offer (closed ones too), `missing` when there is none, or `failed` (told). */
 export type OfferLookup = OfertaJobs | 'missing' | 'failed';

@@ -138,11 +138,6 @@ export class PostulacionesProvider extends Provider {
     return this.change(`/${pathSegment(id)}/visto`, undefined, signal);
   }
 
-  /** For a request without a body: a JSON content type would announce one. */
-  private get bareHeaders(): Record<string, string> {
-    return { Authorization: this.authorization };
-  }
-
   /** A PUT whose reply is the envelope with the changed application; rejects only when aborted. */
   private async change(path: string, body: string | undefined, signal?: AbortSignal): Promise<CambioResult> {
     const headers = body === undefined ? this.bareHeaders : this.jsonHeaders;

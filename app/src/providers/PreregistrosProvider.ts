@@ -42,9 +42,8 @@ export class PreregistrosProvider extends Provider {
   }
 
   async cancel(idCurso: string, signal?: AbortSignal): Promise<Reply<undefined>> {
-    // No body, so no content type: an empty JSON body is refused.
     const reply = await this.send('DELETE', this.address('/', idCurso), {
-      headers: { Authorization: this.authorization },
+      headers: this.bareHeaders,
       signal,
     });
     return read(reply, CANCELAR_FAILED, () => undefined);

@@ -55,6 +55,11 @@ export abstract class Provider {
     return { 'Content-Type': 'application/json', Authorization: this.authorization };
   }
 
+  /** For a request without a body: a JSON content type would announce one (and an empty one is refused). */
+  protected get bareHeaders(): Record<string, string> {
+    return { Authorization: this.authorization };
+  }
+
   /** The request; rejects with an `AbortError` when `options.signal` was aborted meanwhile. */
   protected async send(method: string, url: string, options: HttpRequestOptions): Promise<HttpReply> {
     const reply = await this.http.request(method, url, options);
@@ -92,8 +97,7 @@ export abstract class Provider {
     const { signal } = options;
     let stage: UploadFailure['failure'] = 'send';
     try {
-      const headers = { Authorization: this.authorization };
-      const chunks = await this.http.multipart(method, url, { ...options, headers });
+      const chunks = await this.http.multipart(method, url, { ...options, headers: this.bareHeaders });
       stage = 'cut';
       let text = '';
       for await (const chunk of chunks) text += chunk;

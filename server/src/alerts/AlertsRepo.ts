@@ -70,14 +70,13 @@ export class AlertsRepo {
   }
 
   /**
-   * Keeps the search for the account, its news counted from offers published after `seenOfferId`:
-   * the new alert; the one it has already for that search (`existing`); or `full` when it has as many
+   * Keeps the search for the account, its news counted from offers published after the newest one
+   * now (read as it is written, so that none published meanwhile falls between the two): the new alert; the one it has already for that search (`existing`); or `full` when it has as many
    * as it may. The account's row is held meanwhile, so two at once cannot both pass the limit.
    */
   create(
     accountId: number,
     alert: NewAlert,
-    seenOfferId: number,
     at: number,
   ): Promise<{ row: AlertRow; existing: boolean } | 'full'> {
     return this.db.transaction(async (tx) => {
@@ -94,17 +93,8 @@ export class AlertsRepo {
       if (Number(count?.n ?? 0) >= ALERTS_PER_ACCOUNT) return 'full';
       const row = await tx.get<AlertRow>(
         `INSERT INTO offer_alerts (account_id, q, q_fold, q_key, municipio, turno, seen_offer_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
-        [
-          accountId,
-          alert.q,
-          alert.q_fold,
-          alertKey(alert.q_fold),
-          alert.municipio,
-          alert.turno,
-          seenOfferId,
-          at,
-        ],
+         VALUES (?, ?, ?, ?, ?, ?, coalesce((SELECT max(id) FROM offers), 0), ?) RETURNING ${COLUMNS}`,
+        [accountId, alert.q, alert.q_fold, alertKey(alert.q_fold), alert.municipio, alert.turno, at],
       );
       return { row: row as AlertRow, existing: false };
     });

@@ -14,7 +14,7 @@ const ONLY_SEEKERS = 'Solo un buscador de empleo puede tener alertas';
  * finds that were published since the person last looked at it.
  */
 export const alertasRoutes: ResourceRoutes = async (app, { services }) => {
-  const { alerts, offers } = services;
+  const { alerts } = services;
 
   const present = (a: AlertRow): AlertRecord => ({
     id: String(a.id),
@@ -51,7 +51,6 @@ export const alertasRoutes: ResourceRoutes = async (app, { services }) => {
       const created = await alerts.create(
         account.accountId,
         { q, q_fold: fold(q), municipio, turno },
-        await offers.newestId(),
         Date.now(),
       );
       if (created === 'full') {

@@ -1,6 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { integer, numericId, record, string, textOrNull } from '../http/schemas.ts';
-import { TURNOS } from '../offers/OffersRepo.ts';
+import { turnoOrNull } from '../offers/schemas.ts';
 
 /** A search to be told of: its text as typed, a place, a schedule kind; at least one of them. */
 export const alertBody = {
@@ -8,10 +8,9 @@ export const alertBody = {
   properties: {
     q: { type: ['string', 'null'], maxLength: 200 },
     municipio: { type: ['string', 'null'], maxLength: 200 },
-    turno: { type: ['string', 'null'], enum: [...TURNOS, null] },
+    turno: turnoOrNull,
   },
 } as const;
-export type AlertBody = FromSchema<typeof alertBody>;
 
 export const alertParams = {
   type: 'object',

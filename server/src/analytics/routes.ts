@@ -65,13 +65,11 @@ export const analyticsRoutes: ResourceRoutes = async (app, { services }) => {
   app.get(
     '/dashboard',
     { schema: { querystring: dashboardQuery, response: replies({ 200: withData(dashboardData) }) } },
-    async (request, reply) => {
+    async (request) => {
       requireRole(request, ROLE.institute, 'Solo el personal del instituto puede ver el resumen');
       const days = Number(request.query.days ?? 30) as Period;
       const data = await services.dashboard.build(days, Date.now());
-      return reply
-        .header('Cache-Control', 'no-store')
-        .send({ success: true, message: 'Resumen del instituto', data });
+      return { success: true, message: 'Resumen del instituto', data };
     },
   );
 };

@@ -35,24 +35,24 @@ export const ordersRoutes: ResourceRoutes = async (app, { services }) => {
   const list = replies({ 200: listOf(applicationRecord) });
   const one = replies({ 200: withData(applicationRecord) });
 
+  /** The application as it is now (404 when there is none). */
+  async function orderById(id: number): Promise<OrderRow> {
+    const order = await orders.byId(id);
+    if (!order) throw new HttpError(404, 'La postulación no existe');
+    return order;
+  }
+
   /** The application and how the account is party to it: its job-seeker, its offer's company, or both. */
   async function asParty(
     account: SessionAccount,
     id: number,
   ): Promise<{ order: OrderRow; parties: Set<Party> }> {
-    const order = await orders.byId(id);
-    if (!order) throw new HttpError(404, 'La postulación no existe');
+    const order = await orderById(id);
     const parties = new Set<Party>();
     if (order.client_id === account.accountId) parties.add('client');
     if (await accounts.isMember(account.accountId, order.offer.company_id)) parties.add('empresa');
     if (parties.size === 0) throw new HttpError(403, 'Esta postulación no es tuya ni de tu empresa');
     return { order, parties };
-  }
-
-  async function reread(id: number): Promise<OrderRow> {
-    const order = await orders.byId(id);
-    if (!order) throw new HttpError(404, 'La postulación no existe');
-    return order;
   }
 
   app.post(
@@ -66,7 +66,7 @@ export const ordersRoutes: ResourceRoutes = async (app, { services }) => {
       const offerId = Number(request.body.especialidad[0]?.id);
       // Status and time are the server's: the client's values are not trusted.
       const id = await writes.run((tx) =>
-        new OrdersRepo(tx).create(account.accountId, offerId, 'ENVIADO', Date.now()),
+        new OrdersRepo(tx).create(account.accountId, offerId, STATUS.sent, Date.now()),
       );
       if (id === 'no-offer') throw new HttpError(404, 'La oferta ya no existe');
       if (id === 'closed') throw new HttpError(409, 'Esta oferta ya no recibe postulaciones');
@@ -141,7 +141,11 @@ export const ordersRoutes: ResourceRoutes = async (app, { services }) => {
           throw new HttpError(409, 'La postulación cambió mientras tanto. Intenta de nuevo.');
         }
       }
-      return { success: true, message: CHANGED[to], data: presentApplication(pictureUrls, await reread(id)) };
+      return {
+        success: true,
+        message: CHANGED[to],
+        data: presentApplication(pictureUrls, await orderById(id)),
+      };
     },
   );
 
@@ -155,7 +159,7 @@ export const ordersRoutes: ResourceRoutes = async (app, { services }) => {
     return {
       success: true,
       message: 'Postulación vista',
-      data: presentApplication(pictureUrls, await reread(id)),
+      data: presentApplication(pictureUrls, await orderById(id)),
     };
   });
 

@@ -25,8 +25,9 @@ function refusal(error: unknown): unknown {
 
 /** A place at the hashing threads for one request. */
 export interface HashTurn {
-  /** Waits for the turn, then runs the derivation. */
+  /** Waits for the turn, then runs the derivation; the place is given back when it ends. */
   run<T>(derive: () => Promise<T>): Promise<T>;
+  /** Gives the place back (or up, while still waiting); nothing once `run` has ended. */
   release(): void;
 }
 
@@ -64,7 +65,12 @@ export class HashTurns {
         } catch (error) {
           throw refusal(error);
         }
-        return derive();
+        // The thread's place is the derivation's: what the request does after it waits for no thread.
+        try {
+          return await derive();
+        } finally {
+          turn.release();
+        }
       },
       release: turn.release,
     };

@@ -77,10 +77,11 @@ export class FairQueue {
     const now = this.now();
     const asked = this.demandOf(key, now) + 1;
     this.demand.set(key, { score: asked, at: now });
+    // A client already gone takes no place, and pushes out no one else's.
+    if (signal?.aborted) throw signal.reason;
     const mine = this.held.get(key) ?? 0;
     if (mine >= perKey) throw new QueueRefused('share');
     if (this.size >= total && !this.pushOutFor(asked, now)) throw new QueueRefused('full');
-    if (signal?.aborted) throw signal.reason;
 
     this.held.set(key, mine + 1);
     let state: 'waiting' | 'running' | 'done' = 'waiting';

@@ -79,7 +79,8 @@ export interface OfferRun {
 /** An offer's columns as `OfferRow` has them, from `offers o` joined with its company as `c`. */
 export const OFFER_COLUMNS = `o.id, o.company_id, c.name AS cname, o.name, o.description, o.horario, o.turno, o.ubicacion,
   o.image1, o.image2, o.image3, o.quantity, o.salario, o.closed_at`;
-const FROM = 'FROM offers o JOIN companies c ON c.id = o.company_id';
+const COMPANY = 'JOIN companies c ON c.id = o.company_id';
+const FROM = `FROM offers o ${COMPANY}`;
 const SELECT = `SELECT ${OFFER_COLUMNS} ${FROM}`;
 
 /** The folded texts a search text is looked for in. */
@@ -129,27 +130,26 @@ function filtered(search: OfferSearch): Sql {
   return { sql: sql.join(''), params };
 }
 
-/** That one of the offer's three folded texts holds the needle, every character taken literally. */
-function holding(db: Db, needle: string): Sql {
+/** That one of the offer's folded texts holds the needle, every character taken literally. */
+function holding(db: Db, needle: string, texts: readonly string[] = TEXTS): Sql {
   const { contains } = dialectOf(db);
-  return { sql: `(${TEXTS.map((t) => contains(t)).join(' OR ')})`, params: TEXTS.map(() => needle) };
+  return { sql: `(${texts.map((t) => contains(t)).join(' OR ')})`, params: texts.map(() => needle) };
 }
 
 /**
  * The open offers that `search` finds beyond `run.from`, as each engine's indexes answer it: the
- * FROM and WHERE of a query (the offer as `o`, its company as `c` where `withCompany`), the
- * column to order by, and their parameters.
+ * FROM and WHERE of a query (the offer as `o`, its company as `c`), the column to order by, and
+ * their parameters.
  */
-function matching(db: Db, search: OfferSearch, run: Omit<OfferRun, 'limit'>, withCompany: boolean) {
+function matching(db: Db, search: OfferSearch, run: Omit<OfferRun, 'limit'>) {
   const { needle } = search;
   const short = [...needle].length < TRIGRAM;
   const from = run.from ?? (run.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
   const beyond = run.newestFirst ? '<' : '>';
   const filters = filtered(search);
-  const company = withCompany ? ' JOIN companies c ON c.id = o.company_id' : '';
   if (needle === '') {
     return {
-      sql: `FROM offers o${company} WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ?`,
+      sql: `${FROM} WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ?`,
       params: [...filters.params, from],
       order: 'o.id',
     };
@@ -164,7 +164,7 @@ function matching(db: Db, search: OfferSearch, run: Omit<OfferRun, 'limit'>, wit
       ? ['offers_search_short', ftsString(first + first + second)]
       : ['offers_search', ftsString(needle)];
     return {
-      sql: `FROM ${table} s JOIN offers o ON o.id = s.rowid${company}
+      sql: `FROM ${table} s JOIN offers o ON o.id = s.rowid ${COMPANY}
         WHERE ${table} MATCH ? AND s.rowid ${beyond} ? AND ${held.sql}${filters.sql}`,
       params: [query, from, ...held.params, ...filters.params],
       order: 's.rowid',
@@ -179,7 +179,7 @@ function matching(db: Db, search: OfferSearch, run: Omit<OfferRun, 'limit'>, wit
   // most one pass, and much less for a text that many offers hold.
   const indexed = TRIGRAMS.test(text);
   return {
-    sql: `FROM offers o${company} WHERE o.closed_at IS NULL${indexed ? ` AND ${column} LIKE ? ESCAPE '\\'` : ''}
+    sql: `${FROM} WHERE o.closed_at IS NULL${indexed ? ` AND ${column} LIKE ? ESCAPE '\\'` : ''}
       AND ${held.sql}${filters.sql} AND o.id ${beyond} ?`,
     params: [...(indexed ? [`%${likeEscaped(text)}%`] : []), ...held.params, ...filters.params, from],
     order: 'o.id',
@@ -230,7 +230,7 @@ export class OffersRepo {
   }
 
   private findIndexed(search: OfferSearch, run: OfferRun): Promise<OfferRow[]> {
-    const { sql, params, order } = matching(this.db, search, run, true);
+    const { sql, params, order } = matching(this.db, search, run);
     return this.db.all<OfferRow>(
       `SELECT ${OFFER_COLUMNS} ${sql} ORDER BY ${order} ${run.newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
       [...params, run.limit],
@@ -264,11 +264,15 @@ export class OffersRepo {
     const along = `SELECT o.id, ${texts.join(', ')} FROM offers o INDEXED BY ${index}
       WHERE o.closed_at IS NULL${filters.sql} AND o.id ${beyond} ? ORDER BY o.id ${order} LIMIT ${this.alongFilter}`;
     const alongParams = [...filters.params, from];
-    const { contains } = dialectOf(this.db);
+    const held = holding(
+      this.db,
+      needle,
+      texts.map((t) => t.replace('o.', 'f.')),
+    );
     const rows = await this.db.all<OfferRow>(
-      `SELECT ${OFFER_COLUMNS} FROM (${along}) f JOIN offers o ON o.id = f.id JOIN companies c ON c.id = o.company_id
-       WHERE (${texts.map((t) => contains(t.replace('o.', 'f.'))).join(' OR ')}) ORDER BY f.id ${order} LIMIT ?`,
-      [...alongParams, ...texts.map(() => needle), run.limit],
+      `SELECT ${OFFER_COLUMNS} FROM (${along}) f JOIN offers o ON o.id = f.id ${COMPANY}
+       WHERE ${held.sql} ORDER BY f.id ${order} LIMIT ?`,
+      [...alongParams, ...held.params, run.limit],
     );
     if (rows.length >= run.limit) return rows;
     const read = await this.db.get<{ n: number; edge: number | null }>(
@@ -282,12 +286,6 @@ export class OffersRepo {
       limit: run.limit - rows.length,
     });
     return [...rows, ...rest];
-  }
-
-  /** The newest offer's id (0 for none): a new alert's news are the offers after it. */
-  async newestId(): Promise<number> {
-    const row = await this.db.get<{ id: number | null }>('SELECT max(id) AS id FROM offers');
-    return Number(row?.id ?? 0);
   }
 
   /** A PostgreSQL text cannot hold U+0000, so no offer there holds one. */

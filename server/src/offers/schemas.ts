@@ -13,7 +13,7 @@ import {
 import { TURNOS } from './OffersRepo.ts';
 
 /** The kind of an offer's schedule, or null where it has none. */
-const turno = { type: ['string', 'null'], enum: [...TURNOS, null] } as const;
+export const turnoOrNull = { type: ['string', 'null'], enum: [...TURNOS, null] } as const;
 
 /** An offer as the app sends it (eleven keys, and the salary and schedule kind where the form has them). */
 export const offerBody = {
@@ -23,7 +23,7 @@ export const offerBody = {
     name: { type: ['string', 'null'], maxLength: 200 },
     description: text,
     horario: text,
-    turno,
+    turno: turnoOrNull,
     ubicacion: text,
     image1: text,
     image2: text,

@@ -78,17 +78,17 @@ export const preregistrosRoutes: ResourceRoutes = async (app, { services }) => {
   app.get(
     '/curso/:idCurso',
     { schema: { params: cursoParams, response: replies({ 200: withData(preregistradosData) }) } },
-    async (request, reply) => {
+    async (request) => {
       requireRole(request, ROLE.institute, 'Solo el personal del instituto puede ver los pre-registros');
       const curso = await courses.curso(Number(request.params.idCurso));
       if (!curso) throw new HttpError(404, 'El curso no existe');
       const personas = (await preregistrations.byCourse(curso.id)).map(presentPersona);
-      // Names, telephones and e-mail addresses: kept by no cache on the way.
-      return reply.header('Cache-Control', 'no-store').send({
+      // Names, telephones and e-mail addresses: like every API reply, sent as no-store (securityHeaders).
+      return {
         success: true,
         message: 'Personas pre-registradas',
         data: { id_cur: String(curso.id), nomcurso: curso.nomcurso, personas },
-      });
+      };
     },
   );
 };

@@ -33,9 +33,10 @@ function clientFault(error: unknown): unknown {
 }
 
 /**
- * Reads a multipart upload: the record's JSON field first, then its pictures (`files`). The upload holds a place at the store's gate until its reply is sent (or its client has
- * gone), and is refused before its body is read when there is none. On any failure the received
- * files are discarded, so nothing is left behind.
+ * Reads a multipart upload: the record's JSON field first, then its pictures (`files`). The upload
+ * holds a place at the store's gate until its reply is sent (or its client has gone), and is refused
+ * before its body is read when there is none. On any failure the received files are discarded, so
+ * nothing is left behind.
  */
 export async function readUpload<T>(
   request: FastifyRequest,

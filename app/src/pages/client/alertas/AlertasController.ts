@@ -33,6 +33,8 @@ export class AlertasController {
   private readonly told = new Map<string, number>();
   /** Bumped when an alert is opened: a list asked for before that is out of date when it comes. */
   private seenTimes = 0;
+  /** The backend told of the alerts seen: a list asked for after them waits for it, or counts them again. */
+  private marking: Promise<unknown> = Promise.resolve();
   private creating = false;
 
   onClose(): void {
@@ -42,6 +44,7 @@ export class AlertasController {
   /** Asks for the alerts again; with `announce`, news not told yet get a notice. */
   async refresh(announce = false): Promise<void> {
     const asked = this.seenTimes;
+    await this.marking;
     // A quiet look (the menu opened) does not cut short the one that is to tell the news.
     const alertas = await this.provider.getAll(this.scope.latest(announce ? 'aviso' : 'alertas'));
     if (!alertas || asked !== this.seenTimes || this.scope.closed) return;
@@ -100,6 +103,7 @@ export class AlertasController {
     );
     this.told.set(alerta.id, 0);
     // Kept even if the home goes at once: the person has seen them.
-    void this.provider.markSeen(alerta.id).catch(() => false);
+    const marked = this.provider.markSeen(alerta.id).catch(() => false);
+    this.marking = Promise.all([this.marking, marked]);
   }
 }

@@ -6,12 +6,10 @@ import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { ClientHomeController } from '../home/ClientHomeController.ts';
+import { OFFERS_INDEX } from '../home/sideMenuItems.ts';
 import { ClientOfertasJobsListController } from '../ofertas/ClientOfertasJobsListController.ts';
 import { AlertasController } from './AlertasController.ts';
 import './alertas.css';
-
-/** The offer list's page in the home. */
-const OFFERS_INDEX = 0;
 
 /** What an alert searches: its text, then its place and schedule (or any). */
 function alertaLines(alerta: Alerta): [string, string] {

@@ -1,22 +1,21 @@
-import { type Signal, signal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
 import { GuardadasProvider } from '../../../providers/GuardadasProvider.ts';
+import { type LoadOffersPage, OfferPages } from '../ofertas/OfferPages.ts';
 
 /** The saved offers as "Guardadas" lists them: newest saved first, page after page. */
 export class GuardadasListController {
-  readonly ofertas: Signal<OfertaJobs[]> = signal([]);
-  /** Until the first page has come, there is nothing to list (not even "none"). */
-  readonly loaded: Signal<boolean> = signal(false);
-  readonly loadingMore: Signal<boolean> = signal(false);
-  /** Whether the latest load failed (the offers listed, if any, are older). */
-  readonly failed: Signal<boolean> = signal(false);
-
   private readonly provider = new GuardadasProvider();
   private readonly scope = new RequestScope();
-  /** The cursor of the next page; null once they are all listed. */
-  private next: string | null = null;
-  private moreFailed = false;
+  private readonly pages = new OfferPages(this.scope, 'page');
+  private readonly load: LoadOffersPage = (after, signal) => this.provider.loadPage(after, signal);
+  readonly ofertas: ReadonlySignal<OfertaJobs[]> = this.pages.offers;
+  /** Until the first page has come, there is nothing to list (not even "none"). */
+  readonly loaded: ReadonlySignal<boolean> = this.pages.loaded;
+  readonly loadingMore: ReadonlySignal<boolean> = this.pages.loadingMore;
+  /** Whether the latest load failed (the offers listed, if any, are older). */
+  readonly failed: ReadonlySignal<boolean> = this.pages.failed;
 
   onClose(): void {
     this.scope.close();
@@ -27,35 +26,16 @@ export class GuardadasListController {
    * phone) come in, unsaved ones go. What is listed stays until the reply replaces it.
    */
   async reload(): Promise<void> {
-    const signal = this.scope.latest('page');
-    this.loadingMore.value = false;
-    const load = await this.provider.loadPage(null, signal);
-    if (signal.aborted) return;
-    this.failed.value = !load.ok;
-    this.moreFailed = false;
-    if (!load.ok) return;
-    this.ofertas.value = load.offers;
-    this.next = load.next;
-    this.loaded.value = true;
+    await this.pages.first(this.load);
   }
 
   /** The end of the list is near: the next page, one at a time, after the offers listed. */
   async loadMore(): Promise<void> {
-    if (this.next === null || this.loadingMore.value || (this.failed.value && !this.moreFailed)) return;
-    const signal = this.scope.latest('page');
-    this.loadingMore.value = true;
-    const load = await this.provider.loadPage(this.next, signal);
-    if (signal.aborted) return;
-    this.loadingMore.value = false;
-    this.failed.value = !load.ok;
-    this.moreFailed = !load.ok;
-    if (!load.ok) return;
-    this.ofertas.value = [...this.ofertas.value, ...load.offers];
-    this.next = load.next;
+    await this.pages.more(this.load);
   }
 
   /** "Reintentar": the load that failed, once more. */
   retry(): void {
-    void (this.moreFailed ? this.loadMore() : this.reload());
+    void this.pages.retry(this.load);
   }
 }

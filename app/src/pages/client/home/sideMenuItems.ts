@@ -34,6 +34,9 @@ export const changeRoleItem: SideMenuItem = {
 /** The catalogue page, whose choice also opens its information dialog. */
 export const CATALOGUE_INDEX = 2;
 
+/** The offer list, the home's first page. */
+export const OFFERS_INDEX = 0;
+
 /** The job-seeker's applications, whose entry shows how many changed since last opened. */
 export const APPLICATIONS_INDEX = 3;
 
@@ -41,7 +44,7 @@ export const APPLICATIONS_INDEX = 3;
 export const SAVED_INDEX = 6;
 
 export const sideMenuItems: readonly SideMenuItem[] = [
-  { title: 'Inicio', icon: mdiBriefcase, index: 0 },
+  { title: 'Inicio', icon: mdiBriefcase, index: OFFERS_INDEX },
   { title: 'Guardadas', icon: mdiBookmark, index: SAVED_INDEX },
   { title: 'Cursos Ofertados', icon: mdiSchool, index: 1 },
   { title: 'Vendalia', icon: mdiShape, index: CATALOGUE_INDEX },

@@ -5,6 +5,7 @@ import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import { RequestScope } from '../../../platform/requests.ts';
 import { OfertasJobsProvider } from '../../../providers/OfertasJobsProvider.ts';
 import { showOfertaDetail } from './ClientOfertasJobsDetailPage.tsx';
+import { type LoadOffersPage, OfferPages } from './OfferPages.ts';
 
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -29,22 +30,19 @@ export class ClientOfertasJobsListController {
   }));
   /** The search whose offers are shown (or being loaded), which an empty list names. */
   readonly shownBusqueda: Signal<BusquedaOfertas> = signal(TODAS_LAS_OFERTAS);
+  private readonly scope = new RequestScope();
+  private readonly pages = new OfferPages(this.scope, 'especialidades');
   /** The offers shown, in the backend's order (newest first), the pages loaded so far. */
-  readonly especialidades: Signal<OfertaJobs[]> = signal([]);
+  readonly especialidades: ReadonlySignal<OfertaJobs[]> = this.pages.offers;
   /** Whether a search's first page is under way; with no offers yet, the list shows its progress indicator. */
-  readonly loading: Signal<boolean> = signal(false);
+  readonly loading: ReadonlySignal<boolean> = this.pages.loading;
   /** Whether the next page is under way. */
-  readonly loadingMore: Signal<boolean> = signal(false);
+  readonly loadingMore: ReadonlySignal<boolean> = this.pages.loadingMore;
   /** Whether the latest load failed (the offers shown, if any, are older); showing the page retries it. */
-  readonly failed: Signal<boolean> = signal(false);
+  readonly failed: ReadonlySignal<boolean> = this.pages.failed;
   searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly provider = new OfertasJobsProvider();
-  private readonly scope = new RequestScope();
-  /** Where the offers shown end: the cursor of the next page, null when they are all shown. */
-  private next: string | null = null;
-  /** Whether the load that failed was a next page (else it was a search's first page). */
-  private moreFailed = false;
 
   onInit(): void {
     void this.getEspecialidades(TODAS_LAS_OFERTAS);
@@ -62,19 +60,8 @@ export class ClientOfertasJobsListController {
    * offers shown (the provider has told the person).
    */
   async getEspecialidades(busqueda: BusquedaOfertas): Promise<void> {
-    const signal = this.scope.latest('especialidades');
     this.shownBusqueda.value = busqueda;
-    this.loading.value = true;
-    this.loadingMore.value = false;
-    const load = await this.provider.loadPage(busqueda, null, signal);
-    if (signal.aborted) return;
-    this.loading.value = false;
-    this.failed.value = !load.ok;
-    this.moreFailed = false;
-    if (load.ok) {
-      this.especialidades.value = load.offers;
-      this.next = load.next;
-    }
+    await this.pages.first(this.pagesOf(busqueda));
   }
 
   /**
@@ -83,20 +70,7 @@ export class ClientOfertasJobsListController {
    * failed (the cursor is the older search's, until it is tried again).
    */
   async loadMore(): Promise<void> {
-    if (this.next === null || this.loading.value || this.loadingMore.value) return;
-    if (this.failed.value && !this.moreFailed) return;
-    // The same key as a search: a new search drops the page of the old one.
-    const signal = this.scope.latest('especialidades');
-    this.loadingMore.value = true;
-    const load = await this.provider.loadPage(this.shownBusqueda.value, this.next, signal);
-    if (signal.aborted) return;
-    this.loadingMore.value = false;
-    this.failed.value = !load.ok;
-    this.moreFailed = !load.ok;
-    if (load.ok) {
-      this.especialidades.value = [...this.especialidades.value, ...load.offers];
-      this.next = load.next;
-    }
+    await this.pages.more(this.pagesOf(this.shownBusqueda.value));
   }
 
   /** Each change of the search field: one search, with the filters, 500 ms after the last change. */
@@ -145,11 +119,12 @@ export class ClientOfertasJobsListController {
 
   /** "Reintentar", or the page shown again: the load that failed, once more (a next page from where it stopped). */
   retry(): void {
-    if (this.moreFailed) {
-      void this.loadMore();
-    } else {
-      void this.getEspecialidades(this.shownBusqueda.value);
-    }
+    void this.pages.retry(this.pagesOf(this.shownBusqueda.value));
+  }
+
+  /** The pages of the offers `busqueda` finds. */
+  private pagesOf(busqueda: BusquedaOfertas): LoadOffersPage {
+    return (after, signal) => this.provider.loadPage(busqueda, after, signal);
   }
 
   /** The offer's detail in a bottom sheet; nothing waits for it to close. */

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Novedades } from '../../../models/Novedades.ts';
+import { clearNotices, notices } from '../../../platform/ui/notices.ts';
 import { PostulacionesProvider } from '../../../providers/PostulacionesProvider.ts';
 import {
   ClientPostulacionesNovedadesController,
@@ -22,6 +23,32 @@ describe('novedadesText', () => {
 });
 
 describe('ClientPostulacionesNovedadesController', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clearNotices();
+  });
+
+  it('still tells the news when the menu asks for the count while the first look is on its way', async () => {
+    // The provider as the real one behaves: an aborted ask gives nothing.
+    const answers: ((n: Novedades) => void)[] = [];
+    vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockImplementation(
+      (signal) =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+          signal?.addEventListener('abort', () => resolve(undefined));
+        }),
+    );
+    const controller = new ClientPostulacionesNovedadesController();
+    const opened = controller.refresh(true);
+    const menu = controller.refresh();
+    for (const answer of answers) answer({ total: 2, cambios: [] });
+    await Promise.all([opened, menu]);
+    expect([controller.total.value, notices.value.map((n) => n.message)]).toEqual([
+      2,
+      ['Tienes 2 postulaciones con novedades'],
+    ]);
+  });
+
   it('drops a count that was asked for before the list was opened', async () => {
     let answer: (n: Novedades) => void = () => {};
     vi.spyOn(PostulacionesProvider.prototype, 'novedades').mockReturnValue(

@@ -34,7 +34,8 @@ export class ClientPostulacionesNovedadesController {
   /** Asks for the count again; with `announce`, says what changed in a notice. */
   async refresh(announce = false): Promise<void> {
     const asked = this.seenTimes;
-    const novedades = await this.provider.novedades(this.scope.latest('novedades'));
+    // A quiet look (the menu opened) does not cut short the one that is to tell the news.
+    const novedades = await this.provider.novedades(this.scope.latest(announce ? 'aviso' : 'novedades'));
     if (!novedades || asked !== this.seenTimes || this.scope.closed) return;
     this.total.value = novedades.total;
     const text = announce ? novedadesText(novedades) : undefined;

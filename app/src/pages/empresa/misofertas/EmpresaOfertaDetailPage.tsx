@@ -2,10 +2,9 @@ import { mdiArrowLeft } from '@mdi/js';
 import type { JSX } from 'preact';
 import { OfertaFields } from '../../../components/OfertaFields.tsx';
 import { OfertaSlideshow } from '../../../components/OfertaSlideshow.tsx';
-import { useRoute } from '../../../platform/navigator/RouteContext.ts';
-import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { Icon } from '../../../platform/ui/Icon.tsx';
+import { useCloseOwnRoute } from '../../../platform/ui/overlays/useCloseOwnRoute.ts';
 import { useScreen } from '../../../platform/useScreen.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
@@ -19,19 +18,15 @@ import './EmpresaOfertaDetailPage.css';
 /** One of the company's offers, as job-seekers see it, with "Editar" and "Cerrar oferta" / "Reabrir oferta". */
 export function EmpresaOfertaDetailPage(): JSX.Element {
   const controller = useController(EmpresaOfertaDetailController);
-  const route = useRoute();
+  const closeOwnRoute = useCloseOwnRoute();
   const context = useScreen();
   const oferta = controller.oferta.value;
-  // Only while this page is on top: a second tap during the pop must not close the list too.
-  const goBack = () => {
-    if (!route || navigator.current?.id === route.id) navigator.back();
-  };
   const closed = oferta?.closedAt !== undefined;
 
   return (
     <div class="mi-oferta" data-testid="mi-oferta-detail">
       <header class="emp-detail__bar">
-        <button type="button" class="emp-detail__back" aria-label="Volver" onClick={goBack}>
+        <button type="button" class="emp-detail__back" aria-label="Volver" onClick={() => closeOwnRoute()}>
           <Icon path={mdiArrowLeft} color="#000000" />
         </button>
         <h1 class="emp-detail__title">Mi oferta</h1>

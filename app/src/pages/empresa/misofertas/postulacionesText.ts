@@ -1,5 +1,7 @@
+import { ESTADO } from '../../../constants/estadosPostulacion.ts';
+
 /** The states an application goes through, in the order the company reads their counts. */
-const ORDER = ['ENVIADO', 'CONFIRMADO', 'DESCARTADO', 'RETIRADO'];
+const ORDER: readonly string[] = Object.values(ESTADO);
 
 const rank = (status: string) => {
   const i = ORDER.indexOf(status);

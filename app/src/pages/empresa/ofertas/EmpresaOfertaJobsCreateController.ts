@@ -33,7 +33,7 @@ export interface OfertaForm {
 }
 
 /** The number typed in "Vacantes" when it is a whole number of places from 1 to 999. */
-export function vacantesOf(text: string): number | undefined {
+function vacantesOf(text: string): number | undefined {
   const trimmed = text.trim();
   if (!/^[0-9]{1,3}$/.test(trimmed)) return undefined;
   const n = Number(trimmed);
@@ -41,7 +41,7 @@ export function vacantesOf(text: string): number | undefined {
 }
 
 /** Text of the upload dialog while the pictures go out. */
-export const uploadLabel = (percent: number): string => `Subiendo fotos… ${percent} %`;
+const uploadLabel = (percent: number): string => `Subiendo fotos… ${percent} %`;
 
 /**
  * The offer form: name, location (a municipality of the list), schedule and its kind, places, salary, duties, the company it is published

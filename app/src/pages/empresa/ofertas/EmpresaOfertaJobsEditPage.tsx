@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
-import { useRoute } from '../../../platform/navigator/RouteContext.ts';
-import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
+import { useCloseOwnRoute } from '../../../platform/ui/overlays/useCloseOwnRoute.ts';
 import { NoDataWidget } from '../../../widgets/NoDataWidget.tsx';
 import { OfertaFormScreen } from './EmpresaOfertaJobsCreatePage.tsx';
 import { EmpresaOfertaJobsEditController } from './EmpresaOfertaJobsEditController.ts';
@@ -9,11 +8,7 @@ import { EmpresaOfertaJobsEditController } from './EmpresaOfertaJobsEditControll
 /** "Editar": the offer form filled in with a published offer, as a route of its own. */
 export function EmpresaOfertaJobsEditPage(): JSX.Element {
   const controller = useController(EmpresaOfertaJobsEditController);
-  const route = useRoute();
-  // Only while this page is on top: a second tap during the pop must not close the page beneath.
-  const goBack = () => {
-    if (!route || navigator.current?.id === route.id) navigator.back();
-  };
+  const closeOwnRoute = useCloseOwnRoute();
   if (!controller.oferta) {
     return (
       <div data-testid="oferta-edit">
@@ -27,7 +22,7 @@ export function EmpresaOfertaJobsEditPage(): JSX.Element {
         controller={controller}
         title="EDITAR OFERTA"
         submit="GUARDAR CAMBIOS"
-        onBack={goBack}
+        onBack={() => closeOwnRoute()}
       />
     </div>
   );

@@ -4,15 +4,15 @@ import { ESTADO } from '../../../constants/estadosPostulacion.ts';
 import type { OfertaJobs } from '../../../models/OfertaJobs.ts';
 import type { Postulacion } from '../../../models/Postulacion.ts';
 import { launchUrl } from '../../../platform/launcher.ts';
-import { useRoute } from '../../../platform/navigator/RouteContext.ts';
-import { navigator } from '../../../platform/navigator.ts';
 import { useController } from '../../../platform/registry.ts';
 import { asset } from '../../../platform/ui/asset.ts';
 import { showConfirmDialog } from '../../../platform/ui/dialogs.tsx';
 import { Icon } from '../../../platform/ui/Icon.tsx';
 import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
+import { useCloseOwnRoute } from '../../../platform/ui/overlays/useCloseOwnRoute.ts';
 import { useScreen } from '../../../platform/useScreen.ts';
 import { mailtoUri } from '../../../utils/mailtoUri.ts';
+import { personName } from '../../../utils/personName.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { dialableNumber } from '../../../utils/telUri.ts';
 import { buildProfileField } from '../../../widgets/buildProfileField.tsx';
@@ -30,19 +30,14 @@ import './EmpresaPostulacionesDetailPage.css';
 export function EmpresaPostulacionesDetailPage(): JSX.Element {
   const controller = useController(EmpresaPostulacionesDetailController);
   const order = controller.order.value;
-  const route = useRoute();
+  const closeOwnRoute = useCloseOwnRoute();
   const context = useScreen();
   const ofertas = order?.especialidad ?? [];
-
-  // Only while this page is on top: a second tap during the pop must not close the list too.
-  const goBack = () => {
-    if (!route || navigator.current?.id === route.id) navigator.back();
-  };
 
   return (
     <div class="emp-detail" data-testid="empresa-postulacion-detail">
       <header class="emp-detail__bar">
-        <button type="button" class="emp-detail__back" aria-label="Volver" onClick={goBack}>
+        <button type="button" class="emp-detail__back" aria-label="Volver" onClick={() => closeOwnRoute()}>
           <Icon path={mdiArrowLeft} color="#000000" />
         </button>
         <h1 class="emp-detail__title" data-testid="postulacion-detail-title">
@@ -203,8 +198,7 @@ function _confirmar({
   order: Postulacion;
 }) {
   const status = order.status ?? ESTADO.enviado;
-  const nombre =
-    [order.client?.nombre, order.client?.apellidos].filter(Boolean).join(' ') || 'este postulante';
+  const nombre = personName(order.client) || 'este postulante';
   const busy = controller.answering.value;
   const ask = (answer: Respuesta) =>
     showConfirmDialog({

@@ -13,6 +13,7 @@ import { NetworkImage } from '../../../platform/ui/NetworkImage.tsx';
 import { TabBar } from '../../../platform/ui/TabBar.tsx';
 import { useScreen } from '../../../platform/useScreen.ts';
 import { userSession } from '../../../session.ts';
+import { personName } from '../../../utils/personName.ts';
 import { RelativeTimeUtil } from '../../../utils/RelativeTimeUtil.ts';
 import { ProfileHeader } from '../../../widgets/ProfileHeader.tsx';
 import { EmpresaProfileInfoController } from '../profile/EmpresaProfileInfoController.ts';
@@ -137,7 +138,7 @@ const orNull = (text: string | undefined) => text ?? 'null';
  */
 function _cardPostulacion({ postulacion, onTap }: { postulacion: Postulacion; onTap: () => void }) {
   const offer = postulacion.especialidad?.[0];
-  const applicant = [postulacion.client?.nombre, postulacion.client?.apellidos].filter(Boolean).join(' ');
+  const applicant = personName(postulacion.client);
   // Only an application the backend tells about (with its history) can be known to be unopened.
   const nueva = postulacion.historial !== undefined && postulacion.visto === undefined;
   return (

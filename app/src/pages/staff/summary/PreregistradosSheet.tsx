@@ -4,6 +4,7 @@ import { useRouteShown } from '../../../platform/navigator/shown.ts';
 import { useController } from '../../../platform/registry.ts';
 import { showBottomSheet } from '../../../platform/ui/bottomSheet.tsx';
 import type { DialogHandle } from '../../../platform/ui/dialogs.tsx';
+import { personName } from '../../../utils/personName.ts';
 import { dialableNumber } from '../../../utils/telUri.ts';
 import { downloadCsv, toCsv } from './csv.ts';
 import { PreregistradosController } from './PreregistradosController.ts';
@@ -27,9 +28,6 @@ function csvDateTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
-
-const fullName = (p: PersonaPreregistrada) =>
-  [p.nombre, p.apellidos].filter((x) => x !== undefined && x !== '').join(' ') || 'Sin nombre';
 
 const HEADER = ['Curso', 'Nombre', 'Apellidos', 'Teléfono', 'Correo', 'Municipio', 'Fecha de pre-registro'];
 
@@ -105,7 +103,7 @@ function PreregistradosSheet({ curso }: { curso: CursoElegido }): JSX.Element {
 
 function Persona({ persona: p }: { persona: PersonaPreregistrada }): JSX.Element {
   const phone = dialableNumber(p.telefono);
-  const name = fullName(p);
+  const name = personName(p) || 'Sin nombre';
   return (
     <li class="staff-person" data-testid="staff-person">
       <div class="staff-person-text">

@@ -16,7 +16,7 @@ import { Routes } from '../../../routes.ts';
 import { userSession } from '../../../session.ts';
 import { CHART_SERIES, DailyChart } from './DailyChart.tsx';
 import { showPreregistrados } from './PreregistradosSheet.tsx';
-import { changeText, formatCount, periodText, shareText } from './resumenFormat.ts';
+import { changeText, formatCount, periodText, sharePercent, shareText } from './resumenFormat.ts';
 import { PERIODOS, type Periodo, StaffSummaryController } from './StaffSummaryController.ts';
 import { TopList } from './TopList.tsx';
 import './StaffSummaryPage.css';
@@ -188,7 +188,7 @@ function Summary({ resumen, stale }: { resumen: ResumenInstituto; stale: boolean
           x.nombre,
           x.preRegistros,
           x.vistas,
-          x.vistas > 0 ? Math.round((x.preRegistros / x.vistas) * 100) : '',
+          sharePercent(x.preRegistros, x.vistas) ?? '',
         ])}
         fileName={`cursos-${stamp}.csv`}
       />
@@ -208,7 +208,7 @@ function Summary({ resumen, stale }: { resumen: ResumenInstituto; stale: boolean
           o.empresa,
           o.postulaciones,
           o.confirmados,
-          o.postulaciones > 0 ? Math.round((o.confirmados / o.postulaciones) * 100) : '',
+          sharePercent(o.confirmados, o.postulaciones) ?? '',
         ])}
         fileName={`ofertas-${stamp}.csv`}
       />

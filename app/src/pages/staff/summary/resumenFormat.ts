@@ -28,9 +28,15 @@ export function changeText(now: number, before: number): string {
   return `${pct > 0 ? '+' : pct < 0 ? '-' : ''}${Math.abs(pct)} %`;
 }
 
+/** The share of `part` in `whole` in whole percent (25), or undefined when `whole` is zero. */
+export function sharePercent(part: number, whole: number): number | undefined {
+  return whole > 0 ? Math.round((part / whole) * 100) : undefined;
+}
+
 /** The share of `part` in `whole` as "25 %", or "—" when `whole` is zero. */
 export function shareText(part: number, whole: number): string {
-  return whole > 0 ? `${Math.round((part / whole) * 100)} %` : '—';
+  const percent = sharePercent(part, whole);
+  return percent === undefined ? '—' : `${percent} %`;
 }
 
 // A calendar date "YYYY-MM-DD" as an instant whose UTC date is that date.
